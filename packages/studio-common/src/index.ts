@@ -1,0 +1,1 @@
+export { timeStamp } from './time-stamp';

@@ -1,0 +1,98 @@
+#!/usr/bin/env node
+// Enforces the one-way imports between workspace packages. Every import form counts:
+// `import`, `import type`, `export … from`, dynamic `import()`, `require()` and relative
+// paths that climb out of the package. Exits non-zero on any violation.
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { join, relative, resolve, dirname, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SCOPE = '@korvane/';
+
+export function loadLayers() {
+  const raw = JSON.parse(readFileSync(join(root, 'scripts/layers.json'), 'utf8'));
+  delete raw['//'];
+  return raw;
+}
+
+/** All module specifiers a source text refers to, type-only ones included. */
+export function importsOf(text, fileName = 'x.ts') {
+  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true,
+    fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found = [];
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier
+        && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push(node.moduleSpecifier.text);
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)
+        && ts.isStringLiteral(node.moduleReference.expression)) {
+      found.push(node.moduleReference.expression.text);
+    } else if (ts.isCallExpression(node) && node.arguments.length >= 1 && ts.isStringLiteralLike(node.arguments[0])
+        && (node.expression.kind === ts.SyntaxKind.ImportKeyword
+          || (ts.isIdentifier(node.expression) && node.expression.text === 'require'))) {
+      found.push(node.arguments[0].text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)
+        && ts.isStringLiteral(node.argument.literal)) {
+      found.push(node.argument.literal.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return found;
+}
+
+/** Checks one file of package `pkg`; returns a list of violation messages. */
+export function checkFile(pkg, filePath, text, layers, packagesDir = join(root, 'packages')) {
+  const allowed = layers[pkg];
+  const problems = [];
+  if (!allowed) return [`${filePath}: package "${pkg}" is not listed in scripts/layers.json`];
+  for (const spec of importsOf(text, filePath)) {
+    let target = null;
+    if (spec.startsWith(SCOPE)) {
+      target = spec.slice(SCOPE.length).split('/')[0];
+    } else if (spec.startsWith('.')) {
+      const abs = resolve(dirname(filePath), spec);
+      const rel = relative(packagesDir, abs);
+      if (!rel.startsWith('..')) target = rel.split(sep)[0];
+    }
+    if (target && target !== pkg && !allowed.includes(target)) {
+      problems.push(`${relative(root, filePath)}: "${pkg}" may not import "${target}" (${spec})`);
+    }
+  }
+  return problems;
+}
+
+function* sourceFiles(dir) {
+  for (const name of readdirSync(dir)) {
+    if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) yield* sourceFiles(p);
+    else if (/\.(m?[jt]sx?|cjs)$/.test(name) && !name.endsWith('.d.ts')) yield p;
+  }
+}
+
+export function lintAll() {
+  const layers = loadLayers();
+  const packagesDir = join(root, 'packages');
+  const problems = [];
+  for (const pkg of readdirSync(packagesDir)) {
+    const dir = join(packagesDir, pkg);
+    if (!existsSync(join(dir, 'package.json'))) continue;
+    const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    for (const dep of Object.keys({ ...manifest.dependencies, ...manifest.devDependencies })) {
+      if (dep.startsWith(SCOPE) && !(layers[pkg] ?? []).includes(dep.slice(SCOPE.length))) {
+        problems.push(`packages/${pkg}/package.json: "${pkg}" may not depend on "${dep}"`);
+      }
+    }
+    for (const f of sourceFiles(dir)) problems.push(...checkFile(pkg, f, readFileSync(f, 'utf8'), layers, packagesDir));
+  }
+  return problems;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const problems = lintAll();
+  for (const p of problems) console.error(p);
+  console.log(problems.length ? `layering: ${problems.length} problem(s)` : 'layering: ok');
+  process.exit(problems.length ? 1 : 0);
+}

@@ -1,0 +1,31 @@
+import { describe, expect, test } from 'vitest';
+// @ts-expect-error plain ES module script without types
+import { checkFile, importsOf, loadLayers } from '../lint-layers.mjs';
+
+describe('layering lint', () => {
+  const layers = loadLayers();
+
+  test('finds every import form, type-only ones included', () => {
+    const text = [
+      "import { a } from '@korvane/a';",
+      "import type { B } from '@korvane/b';",
+      "export { c } from '@korvane/c';",
+      "const d = await import('@korvane/d');",
+      "type E = import('@korvane/e').E;",
+      "const f = require('@korvane/f');",
+    ].join('\n');
+    expect(importsOf(text)).toEqual(['@korvane/a', '@korvane/b', '@korvane/c', '@korvane/d', '@korvane/e', '@korvane/f']);
+  });
+
+  const check = (pkg: string, text: string) => checkFile(pkg, `/r/packages/${pkg}/src/x.ts`, text, layers, '/r/packages');
+  test.each([
+    ['tessra-core', "import type { BlockSvg } from '@korvane/tessra-ui';", 1],
+    ['tessra-core', "import { x } from '../../tessra-ui/src/x';", 1],
+    ['generator-c', "import { Blocks } from '@korvane/blocks';", 1],
+    ['studio-main', "import '@korvane/studio-pages';", 1],
+    ['tessra-ui', "import { Block } from '@korvane/tessra-core';", 0],
+    ['tessra-core', "import { y } from './y';", 0],
+  ])('%s: %s gives %i problem(s)', (pkg, text, n) => {
+    expect(check(pkg, text)).toHaveLength(n);
+  });
+});
