@@ -165,7 +165,7 @@ export class Updater {
       let received = 0;
       try {
         for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-          if (!out.write(chunk)) await new Promise((r) => out.once('drain', r));
+          if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
           received += chunk.length;
           clearTimeout(timer);
           timer = setTimeout(() => idle.abort(new Error('the server stopped sending')), limit);
