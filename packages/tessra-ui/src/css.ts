@@ -1,0 +1,92 @@
+/** The editor's style sheet. Every class begins with "tessra"; the block font is DejaVu Sans. */
+import { BLOCK_FONT_FAMILY, BLOCK_FONT_SIZE_PT } from './page/measurer.ts';
+
+export const CSS_CONTENT = `
+.tessraSvg {
+  background-color: #fff;
+  outline: none;
+  overflow: hidden;
+  display: block;
+  -webkit-user-select: none;
+  user-select: none;
+}
+.tessraWidgetDiv { display: none; position: absolute; z-index: 99999; }
+.tessraMainBackground { stroke-width: 1; stroke: #c6c6c6; }
+.tessraMutatorBackground { fill: #fff; stroke: #ddd; stroke-width: 1; }
+.tessraBlockCanvas, .tessraBubbleCanvas { shape-rendering: geometricPrecision; }
+.tessraDraggable { cursor: grab; }
+.tessraPath { stroke-width: 1; stroke-linejoin: round; }
+.tessraPathDark { fill-opacity: 0.5; }
+.tessraPathLight { fill: none; stroke: #fff; stroke-opacity: 0.45; stroke-width: 1; stroke-linecap: round; }
+.tessraSelected > .tessraPath { stroke: #fc3; stroke-width: 3; }
+.tessraDisabled > .tessraPath { fill-opacity: 0.4; stroke-dasharray: 4 2; }
+.tessraShadow > .tessraPath { fill-opacity: 0.55; }
+.tessraText {
+  cursor: default;
+  fill: #fff;
+  font-family: ${BLOCK_FONT_FAMILY};
+  font-size: ${BLOCK_FONT_SIZE_PT}pt;
+  white-space: pre;
+}
+.tessraNonEditableText > text, .tessraEditableText > text { fill: #000; }
+.tessraEditableText { cursor: text; }
+.tessraDropdownText { cursor: default; }
+.tessraFieldRect { fill: #fff; fill-opacity: 0.92; stroke: none; }
+.tessraDropdownArrow { fill: #555; }
+.tessraCheckbox { fill: #000; }
+.tessraCollapsedText { font-style: italic; }
+.tessraIconGroup { cursor: default; }
+.tessraIconGroup:not(:hover), .tessraIconGroupReadonly { opacity: 0.65; }
+.tessraIconShape { fill: #00f; stroke: #fff; stroke-width: 1px; }
+.tessraIconSymbol { fill: #fff; }
+.tessraWarningIcon .tessraIconShape { fill: #c60; }
+.tessraMutatorIcon .tessraIconShape { fill: #575e75; }
+.tessraBubble {}
+.tessraBubbleBackground { stroke: #888; stroke-width: 1; }
+.tessraBubbleTail { stroke: #888; stroke-width: 1; }
+.tessraBubbleText {
+  fill: #000;
+  font-family: ${BLOCK_FONT_FAMILY};
+  font-size: ${BLOCK_FONT_SIZE_PT}pt;
+}
+.tessraResizeSE { cursor: se-resize; fill: #aaa; }
+.tessraResizeSW { cursor: sw-resize; fill: #aaa; }
+.tessraResizeLine { stroke: #888; stroke-width: 1; }
+.tessraCommentTextarea {
+  background-color: #ffc;
+  border: 0;
+  box-sizing: border-box;
+  margin: 0;
+  padding: 2px;
+  resize: none;
+  width: 100%;
+  height: 100%;
+  font-family: ${BLOCK_FONT_FAMILY};
+  font-size: 10pt;
+  outline: none;
+}
+.tessraScrollbarBackground { opacity: 0; }
+.tessraScrollbarHandle { fill: #ccc; }
+.tessraScrollbarHandle:hover { fill: #bbb; }
+.tessraScrollbarHorizontal, .tessraScrollbarVertical { position: absolute; outline: none; }
+.tessraZoom > image, .tessraZoom > rect, .tessraZoom > g { opacity: 0.4; cursor: pointer; }
+.tessraZoom > g:hover { opacity: 0.6; }
+.tessraZoomIcon { fill: #fff; stroke: #555; stroke-width: 1.5; }
+.tessraZoomSymbol { fill: none; stroke: #555; stroke-width: 2; stroke-linecap: round; }
+.tessraTrash { opacity: 0.4; }
+.tessraTrashBody, .tessraTrashLid { fill: #888; }
+.tessraTrashLines { stroke: #fff; stroke-width: 2; stroke-linecap: round; }
+.tessraConnectionRipple { pointer-events: none; }
+`;
+
+let injected: HTMLStyleElement | null = null;
+
+/** Puts the editor's style sheet into the page once. */
+export function injectCss(doc: Document = document): void {
+  if (injected && injected.ownerDocument === doc && injected.isConnected) return;
+  const style = doc.createElement('style');
+  style.id = 'tessra-css';
+  style.textContent = CSS_CONTENT;
+  doc.head.insertBefore(style, doc.head.firstChild);
+  injected = style;
+}

@@ -1,0 +1,61 @@
+/**
+ * Text measuring, injected so that layout runs in Node with an arithmetic measurer and in
+ * the page with the browser's font metrics.
+ */
+
+export interface TextMeasurer {
+  /** Width in workspace units of `text` drawn with the style class `className`. */
+  measureText(text: string, className: string): number;
+}
+
+/** The block text's font; the editor's style sheet names the same one. */
+export const BLOCK_FONT_FAMILY = '"DejaVu Sans", sans-serif';
+export const BLOCK_FONT_SIZE_PT = 11;
+
+/** A measurer for Node tests: every character is `charWidth` wide. */
+export class ArithmeticMeasurer implements TextMeasurer {
+  calls = 0;
+  constructor(private charWidth = 8) {}
+  measureText(text: string): number {
+    this.calls++;
+    return Array.from(text).length * this.charWidth;
+  }
+}
+
+/**
+ * Measures with a canvas context in the block font. Unlike measuring a drawn SVG text,
+ * this works while the editor's container is not displayed.
+ */
+export class CanvasMeasurer implements TextMeasurer {
+  private ctx: CanvasRenderingContext2D | null = null;
+  measureText(text: string, className: string): number {
+    if (!this.ctx) {
+      const canvas = document.createElement('canvas');
+      this.ctx = canvas.getContext('2d');
+      if (!this.ctx) return Array.from(text).length * 8;
+    }
+    this.ctx.font = fontFor(className);
+    const w = this.ctx.measureText(text).width;
+    return Number.isFinite(w) ? w : 0;
+  }
+}
+
+function fontFor(className: string): string {
+  const size = /\btessraBubbleText\b/.test(className) ? BLOCK_FONT_SIZE_PT : BLOCK_FONT_SIZE_PT;
+  return `${size}pt ${BLOCK_FONT_FAMILY}`;
+}
+
+let current: TextMeasurer | null = null;
+
+/** The measurer in force: the injected one, else a canvas measurer in a page. */
+export function textMeasurer(): TextMeasurer {
+  if (!current) current = typeof document !== 'undefined' ? new CanvasMeasurer() : new ArithmeticMeasurer();
+  return current;
+}
+
+/** Injects a measurer; returns the previous one. */
+export function setTextMeasurer(m: TextMeasurer | null): TextMeasurer | null {
+  const old = current;
+  current = m;
+  return old;
+}
