@@ -20,7 +20,7 @@ type Answer = RunResult | ((call: RunCall) => RunResult | Promise<RunResult>);
 export class FakeProcessRunner implements ProcessRunner {
   readonly calls: RunCall[] = [];
   private answers: Answer[] = [];
-  private held: Array<(r: RunResult) => void> = [];
+  private waiters: Array<() => void> = [];
 
   /** The next runs answer these, in order; once used up, runs succeed without output. */
   answer(...answers: Answer[]): this {
@@ -36,9 +36,19 @@ export class FakeProcessRunner implements ProcessRunner {
     return { release: (result = runResult()) => release(result) };
   }
 
+  /** Resolves once `count` runs have been started. */
+  whenRun(count = 1): Promise<void> {
+    if (this.calls.length >= count) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => (this.calls.length >= count ? resolve() : this.waiters.push(check));
+      this.waiters.push(check);
+    });
+  }
+
   async run(file: string, args: readonly string[], options: RunOptions): Promise<RunResult> {
     const call = { file, args: [...args], options };
     this.calls.push(call);
+    for (const w of this.waiters.splice(0)) w();
     const a = this.answers.shift() ?? runResult();
     return typeof a === 'function' ? a(call) : a;
   }
