@@ -1,0 +1,665 @@
+/**
+ * Program files: conversion between a workspace and its XML text.
+ *
+ * Writing gives one line of text in which every element has a start and an end tag, the
+ * root carries the XHTML namespace and attributes stand in double quotes. The text is made
+ * by our own serialiser, so the same workspace gives the same bytes in Node and in a page.
+ *
+ * Reading is all or nothing: the whole program is built with events silenced, and when any
+ * part fails (an unknown block type, a definition that throws, a malformed element) every
+ * block and variable the read had added is removed again and one `XmlLoadError` names what
+ * failed. What the blocks cannot take (a field or input name the block lacks, a value its
+ * field refuses) does not stop the read; it is listed in the caller's `notTaken` list.
+ */
+import { Blocks } from './blocks.ts';
+import type { Block } from './block.ts';
+import * as Events from './events.ts';
+import { Workspace } from './workspace.ts';
+import type { VariableModel } from './variable-model.ts';
+import { getXmlDom, type XmlDocument, type XmlElement, type XmlNode } from './xml-dom.ts';
+
+/** The namespace that the root element of a program file declares. */
+export const NAME_SPACE = 'http://www.w3.org/1999/xhtml';
+
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const CDATA_SECTION_NODE = 4;
+const DOCUMENT_TYPE_NODE = 10;
+
+/** A read failed; the workspace holds what it held before. */
+export class XmlLoadError extends Error {
+  override name = 'XmlLoadError';
+}
+
+/** Something of a file that a block could not take; the rest of the file was read. */
+export interface NotTaken {
+  /** What was refused: a field, an input, a next block, a variable or an element. */
+  kind: 'field' | 'value' | 'input' | 'next' | 'variable' | 'element' | 'connection';
+  /** Type and id of the block concerned, when there is one. */
+  blockType?: string;
+  blockId?: string;
+  /** Field, input or variable name. */
+  name: string;
+  /** The value that was refused, where one was given. */
+  value?: string;
+  /** A sentence for the user. */
+  message: string;
+}
+
+// ---------------------------------------------------------------- elements
+
+let document_: XmlDocument | null = null;
+let documentProvider_: unknown = null;
+
+/** The document in which new elements are made (one per installed XML DOM). */
+function doc(): XmlDocument {
+  const provider = getXmlDom();
+  if (!document_ || documentProvider_ !== provider) {
+    document_ = provider.createDocument();
+    documentProvider_ = provider;
+  }
+  return document_;
+}
+
+/** Makes an element of the given name. */
+export function createElement(name: string): XmlElement {
+  return doc().createElement(name);
+}
+
+/** Makes a text node. */
+export function createTextNode(text: string): XmlNode {
+  return doc().createTextNode(text);
+}
+
+/** The element's name as written in the file. */
+function nameOf(el: XmlNode): string {
+  return (el as XmlElement).localName || el.nodeName;
+}
+
+function childElements(el: XmlNode): XmlElement[] {
+  const out: XmlElement[] = [];
+  for (let n = el.firstChild; n; n = n.nextSibling) if (n.nodeType === ELEMENT_NODE) out.push(n as XmlElement);
+  return out;
+}
+
+function textOf(el: XmlNode): string {
+  return el.textContent ?? '';
+}
+
+function appendText(el: XmlElement, text: string): void {
+  if (text !== '') el.appendChild(createTextNode(text));
+}
+
+// ---------------------------------------------------------------- text
+
+/**
+ * Parses XML text and gives its root element. Fails on every parse error, on text without
+ * an element and on a document type declaration (program files never hold one, and entity
+ * definitions are not expanded).
+ */
+export function textToDom(text: string): XmlElement {
+  if (typeof text !== 'string') throw new XmlLoadError('Not XML text: ' + String(text));
+  if (/<!DOCTYPE/i.test(text)) {
+    throw new XmlLoadError('Not a program file: it holds a document type declaration, which is not accepted.');
+  }
+  let parsed: XmlDocument;
+  try {
+    parsed = getXmlDom().parse(text);
+  } catch (e) {
+    throw new XmlLoadError('Not well-formed XML: ' + messageOf(e));
+  }
+  for (let n = parsed.firstChild; n; n = n.nextSibling) {
+    if (n.nodeType === DOCUMENT_TYPE_NODE) {
+      throw new XmlLoadError('Not a program file: it holds a document type declaration, which is not accepted.');
+    }
+  }
+  const root = parsed.documentElement;
+  if (!root) throw new XmlLoadError('Not well-formed XML: no root element.');
+  if (nameOf(root) === 'parsererror' || hasParserError(root)) {
+    throw new XmlLoadError('Not well-formed XML: ' + firstLine(textOf(root)));
+  }
+  return root;
+}
+
+/** Browsers report a parse error as a `parsererror` element in the resulting document. */
+function hasParserError(root: XmlElement): boolean {
+  return root.getElementsByTagName('parsererror').length > 0;
+}
+
+function firstLine(text: string): string {
+  const line = text.trim().split('\n').find((l) => l.trim()) ?? '';
+  return line.trim() || 'parse error';
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>\r]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&#13;'));
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/[&<>"\t\n\r]/g, (c) => {
+    switch (c) {
+      case '&': return '&amp;';
+      case '<': return '&lt;';
+      case '>': return '&gt;';
+      case '"': return '&quot;';
+      case '\t': return '&#9;';
+      case '\n': return '&#10;';
+      default: return '&#13;';
+    }
+  });
+}
+
+function startTag(el: XmlElement): string {
+  let out = '<' + el.nodeName;
+  const attrs = el.attributes;
+  for (let i = 0; i < attrs.length; i++) {
+    const a = attrs[i];
+    out += ' ' + a.name + '="' + escapeAttribute(a.value) + '"';
+  }
+  return out + '>';
+}
+
+function serialize(node: XmlNode, out: string[]): void {
+  if (node.nodeType === ELEMENT_NODE) {
+    const el = node as XmlElement;
+    out.push(startTag(el));
+    for (let n = el.firstChild; n; n = n.nextSibling) serialize(n, out);
+    out.push('</' + el.nodeName + '>');
+  } else if (node.nodeType === TEXT_NODE || node.nodeType === CDATA_SECTION_NODE) {
+    out.push(escapeText(node.nodeValue ?? ''));
+  }
+  // Comments and processing instructions are not part of a program.
+}
+
+/** The element as compact one-line text; the same content always gives the same text. */
+export function domToText(dom: XmlNode): string {
+  const out: string[] = [];
+  serialize(dom, out);
+  return out.join('');
+}
+
+/** The element as indented text, one element per line (two blanks per level). */
+export function domToPrettyText(dom: XmlNode): string {
+  const out: string[] = [];
+  const walk = (node: XmlNode, indent: string): void => {
+    if (node.nodeType !== ELEMENT_NODE) {
+      const text = (node.nodeValue ?? '').trim();
+      if (text) out.push(indent + escapeText(text));
+      return;
+    }
+    const el = node as XmlElement;
+    const children: XmlNode[] = [];
+    for (let n = el.firstChild; n; n = n.nextSibling) children.push(n);
+    const elementChildren = children.some((c) => c.nodeType === ELEMENT_NODE);
+    if (!elementChildren) {
+      // Text-only and empty elements stay on one line, their text untouched.
+      out.push(indent + domToText(el));
+      return;
+    }
+    out.push(indent + startTag(el));
+    for (const c of children) walk(c, indent + '  ');
+    out.push(indent + '</' + el.nodeName + '>');
+  };
+  walk(dom, '');
+  return out.join('\n');
+}
+
+// ---------------------------------------------------------------- writing
+
+/** A new `xml` root holding the workspace's variables and its top-level blocks with positions. */
+export function workspaceToDom(workspace: Workspace): XmlElement {
+  const xml = createElement('xml');
+  xml.setAttribute('xmlns', NAME_SPACE);
+  xml.appendChild(variablesToDom(workspace.getAllVariables()));
+  for (const block of workspace.getTopBlocks(false)) xml.appendChild(blockToDomWithXY(block));
+  return xml;
+}
+
+/** The `variables` element of a list of variables. */
+export function variablesToDom(variables: VariableModel[]): XmlElement {
+  const el = createElement('variables');
+  for (const variable of variables) {
+    const v = createElement('variable');
+    v.setAttribute('type', variable.type);
+    v.setAttribute('id', variable.getId());
+    appendText(v, variable.name);
+    el.appendChild(v);
+  }
+  return el;
+}
+
+/** As `blockToDom`, with `x` and `y` of the block's position as whole numbers. */
+export function blockToDomWithXY(block: Block): XmlElement {
+  const el = blockToDom(block);
+  const xy = block.getRelativeToSurfaceXY();
+  el.setAttribute('x', String(Math.round(xy.x)));
+  el.setAttribute('y', String(Math.round(xy.y)));
+  return el;
+}
+
+/** The `block` (or `shadow`) element of a block with everything attached below it. */
+export function blockToDom(block: Block): XmlElement {
+  const el = createElement(block.isShadow() ? 'shadow' : 'block');
+  el.setAttribute('type', block.type);
+  el.setAttribute('id', block.id);
+  if (block.isCollapsed()) el.setAttribute('collapsed', 'true');
+  if (!block.isMovable()) el.setAttribute('movable', 'false');
+  if (block.disabled) el.setAttribute('disabled', 'true');
+
+  if (block.mutationToDom) {
+    const mutation = block.mutationToDom();
+    if (mutation) el.appendChild(mutation);
+  }
+
+  for (const input of block.inputList) {
+    for (const field of input.fieldRow) {
+      if (!field.name || !field.EDITABLE) continue;
+      const f = createElement('field');
+      f.setAttribute('name', field.name);
+      const value = String(field.getValue() ?? '');
+      if (isVariableField(field)) {
+        const variable = block.workspace?.getVariable(value) ?? null;
+        if (variable) {
+          f.setAttribute('id', variable.getId());
+          f.setAttribute('variabletype', variable.type);
+        }
+      }
+      appendText(f, value);
+      el.appendChild(f);
+    }
+  }
+
+  const comment = block.getCommentText();
+  if (comment !== null && comment !== undefined) {
+    const c = createElement('comment');
+    const state = commentState(block);
+    c.setAttribute('pinned', state.pinned ? 'true' : 'false');
+    c.setAttribute('h', String(state.height));
+    c.setAttribute('w', String(state.width));
+    appendText(c, comment);
+    el.appendChild(c);
+  }
+
+  for (const input of block.inputList) {
+    const connection = input.connection;
+    if (!connection || (input.type !== INPUT_VALUE() && input.type !== NEXT_STATEMENT())) continue;
+    const target = connection.targetBlock();
+    const shadow = connection.getShadowDom();
+    if (!target && !shadow) continue;
+    const holder = createElement(input.type === INPUT_VALUE() ? 'value' : 'statement');
+    holder.setAttribute('name', input.name);
+    if (shadow && (!target || !target.isShadow())) holder.appendChild(shadow.cloneNode(true));
+    if (target) holder.appendChild(blockToDom(target));
+    el.appendChild(holder);
+  }
+
+  const next = block.nextConnection?.targetBlock();
+  if (next) {
+    const n = createElement('next');
+    n.appendChild(blockToDom(next));
+    el.appendChild(n);
+  }
+  return el;
+}
+
+// ---------------------------------------------------------------- reading
+
+interface ReadState {
+  workspace: Workspace;
+  notTaken: NotTaken[];
+  /** File variable id to the variable that stands for it in this workspace. */
+  variableIds: Map<string, VariableModel>;
+}
+
+/**
+ * Adds the variables and top-level blocks of an `xml` element to the workspace, keeping what
+ * is there; gives the ids of the new top-level blocks. Toolbox `category` and `sep` elements
+ * are passed over. All or nothing: see the file comment.
+ */
+export function domToWorkspace(xml: XmlElement, workspace: Workspace, notTaken: NotTaken[] = []): string[] {
+  if (!(workspace instanceof Workspace)) throw new XmlLoadError('Not a workspace: ' + String(workspace));
+  if (!xml || xml.nodeType !== ELEMENT_NODE) throw new XmlLoadError('Not an XML element: ' + String(xml));
+  if (nameOf(xml) !== 'xml') {
+    throw new XmlLoadError(`Not a program: the root element is <${nameOf(xml)}>, not <xml>.`);
+  }
+  const state: ReadState = { workspace, notTaken, variableIds: new Map() };
+  return transaction(workspace, () => {
+    const tops: Block[] = [];
+    const variableLists = childElements(xml).filter((c) => nameOf(c) === 'variables');
+    for (const list of variableLists) domToVariables_(list, state);
+    for (const child of childElements(xml)) {
+      const name = nameOf(child);
+      if (name === 'block' || name === 'shadow') {
+        const block = readBlock(child, state);
+        const x = child.getAttribute('x');
+        const y = child.getAttribute('y');
+        if (x !== null || y !== null) {
+          block.moveBy(toNumber(x), toNumber(y));
+        }
+        tops.push(block);
+      } else if (name !== 'variables' && name !== 'category' && name !== 'sep') {
+        notTaken.push({ kind: 'element', name, message: `The element <${name}> is not part of a program and was left out.` });
+      }
+    }
+    return tops;
+  }).map((b) => b.id);
+}
+
+/**
+ * Creates the block of a `block` element (with everything below it) in the workspace and
+ * gives it; it stands at the origin until the caller moves it. The two arguments may come in
+ * either order. All or nothing, like `domToWorkspace`.
+ */
+export function domToBlock(a: XmlElement | Workspace, b: XmlElement | Workspace, notTaken: NotTaken[] = []): Block {
+  const [el, workspace] = a instanceof Workspace ? [b as XmlElement, a] : [a as XmlElement, b as Workspace];
+  if (!(workspace instanceof Workspace)) throw new XmlLoadError('Not a workspace: ' + String(workspace));
+  if (!el || el.nodeType !== ELEMENT_NODE) throw new XmlLoadError('Not an XML element: ' + String(el));
+  const state: ReadState = { workspace, notTaken, variableIds: new Map() };
+  return transaction(workspace, () => [readBlock(el, state)])[0];
+}
+
+/** Creates the variables of a `variables` element (used by `domToWorkspace`). */
+export function domToVariables(el: XmlElement, workspace: Workspace, notTaken: NotTaken[] = []): void {
+  const state: ReadState = { workspace, notTaken, variableIds: new Map() };
+  transaction(workspace, () => {
+    domToVariables_(el, state);
+    return [];
+  });
+}
+
+/**
+ * Runs a read with events silenced. On failure every block and variable the read added is
+ * removed again and the failure is rethrown as one `XmlLoadError`. On success the new
+ * variables and top-level blocks are announced, as one undo step.
+ */
+function transaction(workspace: Workspace, read: () => Block[]): Block[] {
+  const blocksBefore = new Set(Object.keys(workspace.blockDB_));
+  const variablesBefore = new Set(workspace.getAllVariables());
+  let tops: Block[];
+  Events.disable();
+  try {
+    tops = read();
+  } catch (e) {
+    try {
+      for (const block of [...workspace.topBlocks_]) {
+        if (!blocksBefore.has(block.id) || block.getDescendants(false).some((d) => !blocksBefore.has(d.id))) {
+          if (!blocksBefore.has(block.id)) block.dispose(false);
+        }
+      }
+      // New blocks that ended up inside old ones (never done by a read, kept safe anyway).
+      for (const id of Object.keys(workspace.blockDB_)) {
+        if (!blocksBefore.has(id)) workspace.blockDB_[id]?.dispose(false);
+      }
+      for (const variable of workspace.getAllVariables()) {
+        if (!variablesBefore.has(variable)) workspace.getVariableMap().deleteVariable(variable);
+      }
+    } finally {
+      Events.enable();
+    }
+    throw e instanceof XmlLoadError ? e : new XmlLoadError(messageOf(e));
+  }
+  Events.enable();
+  if (Events.isEnabled()) {
+    Events.inGroup(() => {
+      for (const variable of workspace.getAllVariables()) {
+        if (!variablesBefore.has(variable)) Events.fire(new Events.VarCreate(variable));
+      }
+      for (const block of tops) Events.fire(new Events.Create(block));
+    });
+  }
+  return tops;
+}
+
+function domToVariables_(list: XmlElement, state: ReadState): void {
+  const { workspace } = state;
+  for (const el of childElements(list)) {
+    if (nameOf(el) !== 'variable') continue;
+    const name = textOf(el);
+    const type = el.getAttribute('type') ?? '';
+    const id = el.getAttribute('id');
+    if (!name) {
+      state.notTaken.push({ kind: 'variable', name, message: 'A variable without a name was left out.' });
+      continue;
+    }
+    const byName = workspace.getVariable(name);
+    if (byName) {
+      if (byName.type === type) {
+        if (id) state.variableIds.set(id, byName);
+      } else {
+        state.notTaken.push({
+          kind: 'variable', name, value: type,
+          message: `The variable "${name}" of type "${type}" was left out: the name belongs to a variable of type "${byName.type}".`,
+        });
+        if (id && !state.variableIds.has(id)) state.variableIds.set(id, byName);
+      }
+      continue;
+    }
+    const freeId = id && !workspace.getVariableById(id) ? id : null;
+    const variable = workspace.createVariable(name, type, freeId);
+    if (id) state.variableIds.set(id, variable);
+  }
+}
+
+function toNumber(text: string | null): number {
+  const n = Number(text);
+  return text === null || text === '' || Number.isNaN(n) ? 0 : n;
+}
+
+/** Builds one `block` or `shadow` element and everything below it. */
+function readBlock(el: XmlElement, state: ReadState): Block {
+  const { workspace } = state;
+  const tag = nameOf(el);
+  if (tag !== 'block' && tag !== 'shadow') {
+    throw new XmlLoadError(`Expected a <block> element, found <${tag}>.`);
+  }
+  const type = el.getAttribute('type');
+  if (!type) throw new XmlLoadError(`A <${tag}> element has no type.`);
+  if (!Object.prototype.hasOwnProperty.call(Blocks, type) || !Blocks[type]) {
+    throw new XmlLoadError(`Unknown block type: "${type}".`);
+  }
+  const id = el.getAttribute('id');
+  let block: Block;
+  try {
+    block = workspace.newBlock(type, id && !workspace.getBlockById(id) ? id : undefined);
+  } catch (e) {
+    throw new XmlLoadError(`The block "${type}"${id ? ` (id ${id})` : ''} could not be built: ${messageOf(e)}`);
+  }
+  const where = { blockType: type, blockId: block.id };
+  try {
+    const children = childElements(el);
+    const mutation = children.find((c) => nameOf(c) === 'mutation');
+    if (mutation && block.domToMutation) block.domToMutation(mutation);
+
+    for (const child of children) {
+      const name = child.getAttribute('name') ?? '';
+      switch (nameOf(child)) {
+        case 'mutation':
+          break;
+        case 'field':
+          readField(block, child, name, state);
+          break;
+        case 'comment':
+          block.setCommentText(textOf(child));
+          setCommentState(block, {
+            pinned: child.getAttribute('pinned') === 'true',
+            height: toNumber(child.getAttribute('h')) || DEFAULT_COMMENT.height,
+            width: toNumber(child.getAttribute('w')) || DEFAULT_COMMENT.width,
+          });
+          break;
+        case 'value':
+        case 'statement':
+          readInput(block, child, name, state);
+          break;
+        case 'next':
+          readNext(block, child, state);
+          break;
+        default:
+          state.notTaken.push({ kind: 'element', name: nameOf(child), ...where,
+            message: `The element <${nameOf(child)}> of block "${type}" is not part of a program and was left out.` });
+      }
+    }
+    if (el.getAttribute('collapsed') === 'true') block.setCollapsed(true);
+    if (el.getAttribute('movable') === 'false') block.setMovable(false);
+    if (el.getAttribute('disabled') === 'true') block.setDisabled(true);
+    if (tag === 'shadow') block.setShadow(true);
+  } catch (e) {
+    if (e instanceof XmlLoadError) throw e;
+    throw new XmlLoadError(`The block "${type}"${id ? ` (id ${id})` : ''} could not be read: ${messageOf(e)}`);
+  }
+  return block;
+}
+
+function readField(block: Block, el: XmlElement, name: string, state: ReadState): void {
+  const field = block.getField(name);
+  const text = textOf(el);
+  const where = { blockType: block.type, blockId: block.id, name, value: text };
+  if (!field) {
+    state.notTaken.push({ kind: 'field', ...where,
+      message: `The block "${block.type}" has no field "${name}"; its value "${text}" was left out.` });
+    return;
+  }
+  if (isVariableField(field)) {
+    const variable = resolveVariable(el, text, state);
+    if (!variable) {
+      state.notTaken.push({ kind: 'field', ...where,
+        message: `The field "${name}" of block "${block.type}" could not take the variable "${text}".` });
+      return;
+    }
+    field.setValue(variable.name);
+    return;
+  }
+  const before = field.getValue();
+  field.setValue(text);
+  const after = field.getValue();
+  // A value the field turned into another form was taken; one it left alone was refused.
+  if (after !== text && after === before) {
+    state.notTaken.push({ kind: 'field', ...where,
+      message: `The field "${name}" of block "${block.type}" does not accept "${text}"; it keeps "${String(before)}".` });
+  }
+}
+
+/** The variable a variable field element names: by id first, then by name; made when missing. */
+function resolveVariable(el: XmlElement, name: string, state: ReadState): VariableModel | null {
+  const { workspace } = state;
+  const id = el.getAttribute('id');
+  const type = el.getAttribute('variabletype') ?? '';
+  if (id) {
+    const mapped = state.variableIds.get(id);
+    if (mapped) return mapped;
+    const byId = workspace.getVariableById(id);
+    if (byId && (!name || byId.name.toLowerCase() === name.toLowerCase())) return byId;
+  }
+  if (!name) return null;
+  const byName = workspace.getVariable(name);
+  if (byName) return byName;
+  const freeId = id && !workspace.getVariableById(id) ? id : null;
+  const created = workspace.createVariable(name, type, freeId);
+  if (id) state.variableIds.set(id, created);
+  return created;
+}
+
+function readInput(block: Block, el: XmlElement, name: string, state: ReadState): void {
+  const input = block.getInput(name);
+  const kind = nameOf(el);
+  const where = { blockType: block.type, blockId: block.id, name };
+  const wanted = kind === 'value' ? INPUT_VALUE() : NEXT_STATEMENT();
+  if (!input || !input.connection || input.type !== wanted) {
+    const lost = childElements(el).filter((c) => nameOf(c) === 'block').length;
+    state.notTaken.push({ kind: 'input', ...where,
+      message: `The block "${block.type}" has no ${kind === 'value' ? 'value' : 'statement'} input "${name}"`
+        + (lost ? '; the blocks in it were left out.' : '.') });
+    return;
+  }
+  for (const child of childElements(el)) {
+    const tag = nameOf(child);
+    if (tag === 'shadow') {
+      input.connection.setShadowDom(child.cloneNode(true) as XmlElement);
+    }
+  }
+  const shadowEl = childElements(el).find((c) => nameOf(c) === 'shadow');
+  const blockEl = childElements(el).find((c) => nameOf(c) === 'block');
+  const childEl = blockEl ?? shadowEl;
+  if (!childEl) return;
+  if (!blockEl && input.connection.targetBlock()) {
+    // Setting the shadow element already put the shadow block in place; read it from the file.
+    input.connection.targetBlock()!.dispose(false);
+  }
+  const child = readBlock(childEl, state);
+  connectChild(block, input.connection, child, name, state);
+}
+
+function readNext(block: Block, el: XmlElement, state: ReadState): void {
+  const childEl = childElements(el).find((c) => nameOf(c) === 'block');
+  if (!childEl) return;
+  if (!block.nextConnection) {
+    state.notTaken.push({ kind: 'next', blockType: block.type, blockId: block.id, name: 'next',
+      message: `The block "${block.type}" takes no block below it; the blocks below it were left out.` });
+    return;
+  }
+  const child = readBlock(childEl, state);
+  connectChild(block, block.nextConnection, child, 'next', state);
+}
+
+function connectChild(parent: Block, connection: NonNullable<Block['nextConnection']>, child: Block,
+  name: string, state: ReadState): void {
+  const childConnection = child.outputConnection ?? child.previousConnection;
+  try {
+    if (!childConnection) throw new Error('the block has no connection to attach it by');
+    connection.connect(childConnection);
+  } catch (e) {
+    child.dispose(false);
+    state.notTaken.push({ kind: 'connection', blockType: parent.type, blockId: parent.id, name,
+      message: `The block "${child.type}" does not fit into "${name}" of block "${parent.type}" and was left out: ${messageOf(e)}` });
+  }
+}
+
+// ---------------------------------------------------------------- adapters to the block model
+
+import { INPUT_VALUE as INPUT_VALUE_, NEXT_STATEMENT as NEXT_STATEMENT_ } from './input.ts';
+import { FieldVariable } from './fields/field-variable.ts';
+import type { Field } from './fields/field.ts';
+
+function INPUT_VALUE(): unknown {
+  return INPUT_VALUE_;
+}
+function NEXT_STATEMENT(): unknown {
+  return NEXT_STATEMENT_;
+}
+
+function isVariableField(field: Field): boolean {
+  return field instanceof FieldVariable;
+}
+
+/** Size and state of a block's comment bubble, as the program file records them. */
+interface CommentState { pinned: boolean; height: number; width: number }
+const DEFAULT_COMMENT: CommentState = { pinned: false, height: 80, width: 160 };
+
+function commentState(block: Block): CommentState {
+  return (block as unknown as { commentState_?: CommentState }).commentState_ ?? DEFAULT_COMMENT;
+}
+
+function setCommentState(block: Block, state: CommentState): void {
+  (block as unknown as { commentState_?: CommentState }).commentState_ = state;
+}
+
+/** The `Xml` namespace. */
+export const Xml = {
+  NAME_SPACE,
+  XmlLoadError,
+  createElement,
+  createTextNode,
+  textToDom,
+  domToText,
+  domToPrettyText,
+  workspaceToDom,
+  variablesToDom,
+  blockToDom,
+  blockToDomWithXY,
+  domToWorkspace,
+  domToBlock,
+  domToVariables,
+};
