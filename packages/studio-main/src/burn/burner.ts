@@ -193,7 +193,7 @@ export class Burner {
               await link.close();
               await d.messageBox({
                 type: 'error', title: BURN_TEXTS.title,
-                message: BURN_TEXTS.boardSilent(portName, Math.round(limit / 1000)),
+                message: BURN_TEXTS.boardSilent(portName, limit / 1000),
               });
             }));
         },
