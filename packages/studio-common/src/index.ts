@@ -1,1 +1,6 @@
 export { timeStamp } from './time-stamp';
+export * from './value-types';
+export * from './windows';
+export * from './modes';
+export * from './messages';
+export * from './envelope';

@@ -1,0 +1,45 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, parse } from 'node:path';
+
+/** One entry of a directory listing. */
+export interface DirEntry {
+  name: string;
+  isDirectory: boolean;
+}
+
+/** The file work of the main process. The real one uses `node:fs`; tests run it in temporary folders. */
+export interface FileSystem {
+  /** Reads a UTF-8 text while the caller waits (the toolbox request is answered from inside its wait). */
+  readTextSync(path: string): string;
+  readText(path: string): Promise<string>;
+  /** Writes a UTF-8 text, replacing the file. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Creates the directory (and its parents) when missing; leaves an existing one untouched. */
+  mkdirectoryatpath(path: string): void;
+  list(dir: string): Promise<DirEntry[]>;
+  isDirectory(path: string): Promise<boolean>;
+}
+
+export const nodeFileSystem: FileSystem = {
+  readTextSync: (path) => readFileSync(path, 'utf8'),
+  readText: (path) => readFile(path, 'utf8'),
+  writeText: (path, text) => writeFile(path, text, 'utf8'),
+  mkdirectoryatpath: (path) => {
+    mkdirSync(path, { recursive: true });
+  },
+  list: async (dir) => (await readdir(dir, { withFileTypes: true }))
+    .map((d) => ({ name: d.name, isDirectory: d.isDirectory() })),
+  isDirectory: async (path) => {
+    try {
+      return (await stat(path)).isDirectory();
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** The parent of a directory, or null at a file system root. */
+export function parentDirectory(dir: string): string | null {
+  return parse(dir).root === dir ? null : dirname(dir);
+}

@@ -1,0 +1,241 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { isWindowName, type WindowName } from '@korvane/studio-common';
+
+/** A file served from memory, such as a page bundle. */
+export interface MemoryFile {
+  type: string;
+  body: Uint8Array | string;
+}
+
+export interface StudioServerOptions {
+  /** The one directory whose files are served; nothing outside it ever is. */
+  staticRoot: string;
+  /** Files served from memory, by their URL path ("/bundle/index.js"). */
+  memoryFiles?: ReadonlyMap<string, MemoryFile>;
+  /** A new window connection that passed every check. */
+  onConnection(window: WindowName, socket: WebSocket): void;
+  log(...parts: unknown[]): void;
+  /** Largest message a page may send, in bytes. */
+  maxMessageBytes?: number;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.cur': 'image/x-icon',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.woff2': 'font/woff2',
+};
+
+/** Name of the cookie that carries the per-launch secret. */
+export const SECRET_COOKIE = 'krv_secret';
+
+const sameSecret = (a: string | undefined, b: string): boolean => {
+  if (a === undefined) return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+function cookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/**
+ * The studio's local server: bound to 127.0.0.1 on a free port, it serves the pages from one
+ * fixed root and carries the window messages over a WebSocket. Every request must prove it is
+ * ours: the per-launch secret (from the entry address, then as a cookie), an `Origin` equal to
+ * the server's own origin (required for the WebSocket), and a `Host` naming the loopback address
+ * and port. Anything else is refused and logged.
+ */
+export class StudioServer {
+  /** The per-launch secret. */
+  readonly secret = randomBytes(32).toString('base64url');
+  private server: Server | null = null;
+  private readonly wss: WebSocketServer;
+  private root = '';
+  private port = 0;
+
+  constructor(private readonly options: StudioServerOptions) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 32 * 1024 * 1024 });
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The address that opens the editor window; it carries the secret. */
+  get entryUrl(): string {
+    return `${this.origin}/?k=${this.secret}`;
+  }
+
+  async start(): Promise<void> {
+    this.root = await realpath(this.options.staticRoot);
+    const server = createServer((req, res) => {
+      this.request(req, res).catch((e: Error) => {
+        this.options.log('request failed', req.url, e.message);
+        if (!res.headersSent) this.refuse(res, 500, 'request failed');
+        else res.destroy();
+      });
+    });
+    server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
+    server.on('clientError', (_e, socket) => socket.destroy());
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(0, '127.0.0.1', () => done());
+    });
+    this.server = server;
+    this.port = (server.address() as AddressInfo).port;
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.wss.clients) client.terminate();
+    this.wss.close();
+    const server = this.server;
+    this.server = null;
+    if (server) {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    }
+  }
+
+  /** Null when the request's Host and Origin are ours; otherwise the reason to refuse it. */
+  private foreign(req: IncomingMessage, originRequired: boolean): string | null {
+    if (req.headers.host !== `127.0.0.1:${this.port}`) return `wrong Host ${JSON.stringify(req.headers.host ?? '')}`;
+    const origin = req.headers.origin;
+    if (origin === undefined ? originRequired : origin !== this.origin) return `wrong Origin ${JSON.stringify(origin ?? '')}`;
+    return null;
+  }
+
+  private refuse(res: ServerResponse, status: number, text: string): void {
+    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(text);
+  }
+
+  private async request(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const where = `${req.method} ${req.url}`;
+    const bad = this.foreign(req, false);
+    if (bad) {
+      this.options.log('refused request', where + ':', bad);
+      this.refuse(res, 403, 'refused');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      this.options.log('refused request', where + ': method');
+      this.refuse(res, 405, 'refused');
+      return;
+    }
+    const raw = req.url ?? '/';
+    const q = raw.indexOf('?');
+    const rawPath = q < 0 ? raw : raw.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
+    if (rawPath === '/' && query.has('k')) {
+      if (!sameSecret(query.get('k') ?? '', this.secret)) {
+        this.options.log('refused request', '/ : wrong secret');
+        this.refuse(res, 403, 'refused');
+        return;
+      }
+      res.writeHead(302, {
+        location: '/index.html',
+        'set-cookie': `${SECRET_COOKIE}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`,
+        'cache-control': 'no-store',
+      });
+      res.end();
+      return;
+    }
+    if (!sameSecret(cookie(req, SECRET_COOKIE), this.secret)) {
+      this.options.log('refused request', rawPath + ': no secret');
+      this.refuse(res, 403, 'refused');
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      this.refuse(res, 400, 'bad address');
+      return;
+    }
+    const memory = this.options.memoryFiles?.get(path);
+    if (memory) {
+      this.headers(res, memory.type);
+      res.end(req.method === 'HEAD' ? undefined : memory.body);
+      return;
+    }
+    const file = await this.confine(path);
+    if (!file) {
+      this.options.log('refused request', rawPath + ': outside the static root');
+      this.refuse(res, 404, 'not found');
+      return;
+    }
+    this.headers(res, TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  }
+
+  /** The real path of a file inside the static root, or null for anything outside it or not a file. */
+  private async confine(path: string): Promise<string | null> {
+    if (path.includes('\0') || !path.startsWith('/')) return null;
+    const parts = path.split(/[\\/]/);
+    if (parts.some((p) => p === '..' || p === '.')) return null;
+    const candidate = resolve(join(this.root, ...parts));
+    let real: string;
+    try {
+      real = await realpath(candidate);
+      if (!(await stat(real)).isFile()) return null;
+    } catch {
+      return null;
+    }
+    return real.startsWith(this.root + sep) ? real : null;
+  }
+
+  private headers(res: ServerResponse, type: string): void {
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy':
+        `default-src 'self'; connect-src 'self' ws://127.0.0.1:${this.port}; img-src 'self' data:; ` +
+        `style-src 'self' 'unsafe-inline'; media-src 'self'; frame-ancestors 'self'; object-src 'none'`,
+    });
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const raw = req.url ?? '';
+    const q = raw.indexOf('?');
+    const path = q < 0 ? raw : raw.slice(0, q);
+    const window = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1)).get('window');
+    let bad = this.foreign(req, true);
+    if (!bad && !sameSecret(cookie(req, SECRET_COOKIE), this.secret)) bad = 'no secret';
+    if (!bad && path !== '/ws') bad = 'unknown address';
+    if (!bad && !isWindowName(window)) bad = `unknown window ${JSON.stringify(window)}`;
+    if (bad) {
+      this.options.log('refused connection', raw + ':', bad);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.options.onConnection(window as WindowName, ws));
+  }
+}

@@ -1,0 +1,201 @@
+import { join } from 'node:path';
+import type { SampleEntry, ToMainName, WindowName } from '@korvane/studio-common';
+import { APP_CONFIG_FILE, readAppConfig } from './config/app-config';
+import { readUserConfig } from './config/user-config';
+import type { Handler, ProgramState, SharedObject, StudioContext, StudioSteps } from './context';
+import { FlowGate } from './flow-gate';
+import { active_mode_setup, EMPTY_TOOLBOX, startMode, TOOLBOX_UNREADABLE, toolboxText } from './modes';
+import { requestQuit, requestSwitchMode } from './mode-switch';
+import { systemClock, type Clock } from './platform/clock';
+import { nodeFileSystem, parentDirectory, type FileSystem } from './platform/file-system';
+import { resolvePaths, type StudioPaths } from './platform/paths';
+import { defaultSaveAs } from './save-as';
+import { PageDialogs } from './windows/dialogs';
+import { PageWindows } from './windows/window-layer';
+import type { Dispatch } from './server/page-connection';
+
+export interface StudioOptions {
+  env?: NodeJS.ProcessEnv;
+  platform?: NodeJS.Platform;
+  paths?: StudioPaths;
+  fs?: FileSystem;
+  clock?: Clock;
+  appConfigFile?: string;
+  log?(...parts: unknown[]): void;
+  /** Ends the studio; the command line closes the browser it started and exits. */
+  quit(code: number): void;
+}
+
+/** The studio's main-process core: the context and the handlers of the shell's own messages. */
+export interface Studio {
+  ctx: StudioContext;
+  windows: PageWindows;
+  dialogs: PageDialogs;
+}
+
+/** The sample list of a mode: the files of its sample directory that carry the mode's extension, by name. */
+export async function listSamples(fs: FileSystem, pagesDir: string, mode: string, path: string): Promise<SampleEntry[]> {
+  let entries;
+  try {
+    entries = await fs.list(join(pagesDir, 'sample_programmes', mode));
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((e) => !e.isDirectory && e.name.endsWith(path) && e.name.length > path.length)
+    .map((e) => e.name)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((name): SampleEntry => [name, name.slice(0, -path.length)]);
+}
+
+/**
+ * Sets the studio up: reads the application and user configuration, sets up the mode the user
+ * configuration names (the table's first when it names none or one the table lacks) and
+ * registers the handlers of the start-up requests, the mode switch, the close question, the
+ * program hand-over and the shell's own messages.
+ */
+export function createStudio(options: StudioOptions): Studio {
+  const env = options.env ?? process.env;
+  const log = options.log ?? ((...parts: unknown[]) => console.log('[korvane]', ...parts));
+  const platform = options.platform ?? process.platform;
+  const paths = options.paths ?? resolvePaths(env, platform);
+  const fs = options.fs ?? nodeFileSystem;
+  const config = readAppConfig(options.appConfigFile ?? env.KORVANE_APP_CONFIG ?? APP_CONFIG_FILE);
+  const user_config = readUserConfig(fs, paths.userConfigJson, log);
+
+  const handlers = new Map<string, (args: unknown[], sender: { window: WindowName }) => unknown>();
+  const readyHooks = new Map<WindowName, (() => void)[]>();
+  const dispatch: Dispatch = (call, conn) => {
+    const h = handlers.get(call.descriptor.name);
+    if (!h) throw new Error(`"${call.descriptor.name}" is not available yet`);
+    return h(call.args, { window: conn.window });
+  };
+  const windows = new PageWindows(dispatch, platform, log);
+  const dialogs = new PageDialogs(windows, log);
+  const shared_object: SharedObject = { file_path: '', file_status: false, compile: false, prop1: '', prop2: '' };
+  const program: ProgramState = {
+    content_xml: '', content: '', block_count: 0, old_c_code: '', compiled_content: '', show_error: '',
+    is_downloading: false, saved_content_xml: null,
+  };
+  const state = { activeMode: null as StudioContext['activeMode'] | null, activeModeList: [] as StudioContext['activeModeList'] };
+  active_mode_setup(config.app_config.active_mode, startMode(config.app_config.active_mode, user_config.mode), state, {
+    paths, mkdirectoryatpath: fs.mkdirectoryatpath, log,
+  });
+
+  const steps: StudioSteps = { save_as_code: (followUp) => defaultSaveAs(ctx, followUp) };
+  const ctx: StudioContext = {
+    app_config: config,
+    krv_config: config.krv_config,
+    user_config,
+    paths,
+    fs,
+    clock: options.clock ?? systemClock,
+    platform,
+    activeMode: state.activeMode!,
+    activeModeList: state.activeModeList,
+    shared_object,
+    program,
+    windows,
+    dialogs,
+    steps,
+    display_error: (text, isError) => {
+      windows.send('index', 'display_error', text, isError);
+    },
+    display_file_status: (text) => {
+      windows.send('index', 'display_file_status', text);
+    },
+    handle<N extends ToMainName>(name: N, handler: Handler<N>) {
+      if (handlers.has(name)) throw new Error(`"${name}" has a handler already`);
+      handlers.set(name, handler as never);
+    },
+    onPageReady(window, fn) {
+      const list = readyHooks.get(window) ?? [];
+      list.push(fn);
+      readyHooks.set(window, list);
+    },
+    log,
+    quit: (code = 0) => options.quit(code),
+  };
+
+  const gate = new FlowGate(log);
+  ctx.handle('toolbox_xml', ([text]) => {
+    log('toolbox request:', text);
+    const file = join(paths.pagesDir, ...ctx.activeMode.toolbox_xml);
+    try {
+      return toolboxText(fs.readTextSync(file));
+    } catch (e) {
+      log('toolbox file unreadable:', file, (e as Error).message);
+      setImmediate(() => ctx.display_error(TOOLBOX_UNREADABLE, true));
+      return EMPTY_TOOLBOX;
+    }
+  });
+  ctx.handle('mode_list', ([text]) => {
+    log('mode list request:', text);
+    return ctx.activeModeList;
+  });
+  ctx.handle('example_code', ([text]) => {
+    log('sample list request:', text);
+    return listSamples(fs, paths.pagesDir, ctx.activeMode.mode, ctx.activeMode.path);
+  });
+  ctx.handle('request-switch-mode-action', ([text, id, blocks]) => {
+    log('switch mode request:', text);
+    return requestSwitchMode(ctx, gate, id, blocks);
+  });
+  ctx.handle('request-quit-action', () => requestQuit(ctx, gate));
+  ctx.handle('request-program-content-action', ([xml, c, blocks]) => {
+    program.content_xml = xml;
+    program.content = c;
+    program.block_count = blocks;
+  });
+  ctx.handle('request-platform-action', () => platform);
+  ctx.handle('request-last-compile-error-action', () => program.show_error);
+  ctx.handle('request-list-directory-action', async ([dir]) => {
+    if (!dialogs.fileDialogOpen) throw new Error('no file dialog is open');
+    const entries = await fs.list(dir);
+    return {
+      path: dir,
+      parent: parentDirectory(dir),
+      entries: entries
+        .sort((a, b) => Number(b.isDirectory) - Number(a.isDirectory) || a.name.localeCompare(b.name))
+        .map((e): [string, boolean] => [e.name, e.isDirectory]),
+    };
+  });
+  ctx.handle('request-page-ready-action', (_args, sender) => {
+    if (sender.window !== 'index') windows.pageReady(sender.window);
+    for (const fn of readyHooks.get(sender.window) ?? []) {
+      try {
+        fn();
+      } catch (e) {
+        log('page-ready step failed:', sender.window, e);
+      }
+    }
+  });
+  ctx.handle('request-close-window-action', (_args, sender) => {
+    if (sender.window !== 'index') windows.close(sender.window);
+  });
+  ctx.onPageReady('index', () => pushProfileAndTheme(ctx));
+  return { ctx, windows, dialogs };
+}
+
+/**
+ * Tells the editor page the profile name and the stored theme, on every load: the signed-in
+ * e-mail address from the profile file ("Guest" without one) and the theme of `app_settings.json`
+ * when it holds one.
+ */
+export function pushProfileAndTheme(ctx: StudioContext): void {
+  const dir = ctx.paths.userConfigDir;
+  let profile = 'Guest';
+  try {
+    profile = ctx.fs.readTextSync(`${dir}profile_details`) || 'Guest';
+  } catch {
+    // Nobody is signed in.
+  }
+  ctx.windows.send('index', 'profile_name', profile);
+  try {
+    const settings: unknown = JSON.parse(ctx.fs.readTextSync(`${dir}app_settings.json`));
+    const theme = (settings as { theme?: unknown } | null)?.theme;
+    if (typeof theme === 'string') ctx.windows.send('index', 'apply_theme', theme);
+  } catch {
+    // No stored theme: the page keeps its stylesheet colours.
+  }
+}
