@@ -1,0 +1,87 @@
+/**
+ * Dropdown values that become C names or types. The block definitions, the C generator and the
+ * reference build directory's header all read them from here, so a value offered by a block is
+ * always one that the generated C and the firmware header know.
+ *
+ * Each table is a list of [caption, value] pairs, the form a dropdown takes.
+ */
+
+export type OptionTable = ReadonlyArray<readonly [string, string]>;
+
+/** Return types offered by a function definition with a result (`data_type`), written unchanged into C. */
+export const PROCEDURE_RETURN_TYPES: OptionTable = [
+  ['int', 'int'],
+  ['unsigned int', 'unsigned int'],
+  ['char', 'char'],
+  ['unsigned char', 'unsigned char'],
+  ['float', 'float'],
+  ['double', 'double'],
+  ['long', 'long'],
+];
+
+/**
+ * Data types of function parameters, as the name prefix that carries them. The generator types a
+ * parameter by these prefixes only, so these are the ones a parameter can be given.
+ */
+export const PARAMETER_TYPE_PREFIXES: OptionTable = [
+  ['int', 'i_'],
+  ['char', 'c_'],
+  ['float', 'f_'],
+  ['double', 'd_'],
+];
+
+/** Every data-type prefix of variable names with its C type (the array prefixes name the element type). */
+export const DATA_TYPE_PREFIXES: ReadonlyArray<{ prefix: string; cType: string; array: boolean }> = [
+  { prefix: 'i_', cType: 'int', array: false },
+  { prefix: 'ui_', cType: 'unsigned int', array: false },
+  { prefix: 'c_', cType: 'char', array: false },
+  { prefix: 'uc_', cType: 'unsigned char', array: false },
+  { prefix: 'f_', cType: 'float', array: false },
+  { prefix: 'd_', cType: 'double', array: false },
+  { prefix: 'ac_', cType: 'char', array: true },
+  { prefix: 'ai_', cType: 'int', array: true },
+  { prefix: 'auc_', cType: 'unsigned char', array: true },
+  { prefix: 'aui_', cType: 'unsigned int', array: true },
+];
+
+function numbered(caption: string, value: string, count: number): Array<[string, string]> {
+  return Array.from({ length: count }, (_, i) => [`${caption}${i + 1}`, `${value}${i + 1}`]);
+}
+
+/** Lurso sensor ports of the sensor if-blocks: the firmware's port constants. */
+export const LURSO_TOUCH_SENSOR_PORTS: OptionTable = numbered('TS', 'TS', 12);
+export const LURSO_IR_SENSOR_PORTS: OptionTable = numbered('IR', 'IR', 12);
+export const LURSO_LDR_SENSOR_PORTS: OptionTable = numbered('LS', 'LS', 12);
+export const LURSO_COLOUR_SENSOR_PORTS: OptionTable = numbered('CS', 'CS', 12);
+
+/** What the Lurso sensor if-blocks compare the sensor's trigger reading with. */
+export const LURSO_TOUCH_SENSOR_STATES: OptionTable = [
+  ['Pressed', '1'],
+  ['Not Pressed', '0'],
+];
+export const LURSO_IR_SENSOR_STATES: OptionTable = [
+  ['Detects Object', '1'],
+  ['Detects No Object', '0'],
+];
+export const LURSO_LDR_SENSOR_STATES: OptionTable = [
+  ['Light', '1'],
+  ['Dark', '0'],
+];
+export const LURSO_COLOUR_SENSOR_STATES: OptionTable = [
+  ['Detects', '1'],
+  ['Does Not Detect', '0'],
+];
+
+/** QRD board buttons: the generator tests the firmware variable "but" followed by the value. */
+export const QRD_BUTTONS: OptionTable = [
+  ['Button 1', '1'],
+  ['Button 2', '2'],
+  ['Button 3', '3'],
+  ['Button 4', '4'],
+];
+
+/** Button states of the QRD board: "1" is a press, "2" a long press. */
+export const QRD_BUTTON_STATES: OptionTable = [
+  ['Pressed', '1'],
+  ['Long Pressed', '2'],
+];
