@@ -1,5 +1,5 @@
 import { Tessra } from '@korvane/tessra-core';
-import { HELP_URL_SETTING, alignRight, xmlElement } from './conventions.js';
+import { HELP_URL_SETTING, alignRight, xmlElement } from './conventions.ts';
 
 export { HELP_URL_SETTING, alignRight };
 
@@ -39,11 +39,30 @@ export interface FieldItem {
 
 export type Item = string | FieldItem;
 
-export type Option = [string | { src: string; width: number; height: number; alt: string }, string];
+/** A dropdown caption: a text, or a picture with its alternative text. */
+export type Caption = string | { src: string; width: number; height: number; alt: string };
+export type Option = [Caption, string];
+/** A list of [caption, value] pairs, as tables hold them. */
+export type Options = ReadonlyArray<readonly [Caption, string]>;
 
 /** A dropdown; `validator` runs with the field as receiver when the user picks an option. */
-export function dd(name: string, options: Option[], validator?: (this: any, value: string) => any): FieldItem {
-  return { name, make: () => new T.FieldDropdown(options.map((o) => [o[0], o[1]]), validator) };
+export function dd(name: string, options: Options, validator?: (this: any, value: string) => any): FieldItem {
+  return { name, make: () => newDropdown(options, validator) };
+}
+
+/** A dropdown whose validator is made per block (a block's own method bound to it). */
+export function ddFor(name: string, options: Options, makeValidator: (block: any) => (value: string) => any): FieldItem {
+  return { name, make: (block) => new T.FieldDropdown(options.map((o) => [o[0], o[1]]), makeValidator(block)) };
+}
+
+/** A new dropdown field (for the fields that dropdown handlers append). */
+export function newDropdown(options: Options, validator?: (this: any, value: string) => any): any {
+  return new T.FieldDropdown(options.map((o) => [o[0], o[1]]), validator);
+}
+
+/** The block that owns a field, inside a validator. */
+export function ownerBlock(field: any): any {
+  return field?.sourceBlock_ ?? field?.getSourceBlock?.() ?? null;
 }
 
 export function textField(name: string, value: string): FieldItem {

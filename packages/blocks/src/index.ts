@@ -9,6 +9,19 @@ import { registerColourBlocks } from './colour.ts';
 import { registerProceduresBlocks } from './procedures.ts';
 import { registerVariablesBlocks } from './variables.ts';
 import { registerArraysBlocks } from './arrays.ts';
+import { registerHardwareMessages } from './msg-hardware.ts';
+import { registerInterruptsBlocks } from './interrupts.ts';
+import { registerSpiI2cBlocks } from './spi-i2c.ts';
+import { registerStemBlocks } from './stem.ts';
+import { registerPinsUsartBlocks } from './pins-usart.ts';
+import { registerWifiBlocks } from './wifi.ts';
+import { registerLcdBlocks } from './lcd.ts';
+import { registerQrdBlocks } from './qrd.ts';
+import { registerSpritesBlocks } from './sprites.ts';
+import { registerMotorsBlocks } from './motors.ts';
+import { registerSensorsBlocks } from './sensors.ts';
+import { registerLedsBlocks } from './leds.ts';
+import { registerLursoBlocks } from './lurso.ts';
 
 export * as tables from './tables.ts';
 export { MESSAGES_EN } from './msg-en.ts';
@@ -31,4 +44,17 @@ export function registerAllBlocks(): void {
   // The array file writes the shared variable hue after the variable file, so it loads after it.
   registerVariablesBlocks();
   registerArraysBlocks();
+  registerHardwareMessages();
+  registerInterruptsBlocks();
+  registerSpiI2cBlocks();
+  registerStemBlocks();
+  registerPinsUsartBlocks();
+  registerWifiBlocks();
+  registerLcdBlocks();
+  registerQrdBlocks();
+  registerSpritesBlocks();
+  registerMotorsBlocks();
+  registerSensorsBlocks();
+  registerLedsBlocks();
+  registerLursoBlocks();
 }

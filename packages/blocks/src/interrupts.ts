@@ -1,7 +1,7 @@
 import { Tessra } from '@korvane/tessra-core';
-import { disableIfGated, type GeneratorFlag } from './gating.js';
-import { HAT_MEMBERS, buildHat } from './conventions.js';
-import { HELP_URL_SETTING, dd, defineBlock, right, row, value, type Option } from './hardware-common.js';
+import { disableIfGated, type GeneratorFlag } from './gating.ts';
+import { HAT_MEMBERS, buildHat } from './conventions.ts';
+import { HELP_URL_SETTING, dd, defineBlock, right, row, value, type Option } from './hardware-common.ts';
 
 /**
  * Interrupt and timer blocks of the controller board: interrupt hats whose stack becomes one

@@ -1,4 +1,4 @@
-import { HELP_URL_SETTING, dd, defineBlock, right, row, value, xPinOptions, type Option, type Row, type Shape } from './hardware-common.js';
+import { HELP_URL_SETTING, dd, defineBlock, right, row, value, xPinOptions, type Option, type Row, type Shape } from './hardware-common.ts';
 
 /**
  * Pins, PWM, the analogue converter and the USARTs of the X brain, with the QRD1 board's pin,

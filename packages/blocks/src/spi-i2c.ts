@@ -1,4 +1,4 @@
-import { HELP_URL_SETTING, dd, defineBlock, namedRow, right, row, same, value, type Option, type Row, type Shape } from './hardware-common.js';
+import { HELP_URL_SETTING, dd, defineBlock, namedRow, right, row, same, value, type Option, type Row, type Shape } from './hardware-common.ts';
 
 /**
  * The controller board's SPI bus, I2C bus and external interrupt lines: set-up statements fed by

@@ -1,5 +1,6 @@
-import { Tessra } from '@korvane/tessra-core';
-import { HELP_MSG, HELP_URL_SETTING, dd, defineBlock, namedRow, numberField, row, xPinOptions, type Option } from './hardware-common.js';
+import {
+  HELP_MSG, HELP_URL_SETTING, dd, defineBlock, namedRow, newDropdown, numberField, ownerBlock, row, xPinOptions, type Option,
+} from './hardware-common.ts';
 
 /**
  * The X brain's STEM sensor set: initialise a sensor, read a sensor, enrol and delete a
@@ -7,7 +8,6 @@ import { HELP_MSG, HELP_URL_SETTING, dd, defineBlock, namedRow, numberField, row
  * because some kinds need a pin and others do not.
  */
 
-const T = Tessra as any;
 const STEM_AMBER = '#FFAA00';
 
 const SENSOR_KINDS: Option[] = [
@@ -33,12 +33,12 @@ function rebuildPin(block: any, options: Option[] | null): void {
   const ti = block.getInput('ti');
   if (!ti) return;
   if (block.getField('select_pin')) ti.removeField('select_pin');
-  if (options) ti.appendField(new T.FieldDropdown(options.map((o) => [o[0], o[1]])), 'select_pin');
+  if (options) ti.appendField(newDropdown(options), 'select_pin');
 }
 
 /** Pin validator of the read block: analogue pins for pH and turbidity, digital pins for the probe. */
 function readPinValidator(this: any, kind: string): undefined {
-  const block = this.sourceBlock_ ?? this.getSourceBlock?.();
+  const block = ownerBlock(this);
   if (!block) return undefined;
   if (kind === 'QZ_PH' || kind === 'QZ_TBDT') rebuildPin(block, ANALOGUE_PINS);
   else if (kind === 'QZ_WTP') rebuildPin(block, digitalPins());
@@ -48,7 +48,7 @@ function readPinValidator(this: any, kind: string): undefined {
 
 /** Pin validator of the initialise block: only the heart-rate sensor takes a pin. */
 function initialisePinValidator(this: any, kind: string): undefined {
-  const block = this.sourceBlock_ ?? this.getSourceBlock?.();
+  const block = ownerBlock(this);
   if (!block) return undefined;
   rebuildPin(block, kind === 'QZ_HRS' ? ANALOGUE_PINS : null);
   return undefined;
