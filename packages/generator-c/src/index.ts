@@ -1,2 +1,41 @@
-/** Creates the `C` generator with all its code functions and sets it on `Tessra.C`. */
-export function installC(): void {}
+import { Tessra } from '@korvane/tessra-core';
+import { type CGenerator, FLAG_NAMES, createC } from './c.ts';
+import { registerLists } from './lists.ts';
+import { registerLogic } from './logic.ts';
+import { registerLoops } from './loops.ts';
+import { registerMath } from './math.ts';
+import { registerProcedures } from './procedures.ts';
+import { registerStart } from './start.ts';
+import { registerText } from './text.ts';
+import { registerVariables } from './variables.ts';
+
+export { type CGenerator, type CodeFunction, type CodeResult, ORDERS, USER_CODE, createC } from './c.ts';
+export { withForwardDeclarations, forwardDeclarations } from './forward-declarations.ts';
+
+/** The family registrations, in the order that decides which code function of a key is in force. */
+const FAMILIES: ReadonlyArray<(C: CGenerator) => void> = [
+  registerStart,
+  registerLogic,
+  registerLoops,
+  registerMath,
+  registerText,
+  registerLists,
+  registerVariables,
+  registerProcedures,
+];
+
+/**
+ * Creates the `C` generator with all its code functions and sets it on `Tessra.C`. Flags that a
+ * `C` made earlier already set to true stay true. Returns the generator.
+ */
+export function installC(): CGenerator {
+  const T = Tessra as any;
+  const C = createC();
+  for (const register of FAMILIES) register(C);
+  const previous = T.C;
+  if (previous) {
+    for (const flag of FLAG_NAMES) if (previous[flag] === true) C[flag] = true;
+  }
+  T.C = C;
+  return C;
+}
