@@ -28,7 +28,7 @@ afterEach(() => rm(root, { recursive: true, force: true }));
 
 function setup(opts: { holdBoxes?: boolean; runner?: FakeProcessRunner } = {}) {
   const s = studioDouble({ buildDir, referenceBuildDir: reference, appPath, ...opts });
-  s.state.content = 'int fn_SR_KelvixMode(void) { return 0; }\n';
+  s.program.content = 'int fn_SR_KelvixMode(void) { return 0; }\n';
   // The result, and so the error log, comes one second later: at 14:07:09.
   s.clock.set(new Date(2019, 2, 5, 14, 7, 8));
   const builder = new Builder({ ...s.buildDeps, prepareSource: (c) => `/* declarations */\n${c}` });
@@ -51,7 +51,7 @@ describe('Compile', () => {
     const s = setup();
     const done = s.builder.compile();
     await s.clock.whenWaiting();
-    expect(await readFile(join(buildDir, SOURCE_FILE), 'utf8')).toBe(`/* declarations */\n${s.state.content}`);
+    expect(await readFile(join(buildDir, SOURCE_FILE), 'utf8')).toBe(`/* declarations */\n${s.program.content}`);
     const [call] = s.runner.calls;
     expect(call.file).toBe('make');
     expect(call.args).toEqual([]);
@@ -61,18 +61,19 @@ describe('Compile', () => {
     expect(call.options.env.PATH?.split(delimiter)[0]).toBe(join(buildDir, 'bin'));
     expect(s.events).toEqual([['progress', 'Compiling'], ['progress-done', 'Compiling']]);
     expect(s.clock.waiting).toEqual([RESULT_DELAY_MS]);
-    expect(s.state.shared_object.compile).toBe(false);
+    expect(s.shared_object.compile).toBe(false);
 
     await s.clock.advance(RESULT_DELAY_MS);
     await done;
     expect(s.statuses()).toEqual([['Code compiled successfully', false]]);
-    expect(s.state).toMatchObject({ shared_object: { compile: true }, compiled_content: s.state.content, show_error: '' });
+    expect(s.shared_object.compile).toBe(true);
+    expect(s.program).toMatchObject({ compiled_content: s.program.content, show_error: '' });
     expect(s.boxes()).toEqual([]);
   });
 
   test('a failure shows the box first, then the error status, and logs the output unchanged', async () => {
     const s = setup({ holdBoxes: true });
-    s.state.shared_object.compile = true;
+    s.shared_object.compile = true;
     const stderr = "krv_program.c:3:5: error: 'x' undeclared\r\n  <b>x</b> = 1;\n";
     s.runner.answer(failure(stderr));
     const done = s.builder.compile();
@@ -80,13 +81,13 @@ describe('Compile', () => {
     await s.clock.advance(RESULT_DELAY_MS);
     expect(s.boxes()).toEqual([{ type: 'error', title: 'Compile Error', message: stderr, buttons: ['OK'] }]);
     expect(s.statuses()).toEqual([]);
-    expect(s.state.show_error).toBe('');
+    expect(s.program.show_error).toBe('');
 
     s.closeBox();
     await done;
     expect(s.statuses()).toEqual([['Compile error', true]]);
-    expect(s.state.show_error).toBe(stderr);
-    expect(s.state.shared_object.compile).toBe(false);
+    expect(s.program.show_error).toBe(stderr);
+    expect(s.shared_object.compile).toBe(false);
     expect(await readdir(logDir())).toEqual(['05032019_140709.text']);
     expect(await readFile(join(logDir(), '05032019_140709.text'), 'utf8')).toBe(stderr);
     expect(s.logs).toContain('Not Compiled Successfully.');
@@ -106,9 +107,9 @@ describe('Compile', () => {
     const s = setup();
     s.runner.answer(failure('boom\n'));
     await compileThrough(s);
-    expect(s.state.show_error).toBe('boom\n');
+    expect(s.program.show_error).toBe('boom\n');
     await compileThrough(s);
-    expect(s.state.show_error).toBe('');
+    expect(s.program.show_error).toBe('');
     expect(s.statuses().at(-1)).toEqual(['Code compiled successfully', false]);
   });
 
@@ -138,15 +139,15 @@ describe('Compile', () => {
   test('the program compiled is the one at the start, even when the editor hands over a new one meanwhile', async () => {
     const s = setup();
     const run = s.runner.hold();
-    const before = s.state.content;
+    const before = s.program.content;
     const done = s.builder.compile();
     await s.runner.whenRun();
-    s.state.content = 'changed';
+    s.program.content = 'changed';
     run.release();
     await s.clock.whenWaiting();
     await s.clock.advance(RESULT_DELAY_MS);
     await done;
-    expect(s.state.compiled_content).toBe(before);
+    expect(s.program.compiled_content).toBe(before);
   });
 
   test('a source file that cannot be written fails the compile with the system message and runs no make', async () => {
@@ -165,7 +166,7 @@ describe('Compile', () => {
     s.runner.answer(failure('bad\n'));
     await compileThrough(s);
     expect(s.statuses()).toEqual([['Compile error', true]]);
-    expect(s.state.show_error).toBe('bad\n');
+    expect(s.program.show_error).toBe('bad\n');
     expect(s.logs).toContain('Not Compiled Successfully.');
   });
 
@@ -245,7 +246,7 @@ describe('Clean', () => {
   test('runs make clean with UTF-8, no time limit, 200 KiB of buffer and SIGTERM, then reports success', async () => {
     const s = setup();
     await mkdir(buildDir, { recursive: true });
-    s.state.show_error = 'old error';
+    s.program.show_error = 'old error';
     await s.builder.clean('clean button clicked');
     expect(s.runner.calls.map((c) => [c.file, c.args, c.options.cwd])).toEqual([['make', ['clean'], buildDir]]);
     expect(s.runner.calls[0].options).toMatchObject({
@@ -257,7 +258,7 @@ describe('Clean', () => {
       ['file-status', ' '],
       ['status', 'Cleaning done successfully !', false],
     ]);
-    expect(s.state.show_error).toBe('');
+    expect(s.program.show_error).toBe('');
     expect(s.logs).toContain('clean button clicked');
   });
 
@@ -269,11 +270,11 @@ describe('Clean', () => {
   ])('%s: the failure in the error form, show_error still emptied', async (_name, result, text) => {
     const s = setup();
     await mkdir(buildDir, { recursive: true });
-    s.state.show_error = 'old';
+    s.program.show_error = 'old';
     s.runner.answer(result);
     await s.builder.clean();
     expect(s.statuses()).toEqual([['Cleaning... ', false], [text, true]]);
-    expect(s.state.show_error).toBe('');
+    expect(s.program.show_error).toBe('');
   });
 
   test('a missing build directory shows the error form and runs nothing', async () => {
@@ -288,7 +289,7 @@ describe('Clean', () => {
     s.runner.answer(failure('undefined reference\n'));
     await compileThrough(s);
     await s.builder.clean();
-    expect(s.state.show_error).toBe('');
+    expect(s.program.show_error).toBe('');
     expect(s.statuses().at(-1)).toEqual(['Cleaning done successfully !', false]);
   });
 });

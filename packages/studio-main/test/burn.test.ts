@@ -12,10 +12,10 @@ const PLAIN = { path: '/dev/ttyS0' };
 function setup(opts: { holdBoxes?: boolean; compiled?: boolean } = {}) {
   const s = studioDouble({ buildDir: '/appdata/KRV/orbix/build', holdBoxes: opts.holdBoxes });
   s.ports.ports = [PLAIN, FTDI, CH340];
-  s.state.content = 'int fn_SR_KelvixMode(void) { return 0; }';
+  s.program.content = 'int fn_SR_KelvixMode(void) { return 0; }';
   if (opts.compiled !== false) {
-    s.state.shared_object.compile = true;
-    s.state.compiled_content = s.state.content;
+    s.shared_object.compile = true;
+    s.program.compiled_content = s.program.content;
   }
   const burner = new Burner(s.burnDeps);
   return { ...s, burner };
@@ -219,8 +219,8 @@ describe('burn routine', () => {
   });
 
   test.each([
-    ['nothing was compiled', (s: ReturnType<typeof setup>) => { s.state.shared_object.compile = false; }],
-    ['the program changed since its compile', (s: ReturnType<typeof setup>) => { s.state.content += '\n// edited'; }],
+    ['nothing was compiled', (s: ReturnType<typeof setup>) => { s.shared_object.compile = false; }],
+    ['the program changed since its compile', (s: ReturnType<typeof setup>) => { s.program.content += '\n// edited'; }],
   ])('refuses when %s', async (_name, change) => {
     const s = setup();
     change(s);

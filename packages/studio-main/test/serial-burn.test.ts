@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SerialPort } from 'serialport';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { systemClock } from '../src/build';
+import { systemClock } from '../src/platform/clock';
 import { BURN_PORT_SETTINGS, BURN_TEXTS, Burner } from '../src/burn';
 import { SpawnProcessRunner } from '../src/platform/process-runner';
 import { NodeSerialPorts, withLister, type SerialLink, type SerialPorts } from '../src/platform/serial-ports';
@@ -44,9 +44,9 @@ async function studio(answerTimeoutMs = 1500) {
     },
   };
   const s = studioDouble({ runner: new SpawnProcessRunner(), ports, clock: systemClock, buildDir });
-  s.state.content = 'int fn_SR_KelvixMode(void) { return 0; }';
-  s.state.compiled_content = s.state.content;
-  s.state.shared_object.compile = true;
+  s.program.content = 'int fn_SR_KelvixMode(void) { return 0; }';
+  s.program.compiled_content = s.program.content;
+  s.shared_object.compile = true;
   const burner = new Burner({ ...s.burnDeps, answerTimeoutMs });
   const firstData: string[] = [];
   const routine = burner.start_burning_program.bind(burner);

@@ -1,9 +1,9 @@
 import { stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import * as generatorC from '@korvane/generator-c';
+import { withForwardDeclarations } from '@korvane/generator-c';
 import type { ProcessRunner, RunResult } from '../platform/process-runner';
 import { SOURCE_FILE, ensureBuildDirectory } from './build-directory';
-import type { Clock, Log, ProgramState, ProgressWindow, ShowMessageBox, WorkLock } from './deps';
+import type { BuildProgram, Clock, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from './deps';
 import { writeCompileErrorLog } from './error-log';
 import { productionEnv } from './production-env';
 
@@ -34,7 +34,8 @@ export const CLEAN_MAX_BUFFER = 200 * 1024;
 
 /** What Compile and Clean need from the studio. */
 export interface BuildDeps {
-  state: ProgramState;
+  shared_object: CompileFlag;
+  program: BuildProgram;
   /** The active mode's resolved `compilePath`. */
   buildDir(): string;
   /** The reference build directory copied into place when the mode's one is missing. */
@@ -58,14 +59,6 @@ export interface BuildDeps {
   /** The `make` program; "make" on the search path by default. */
   make?: string;
   compileTimeoutMs?: number;
-}
-
-type SourcePreparer = (content: string) => string;
-
-/** The generator's forward-declaration pass, or the content unchanged while it is not there. */
-export function defaultPrepareSource(): SourcePreparer {
-  const fn = (generatorC as { withForwardDeclarations?: SourcePreparer }).withForwardDeclarations;
-  return typeof fn === 'function' ? fn : (content) => content;
 }
 
 /** The text the "Compile Error" box shows and the log file holds. */
@@ -111,13 +104,13 @@ export class Builder {
     }
     try {
       // The program compiled is the one at the start; edits arriving meanwhile are not in the image.
-      const content = d.state.content;
+      const content = d.program.content;
       const dir = d.buildDir();
       const timeout = d.compileTimeoutMs ?? COMPILE_TIMEOUT_MS;
       let result: RunResult;
       try {
         await ensureBuildDirectory(dir, d.referenceBuildDir);
-        const prepare = d.prepareSource ?? defaultPrepareSource();
+        const prepare = d.prepareSource ?? withForwardDeclarations;
         await writeFile(join(dir, SOURCE_FILE), prepare(content), 'utf8');
       } catch (e) {
         result = {
@@ -152,17 +145,17 @@ export class Builder {
     const d = this.deps;
     await d.clock.delay(RESULT_DELAY_MS);
     if (!result.failed) {
-      d.state.shared_object.compile = true;
-      d.state.compiled_content = content;
+      d.shared_object.compile = true;
+      d.program.compiled_content = content;
       d.status(BUILD_TEXTS.compiled, false);
-      d.state.show_error = '';
+      d.program.show_error = '';
       return;
     }
     const output = errorOutput(result, timeoutMs);
     await d.messageBox({ type: 'error', title: BUILD_TEXTS.compileErrorTitle, message: output, buttons: ['OK'] });
     // The build directory now holds the failed build, not the last good image.
-    d.state.shared_object.compile = false;
-    d.state.show_error = output;
+    d.shared_object.compile = false;
+    d.program.show_error = output;
     d.status(BUILD_TEXTS.compileError, true);
     try {
       await writeCompileErrorLog(d.appPath(), output, d.clock.now());
@@ -181,7 +174,7 @@ export class Builder {
     if (logText) d.log(logText);
     d.status(BUILD_TEXTS.cleaning, false);
     d.fileStatus(' ');
-    d.state.show_error = '';
+    d.program.show_error = '';
     const dir = d.buildDir();
     // A missing working directory would surface as "spawn make ENOENT", which misleads.
     if (!(await isDirectory(dir))) {

@@ -1,12 +1,7 @@
-/** A native message box as the main process asks the editor page to draw it. */
-export interface MessageBoxOptions {
-  type: 'info' | 'question' | 'error';
-  title: string;
-  /** Plain text; the page sets it as text, never as markup. */
-  message: string;
-  /** Button labels; one "OK" button when absent. */
-  buttons?: string[];
-}
+import type { MessageBoxOptions } from '@korvane/studio-common';
+import type { Clock } from '../platform/clock';
+
+export type { Clock, MessageBoxOptions };
 
 /** Shows a box modal to the editor window and resolves with the pressed button's index. */
 export type ShowMessageBox = (box: MessageBoxOptions) => Promise<number>;
@@ -20,27 +15,14 @@ export interface ProgressWindow {
   show(title: string, text: string): ProgressHandle;
 }
 
-/** Time as the build and burn see it, so tests can drive it. */
-export interface Clock {
-  now(): Date;
-  /** A one-shot delay. */
-  delay(ms: number): Promise<void>;
-  /** Calls `fn` once after `ms`; the returned function cancels it. */
-  timer(ms: number, fn: () => void): () => void;
+/** The part of `shared_object` that build and burn read and write. */
+export interface CompileFlag {
+  /** True after a successful compile. */
+  compile: boolean;
 }
 
-export const systemClock: Clock = {
-  now: () => new Date(),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  timer: (ms, fn) => {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-};
-
 /** The part of the main process's program state that build and burn read and write. */
-export interface ProgramState {
-  shared_object: { compile: boolean };
+export interface BuildProgram {
   /** The generated C of the current program as the editor window last handed it over. */
   content: string;
   /** `content` at the last successful compile. */

@@ -1,4 +1,4 @@
-import type { Clock, Log, ProgramState, ProgressWindow, ShowMessageBox, WorkLock } from '../build/deps';
+import type { BuildProgram, Clock, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from '../build/deps';
 import { productionEnv } from '../build/production-env';
 import type { ProcessRunner, RunResult } from '../platform/process-runner';
 import type { PortSettings, SerialPorts } from '../platform/serial-ports';
@@ -44,7 +44,8 @@ export interface PortSelectionWindow {
 
 /** What burning and board detection need from the studio. */
 export interface BurnDeps {
-  state: ProgramState;
+  shared_object: CompileFlag;
+  program: BuildProgram;
   /** The active mode's resolved build directory and its "no board" text. */
   activeMode(): { compilePath: string; device_not_connected: string };
   ports: SerialPorts;
@@ -55,6 +56,8 @@ export interface BurnDeps {
   /** Connection-status push to the editor window. */
   connection(text: ConnectionText): void;
   messageBox: ShowMessageBox;
+  /** The plain error box: a title, a text and one button. */
+  errorBox(title: string, message: string): Promise<void>;
   progress: ProgressWindow;
   clock: Clock;
   lock: WorkLock;
@@ -131,7 +134,7 @@ export class Burner {
     }
     if (!this.portFound) {
       d.window.close();
-      await d.messageBox({ type: 'error', title: BURN_TEXTS.title, message: failure ?? d.activeMode().device_not_connected });
+      await d.errorBox(BURN_TEXTS.title, failure ?? d.activeMode().device_not_connected);
       return;
     }
     d.window.sendPortList(this.usbport);
@@ -151,7 +154,7 @@ export class Burner {
     const d = this.deps;
     if (!this.usbport.includes(portName)) {
       d.log('refused start request for port', JSON.stringify(portName));
-      await d.messageBox({ type: 'error', title: BURN_TEXTS.title, message: BURN_TEXTS.unknownPort(portName) });
+      await d.errorBox(BURN_TEXTS.title, BURN_TEXTS.unknownPort(portName));
       return;
     }
     if (!d.lock.acquire('burn')) {
@@ -191,10 +194,7 @@ export class Burner {
           cancelTimer = d.clock.timer(limit, () =>
             settle(async () => {
               await link.close();
-              await d.messageBox({
-                type: 'error', title: BURN_TEXTS.title,
-                message: BURN_TEXTS.boardSilent(portName, limit / 1000),
-              });
+              await d.errorBox(BURN_TEXTS.title, BURN_TEXTS.boardSilent(portName, limit / 1000));
             }));
         },
         data: (chunk) =>
@@ -221,11 +221,10 @@ export class Burner {
     const d = this.deps;
     this.portNum = portName;
     d.log(`board on ${portName} answered:`, firstData.toString('hex'));
-    const { state } = d;
-    if (!state.shared_object.compile || state.compiled_content !== state.content) {
+    if (!d.shared_object.compile || d.program.compiled_content !== d.program.content) {
       await portClosed;
       d.window.close();
-      await d.messageBox({ type: 'error', title: BURN_TEXTS.title, message: BURN_TEXTS.notCompiled });
+      await d.errorBox(BURN_TEXTS.title, BURN_TEXTS.notCompiled);
       return;
     }
     await portClosed;
@@ -249,7 +248,7 @@ export class Burner {
     d.log(r.stdout);
     d.log(r.stderr);
     if (r.failed) {
-      await d.messageBox({ type: 'error', title: BURN_TEXTS.title, message: burnOutput(r, timeout) });
+      await d.errorBox(BURN_TEXTS.title, burnOutput(r, timeout));
       return;
     }
     d.status(BURN_TEXTS.burned, false);

@@ -1,5 +1,5 @@
 import type { BuildDeps } from '../../src/build/builder';
-import { WorkLock, type Clock, type MessageBoxOptions, type ProgramState } from '../../src/build/deps';
+import { WorkLock, type BuildProgram, type Clock, type CompileFlag, type MessageBoxOptions } from '../../src/build/deps';
 import type { BurnDeps } from '../../src/burn/burner';
 import type { ProcessRunner } from '../../src/platform/process-runner';
 import type { SerialPorts } from '../../src/platform/serial-ports';
@@ -7,11 +7,14 @@ import { FakeClock } from './fake-clock';
 import { FakeProcessRunner } from './fake-process-runner';
 import { FakeSerialPorts } from './fake-serial-ports';
 
+/** A message box, or a plain error box (no buttons). */
+export type ShownBox = MessageBoxOptions | { type: 'error'; title: string; message: string };
+
 /** One thing the studio showed or did, in the order it happened. */
 export type StudioEvent =
   | ['status', string, boolean]
   | ['file-status', string]
-  | ['box', MessageBoxOptions]
+  | ['box', ShownBox]
   | ['box-closed', string]
   | ['progress', string]
   | ['progress-done', string]
@@ -42,7 +45,8 @@ export function studioDouble<
 >(opts: StudioOptions<R, P, C> = {}) {
   const events: StudioEvent[] = [];
   const logs: string[] = [];
-  const state: ProgramState = { shared_object: { compile: false }, content: '', compiled_content: '', show_error: '' };
+  const shared_object: CompileFlag = { compile: false };
+  const program: BuildProgram = { content: '', compiled_content: '', show_error: '' };
   const runner = (opts.runner ?? new FakeProcessRunner()) as R;
   const ports = (opts.ports ?? new FakeSerialPorts()) as P;
   const clock = (opts.clock ?? new FakeClock()) as C;
@@ -52,7 +56,7 @@ export function studioDouble<
     compilePath: opts.buildDir ?? '/nonexistent/build',
     device_not_connected: 'Brain is not connected. Connect it and try again.',
   };
-  const messageBox = (box: MessageBoxOptions): Promise<number> => {
+  const showBox = (box: ShownBox): Promise<number> => {
     events.push(['box', box]);
     const closed = new Promise<number>((resolve) => {
       const close = () => {
@@ -64,6 +68,8 @@ export function studioDouble<
     });
     return closed;
   };
+  const messageBox = (box: MessageBoxOptions) => showBox(box);
+  const errorBox = async (title: string, message: string) => { await showBox({ type: 'error', title, message }); };
   const progress = {
     show(title: string) {
       events.push(['progress', title]);
@@ -71,7 +77,7 @@ export function studioDouble<
     },
   };
   const common = {
-    state, runner, clock, lock, messageBox, progress,
+    shared_object, program, runner, clock, lock, messageBox, progress,
     status: (text: string, isError: boolean) => events.push(['status', text, isError]),
     log: (...parts: unknown[]) => logs.push(parts.map(String).join(' ')),
   };
@@ -86,6 +92,7 @@ export function studioDouble<
     ...common,
     activeMode: () => mode,
     ports,
+    errorBox,
     platform: opts.platform ?? 'linux',
     connection: (text) => events.push(['connection', text]),
     window: {
@@ -95,7 +102,7 @@ export function studioDouble<
     },
   };
   return {
-    events, logs, state, runner, ports, clock, lock, mode, buildDeps, burnDeps,
+    events, logs, shared_object, program, runner, ports, clock, lock, mode, buildDeps, burnDeps,
     /** Closes the oldest box still open. */
     closeBox(): void {
       const close = openBoxes.shift();
@@ -106,8 +113,8 @@ export function studioDouble<
     statuses(): Array<[string, boolean]> {
       return events.filter((e) => e[0] === 'status').map((e) => [e[1] as string, e[2] as boolean]);
     },
-    boxes(): MessageBoxOptions[] {
-      return events.filter((e) => e[0] === 'box').map((e) => e[1] as MessageBoxOptions);
+    boxes(): ShownBox[] {
+      return events.filter((e) => e[0] === 'box').map((e) => e[1] as ShownBox);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Clock } from '../../src/build/deps';
+import type { Clock } from '../../src/platform/clock';
 
 interface Pending {
   due: number;
