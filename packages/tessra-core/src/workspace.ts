@@ -4,7 +4,8 @@
  */
 import { Block } from './block.ts';
 import * as Events from './events.ts';
-import { dialogs } from './dialogs.ts';
+import { dialogs, type DialogHooks } from './dialogs.ts';
+import { TessraNs } from './namespace.ts';
 import { Msg } from './msg.ts';
 import { genUid } from './utils/id.ts';
 import { VariableMap } from './variable-map.ts';
@@ -32,6 +33,12 @@ export interface WorkspaceOptions {
 }
 
 const WorkspaceDB_ = new Map<string, Workspace>();
+
+/** The editor's dialog hook of that name (`Tessra.alert`, ...), or the console default. */
+function hook<K extends keyof DialogHooks>(name: K): DialogHooks[K] {
+  const replaced = TessraNs[name];
+  return typeof replaced === 'function' ? replaced : dialogs[name];
+}
 
 export class Workspace {
   /** The most events the undo stack keeps; 0 switches undo off, Infinity allows any number. */
@@ -237,7 +244,7 @@ export class Workspace {
       if (block.type === 'procedures_defnoreturn' || block.type === 'procedures_defreturn') {
         const procedure = block.getFieldValue('NAME') ?? '';
         const text = Msg.CANNOT_DELETE_VARIABLE_PROCEDURE.replace('%1', name).replace('%2', procedure);
-        dialogs.alert(text);
+        hook('alert')(text);
         return;
       }
     }
@@ -245,7 +252,7 @@ export class Workspace {
     if (!variable) return;
     if (uses.length > 1) {
       const text = Msg.DELETE_VARIABLE_CONFIRMATION.replace('%1', String(uses.length)).replace('%2', name);
-      dialogs.confirm(text, (ok: boolean) => {
+      hook('confirm')(text, (ok: boolean) => {
         if (ok) this.deleteVariableInternal_(variable);
       });
     } else {

@@ -16,7 +16,9 @@ import type { Block } from './block.ts';
 import * as Events from './events.ts';
 import { Workspace } from './workspace.ts';
 import type { VariableModel } from './variable-model.ts';
-import { getXmlDom, type XmlDocument, type XmlElement, type XmlNode } from './xml-dom.ts';
+import { getXmlDocument, getXmlDom, type XmlDocument, type XmlElement, type XmlNode } from './xml-dom.ts';
+import { INPUT_VALUE, NEXT_STATEMENT } from './constants.ts';
+import type { Field } from './fields/field.ts';
 
 /** The namespace that the root element of a program file declares. */
 export const NAME_SPACE = 'http://www.w3.org/1999/xhtml';
@@ -48,17 +50,9 @@ export interface NotTaken {
 
 // ---------------------------------------------------------------- elements
 
-let document_: XmlDocument | null = null;
-let documentProvider_: unknown = null;
-
-/** The document in which new elements are made (one per installed XML DOM). */
+/** The document in which new elements are made. */
 function doc(): XmlDocument {
-  const provider = getXmlDom();
-  if (!document_ || documentProvider_ !== provider) {
-    document_ = provider.createDocument();
-    documentProvider_ = provider;
-  }
-  return document_;
+  return getXmlDocument();
 }
 
 /** Makes an element of the given name. */
@@ -104,11 +98,12 @@ export function textToDom(text: string): XmlElement {
   }
   let parsed: XmlDocument;
   try {
-    parsed = getXmlDom().parse(text);
+    const Parser = getXmlDom().DOMParser;
+    parsed = new Parser().parseFromString(text, 'text/xml') as XmlDocument;
   } catch (e) {
     throw new XmlLoadError('Not well-formed XML: ' + messageOf(e));
   }
-  for (let n = parsed.firstChild; n; n = n.nextSibling) {
+  for (let n = (parsed as unknown as XmlNode).firstChild; n; n = n.nextSibling) {
     if (n.nodeType === DOCUMENT_TYPE_NODE) {
       throw new XmlLoadError('Not a program file: it holds a document type declaration, which is not accepted.');
     }
@@ -286,11 +281,11 @@ export function blockToDom(block: Block): XmlElement {
 
   for (const input of block.inputList) {
     const connection = input.connection;
-    if (!connection || (input.type !== INPUT_VALUE() && input.type !== NEXT_STATEMENT())) continue;
+    if (!connection || (input.type !== INPUT_VALUE && input.type !== NEXT_STATEMENT)) continue;
     const target = connection.targetBlock();
     const shadow = connection.getShadowDom();
     if (!target && !shadow) continue;
-    const holder = createElement(input.type === INPUT_VALUE() ? 'value' : 'statement');
+    const holder = createElement(input.type === INPUT_VALUE ? 'value' : 'statement');
     holder.setAttribute('name', input.name);
     if (shadow && (!target || !target.isShadow())) holder.appendChild(shadow.cloneNode(true));
     if (target) holder.appendChild(blockToDom(target));
@@ -533,10 +528,7 @@ function readField(block: Block, el: XmlElement, name: string, state: ReadState)
     return;
   }
   const before = field.getValue();
-  field.setValue(text);
-  const after = field.getValue();
-  // A value the field turned into another form was taken; one it left alone was refused.
-  if (after !== text && after === before) {
+  if (field.setValue(text) === false) {
     state.notTaken.push({ kind: 'field', ...where,
       message: `The field "${name}" of block "${block.type}" does not accept "${text}"; it keeps "${String(before)}".` });
   }
@@ -566,7 +558,7 @@ function readInput(block: Block, el: XmlElement, name: string, state: ReadState)
   const input = block.getInput(name);
   const kind = nameOf(el);
   const where = { blockType: block.type, blockId: block.id, name };
-  const wanted = kind === 'value' ? INPUT_VALUE() : NEXT_STATEMENT();
+  const wanted = kind === 'value' ? INPUT_VALUE : NEXT_STATEMENT;
   if (!input || !input.connection || input.type !== wanted) {
     const lost = childElements(el).filter((c) => nameOf(c) === 'block').length;
     state.notTaken.push({ kind: 'input', ...where,
@@ -619,19 +611,9 @@ function connectChild(parent: Block, connection: NonNullable<Block['nextConnecti
 
 // ---------------------------------------------------------------- adapters to the block model
 
-import { INPUT_VALUE as INPUT_VALUE_, NEXT_STATEMENT as NEXT_STATEMENT_ } from './input.ts';
-import { FieldVariable } from './fields/field-variable.ts';
-import type { Field } from './fields/field.ts';
-
-function INPUT_VALUE(): unknown {
-  return INPUT_VALUE_;
-}
-function NEXT_STATEMENT(): unknown {
-  return NEXT_STATEMENT_;
-}
-
+/** True for the fields that name a variable. */
 function isVariableField(field: Field): boolean {
-  return field instanceof FieldVariable;
+  return field.referencesVariables();
 }
 
 /** Size and state of a block's comment bubble, as the program file records them. */
