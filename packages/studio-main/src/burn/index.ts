@@ -1,1 +1,2 @@
 export * from './burner';
+export * from './register';
