@@ -162,21 +162,6 @@ export function statementPrefix(C: CGenerator, block: any, text: string | null |
   return text.replace(/%1/g, () => `'${block.id}'`);
 }
 
-/** A hat block: no previous, next or output connection. */
-function isHat(block: any): boolean {
-  return !block.outputConnection && !block.previousConnection;
-}
-
-/** Makes a fresh name database for a run, aware of the reserved words. */
-function makeNames(workspace: any): any {
-  const Names = T.Names;
-  const names = new Names(RESERVED_WORDS.join(','));
-  if (typeof names.setVariableMap === 'function' && workspace?.getVariableMap) {
-    names.setVariableMap(workspace.getVariableMap());
-  }
-  return names;
-}
-
 /** Every variable of the workspace, in the store's order. */
 function workspaceVariables(workspace: any): any[] {
   if (typeof workspace?.getAllVariables === 'function') return workspace.getAllVariables();
@@ -245,15 +230,12 @@ export function createC(): CGenerator {
   C.workspace_ = null;
 
   C.init = function (this: CGenerator, workspace: any): void {
-    this.definitions_ = Object.create(null);
-    this.functionNames_ = Object.create(null);
-    if (this.variableDB_ && typeof this.variableDB_.reset === 'function') {
-      this.variableDB_.reset();
-      if (typeof this.variableDB_.setVariableMap === 'function' && workspace?.getVariableMap) {
-        this.variableDB_.setVariableMap(workspace.getVariableMap());
-      }
+    if (typeof this.initRun_ === 'function') {
+      this.initRun_();
     } else {
-      this.variableDB_ = makeNames(workspace);
+      this.definitions_ = Object.create(null);
+      this.functionNames_ = Object.create(null);
+      this.variableDB_ = new T.Names(this.RESERVED_WORDS_);
     }
     // The learner's variables take their names first, so loop counters and temporaries never
     // take a name that a variable of the program has.
@@ -265,6 +247,14 @@ export function createC(): CGenerator {
       (block: any) => block.type === 'lurso_global_var_blk' && !isDisabled(block)
         && typeof this[block.type] === 'function',
     );
+  };
+
+  // Code outside every function is not C: a stack of statements without a hat above it gives
+  // nothing, whether or not its first block is disabled.
+  const baseBlockToCode = C.blockToCode;
+  C.blockToCode = function (this: CGenerator, block: any, thisOnly?: boolean): CodeResult {
+    if (block && !block.outputConnection && block.previousConnection && !block.getParent?.()) return '';
+    return baseBlockToCode.call(this, block, thisOnly);
   };
 
   C.scrub_ = function (this: CGenerator, block: any, code: string, thisOnly?: boolean): string {
@@ -281,12 +271,8 @@ export function createC(): CGenerator {
         if (nested) commentCode += this.prefixLines(nested, '// ');
       }
     }
-    const atTop = !block.getParent?.();
-    if (atTop && !isHat(block)) {
-      // Code outside every function is not C: a value standing alone keeps only its comment
-      // lines, and a stack without a hat gives nothing.
-      return block.outputConnection ? commentCode : '';
-    }
+    // A value standing alone at the top level keeps only its comment lines.
+    if (block.outputConnection && !plugged && !block.getParent?.()) return commentCode;
     const next = block.nextConnection?.targetBlock?.() ?? null;
     const nextCode = thisOnly ? '' : this.blockToCode(next);
     return commentCode + code + nextCode;

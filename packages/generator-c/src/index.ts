@@ -1,4 +1,5 @@
 import { Tessra } from '@korvane/tessra-core';
+import { registerArrays } from './arrays.ts';
 import { type CGenerator, FLAG_NAMES, createC } from './c.ts';
 import { registerLists } from './lists.ts';
 import { registerLogic } from './logic.ts';
@@ -21,6 +22,7 @@ const FAMILIES: ReadonlyArray<(C: CGenerator) => void> = [
   registerText,
   registerLists,
   registerVariables,
+  registerArrays,
   registerProcedures,
 ];
 
