@@ -183,7 +183,7 @@ export class StudioServer {
     }
     const file = await this.confine(path);
     if (!file) {
-      this.options.log('refused request', rawPath + ': outside the static root');
+      this.options.log('refused request', rawPath + ': not a file inside the static root');
       this.refuse(res, 404, 'not found');
       return;
     }

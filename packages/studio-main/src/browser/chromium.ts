@@ -1,0 +1,198 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+
+/** The browser named by the setting, else the first Chromium found on `PATH`; null when there is none. */
+export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.KORVANE_CHROMIUM) return env.KORVANE_CHROMIUM;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of CANDIDATES) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+export interface LaunchOptions {
+  executable: string;
+  /** The address the app window opens. */
+  url: string;
+  profileDir: string;
+  /** Runs the browser without a screen (tests and benchmarks). */
+  headless?: boolean;
+  /** The sandbox is switched off only when the studio runs as root, where Chromium refuses it. */
+  runningAsRoot?: boolean;
+  log?(...parts: unknown[]): void;
+}
+
+/** The Chromium command line of the editor window. */
+export function browserArgs(o: Pick<LaunchOptions, 'url' | 'profileDir' | 'headless' | 'runningAsRoot'>): string[] {
+  const args = [
+    `--app=${o.url}`,
+    '--window-size=800,600',
+    `--user-data-dir=${o.profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--remote-debugging-pipe',
+  ];
+  if (o.headless) args.push('--headless', '--disable-gpu');
+  if (o.runningAsRoot) args.push('--no-sandbox');
+  return args;
+}
+
+type Listener = (params: Record<string, unknown>, sessionId?: string) => void;
+
+/**
+ * The DevTools protocol over the pipe Chromium opens with `--remote-debugging-pipe` (its file
+ * descriptors 3 and 4; messages are JSON texts ended by a NUL byte). No TCP debugging port is
+ * ever opened.
+ */
+export class PipeChannel {
+  private nextId = 1;
+  private buffer = '';
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly listeners = new Map<string, Listener[]>();
+  closed = false;
+
+  constructor(private readonly out: Writable, input: Readable) {
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => this.receive(chunk));
+    input.on('close', () => this.end());
+    input.on('error', () => this.end());
+    out.on('error', () => this.end());
+  }
+
+  send(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('the browser is gone'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.out.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + '\0');
+    });
+  }
+
+  on(method: string, fn: Listener): void {
+    const list = this.listeners.get(method) ?? [];
+    list.push(fn);
+    this.listeners.set(method, list);
+  }
+
+  private receive(chunk: string): void {
+    this.buffer += chunk;
+    let end: number;
+    while ((end = this.buffer.indexOf('\0')) >= 0) {
+      const text = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 1);
+      let msg: { id?: number; method?: string; params?: Record<string, unknown>; sessionId?: string; result?: unknown; error?: { message: string } };
+      try {
+        msg = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      if (msg.id !== undefined) {
+        const p = this.pending.get(msg.id);
+        this.pending.delete(msg.id);
+        if (msg.error) p?.reject(new Error(msg.error.message));
+        else p?.resolve(msg.result);
+      } else if (msg.method) {
+        for (const fn of this.listeners.get(msg.method) ?? []) fn(msg.params ?? {}, msg.sessionId);
+      }
+    }
+  }
+
+  private end(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const p of this.pending.values()) p.reject(new Error('the browser is gone'));
+    this.pending.clear();
+  }
+}
+
+/** The browser process the studio started, with its control channel. */
+export class EditorBrowser {
+  readonly exited: Promise<number | null>;
+  private exitCode: number | null | undefined;
+
+  private constructor(readonly child: ChildProcess, readonly cdp: PipeChannel, private readonly log: (...p: unknown[]) => void) {
+    this.exited = new Promise((resolve) => {
+      child.once('exit', (code) => {
+        this.exitCode = code;
+        resolve(code);
+      });
+      child.once('error', (e) => {
+        log('browser failed:', e.message);
+        this.exitCode = null;
+        resolve(null);
+      });
+    });
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
+  /**
+   * Starts Chromium in app mode. Page targets are attached as they appear, so that the browser's
+   * own "Leave site?" dialog, raised when the editor page keeps its window from closing, is
+   * dismissed at once: the studio asks its own close question in the page instead.
+   */
+  static launch(o: LaunchOptions): EditorBrowser {
+    const log = o.log ?? (() => {});
+    const child = spawn(o.executable, browserArgs(o), {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      shell: false,
+    });
+    child.stderr?.on('data', () => {});
+    const cdp = new PipeChannel(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const browser = new EditorBrowser(child, cdp, log);
+    cdp.on('Target.attachedToTarget', (params) => {
+      const sessionId = params.sessionId as string;
+      const info = params.targetInfo as { type?: string };
+      if (info.type !== 'page') return;
+      cdp.send('Page.enable', {}, sessionId).catch(() => {});
+    });
+    cdp.on('Page.javascriptDialogOpening', (params, sessionId) => {
+      if (params.type !== 'beforeunload' || !sessionId) return;
+      cdp.send('Page.handleJavaScriptDialog', { accept: false }, sessionId).catch(() => {});
+    });
+    cdp.send('Target.setDiscoverTargets', { discover: true }).catch((e: Error) => log('browser control:', e.message));
+    cdp.on('Target.targetCreated', (params) => {
+      const info = params.targetInfo as { type?: string; targetId?: string; attached?: boolean };
+      if (info.type === 'page' && !info.attached) {
+        cdp.send('Target.attachToTarget', { targetId: info.targetId, flatten: true }).catch(() => {});
+      }
+    });
+    return browser;
+  }
+
+  /** Closes the browser through its control channel; ends the process it started if that fails. */
+  async close(): Promise<void> {
+    if (this.exitCode !== undefined) return;
+    const timer = setTimeout(() => this.kill(), 3000);
+    try {
+      await this.cdp.send('Browser.close');
+    } catch {
+      this.kill();
+    }
+    await this.exited;
+    clearTimeout(timer);
+  }
+
+  /** Ends the browser process the studio started, and only that one. */
+  kill(): void {
+    if (this.exitCode === undefined && this.child.pid !== undefined) this.child.kill('SIGTERM');
+  }
+}

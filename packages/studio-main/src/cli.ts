@@ -1,0 +1,77 @@
+import { join } from 'node:path';
+import { EditorBrowser, findBrowser } from './browser/chromium';
+import { handleInstallerEvent, startDetached } from './installer-events';
+import { PAGES_PACKAGE } from './platform/paths';
+import { bundlePages } from './server/page-bundles';
+import { StudioServer } from './server/studio-server';
+import { createStudio } from './studio';
+
+/**
+ * The studio's entry point (`npm start`). Options: `--headless` starts the main process without
+ * a browser and prints the editor's address (for tests that drive the pages themselves);
+ * KORVANE_BROWSER_HEADLESS=1 runs the launched browser without a screen.
+ */
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const log = (...parts: unknown[]) => console.log('[korvane]', ...parts);
+  const env = process.env;
+  if (handleInstallerEvent({
+    argv,
+    exePath: env.KORVANE_EXE_PATH || process.execPath,
+    startDetached,
+    later: (ms, fn) => setTimeout(fn, ms),
+    quit: () => process.exit(0),
+    log,
+  })) return;
+
+  const headless = argv.includes('--headless');
+  let browser: EditorBrowser | null = null;
+  let server: StudioServer | null = null;
+  let quitting = false;
+  const quit = (code: number): void => {
+    if (quitting) return;
+    quitting = true;
+    log('quitting');
+    void (async () => {
+      studio?.windows.closeAll();
+      await browser?.close();
+      await server?.close();
+      process.exit(code);
+    })();
+  };
+  const studio = createStudio({ env, log, quit });
+  const files = await bundlePages(PAGES_PACKAGE);
+  server = new StudioServer({
+    staticRoot: join(PAGES_PACKAGE, 'public'),
+    memoryFiles: files,
+    onConnection: (window, socket) => studio.windows.connect(window, socket),
+    log,
+  });
+  await server.start();
+  for (const s of ['SIGINT', 'SIGTERM'] as const) process.on(s, () => quit(0));
+
+  const executable = headless ? null : findBrowser(env);
+  if (!executable) {
+    if (!headless) log('no Chromium found on PATH (or in KORVANE_CHROMIUM); open this address in a browser:');
+    console.log(`Korvane editor: ${server.entryUrl}`);
+    return;
+  }
+  browser = EditorBrowser.launch({
+    executable,
+    url: server.entryUrl,
+    profileDir: studio.ctx.paths.browserProfile,
+    headless: env.KORVANE_BROWSER_HEADLESS === '1',
+    runningAsRoot: process.getuid?.() === 0,
+    log,
+  });
+  log('editor window started, browser process', browser.pid);
+  void browser.exited.then(() => {
+    log('the editor window\'s browser ended');
+    quit(0);
+  });
+}
+
+main().catch((e: Error) => {
+  console.error('[korvane] start-up failed:', e.message);
+  process.exit(1);
+});

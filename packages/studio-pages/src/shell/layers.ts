@@ -1,0 +1,63 @@
+/**
+ * The shell's layers above the page: dialog frames, then boxes (message, error, file dialogs and
+ * progress windows). Whatever lies under a modal layer is made inert, so neither clicks nor keys
+ * reach it while a box or a modal dialog window is open.
+ */
+const modalBoxes = new Set<HTMLElement>();
+const modalFrames = new Set<HTMLElement>();
+
+function layer(id: string): HTMLElement {
+  let el = document.getElementById(id);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = id;
+    el.className = 'krv-layer';
+    document.body.append(el);
+  }
+  return el;
+}
+
+export const frameLayer = (): HTMLElement => layer('krv-frames');
+export const boxLayer = (): HTMLElement => layer('krv-boxes');
+
+/** The page's own content: everything in the body apart from the shell's layers. */
+function pageContent(): HTMLElement[] {
+  return [...document.body.children].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && !el.classList.contains('krv-layer'),
+  );
+}
+
+export function updateInert(): void {
+  const boxOpen = modalBoxes.size > 0;
+  const under = boxOpen || modalFrames.size > 0;
+  for (const el of pageContent()) el.inert = under;
+  frameLayer().inert = boxOpen;
+  // Only the top-most box takes input.
+  const boxes = [...modalBoxes];
+  boxes.forEach((b, i) => { b.inert = i !== boxes.length - 1; });
+}
+
+export function addModalBox(el: HTMLElement): void {
+  modalBoxes.add(el);
+  updateInert();
+}
+
+export function removeModalBox(el: HTMLElement): void {
+  modalBoxes.delete(el);
+  el.remove();
+  updateInert();
+}
+
+export function setModalFrame(el: HTMLElement, modal: boolean): void {
+  if (modal) modalFrames.add(el);
+  else modalFrames.delete(el);
+  updateInert();
+}
+
+/** A small element helper: tag, class and text; text is always set as text, never as markup. */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
