@@ -1,5 +1,4 @@
-import { Tessra } from '@korvane/tessra-core';
-import { constants } from './conventions.ts';
+import { constants, partnerBlockOption } from './conventions.ts';
 import {
   HELP_MSG, HELP_URL_SETTING, colourField, dd, defineBlock, row, same, spriteField, value,
   type BlockSpec, type Row, type Shape, type Text,
@@ -11,14 +10,8 @@ import {
  * offers sprite variables only.
  */
 
-const T = Tessra as any;
 const SPRITE_COLOUR = '#20B2AA';
 const DEFAULT_LED_COLOUR = '#FFF780';
-const XHTML_NS = 'http://www.w3.org/1999/xhtml';
-
-function escapeXmlText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /**
  * Context-menu mixin of the sprite getter and setter: outside a flyout it offers one entry that
@@ -28,17 +21,11 @@ export const CUSTOM_CONTEXT_MENU_VARIABLE_GETTER_SETTER_MIXIN = {
   customContextMenu(this: any, options: any[]): void {
     if (this.isInFlyout) return;
     const isGetter = this.type === 'sprite_variables_get';
-    const partner = isGetter ? 'sprite_variables_set' : 'sprite_variables_get';
-    const template: string = T.Msg[isGetter ? 'VARIABLES_GET_CREATE_SET' : 'VARIABLES_SET_CREATE_GET'];
-    const name = this.getFieldValue('VAR');
-    const element = T.Xml.textToDom(
-      `<block xmlns="${XHTML_NS}" type="${partner}"><field name="VAR">${escapeXmlText(String(name))}</field></block>`,
-    );
-    options.push({
-      enabled: this.workspace.remainingCapacity() > 0,
-      text: template.replace('%1', name),
-      callback: T.ContextMenu.callbackFactory(this, element),
-    });
+    options.push(partnerBlockOption(
+      this,
+      isGetter ? 'sprite_variables_set' : 'sprite_variables_get',
+      isGetter ? 'VARIABLES_GET_CREATE_SET' : 'VARIABLES_SET_CREATE_GET',
+    ));
   },
 };
 
