@@ -1,0 +1,188 @@
+/**
+ * A dropdown: a list of options, each a caption the user sees (a text or a picture) and a
+ * language-neutral value. The value is what generators read and what program files store;
+ * it is never the caption.
+ *
+ * Setting a value runs the field's validator first (when the field is on a block), so a
+ * validator that reshapes its block sees every new value, whether the user picked it or a
+ * program file set it. A value no option has is refused: the field keeps its value,
+ * `setValue` gives false and the value is kept in `refusedValue_`.
+ */
+import { replaceMessageReferences } from '../utils/message.ts';
+import { Field, type FieldValidator } from './field.ts';
+
+/** A picture caption. */
+export interface ImageCaption { src: string; width: number; height: number; alt: string }
+/** One option: caption and value. */
+export type DropdownOption = [string | ImageCaption, string];
+/** The options, or a function giving them. */
+export type MenuGenerator = DropdownOption[] | ((this: any) => DropdownOption[]);
+
+function isAndroid(): boolean {
+  const nav = (globalThis as any).navigator;
+  return Boolean(nav && typeof nav.userAgent === 'string' && /Android/.test(nav.userAgent));
+}
+
+export class FieldDropdown extends Field {
+  /** Horizontal overhang, in pixels, of the check mark of the menu's current item. */
+  static CHECKMARK_OVERHANG = 25;
+  /** Greatest height of the open menu, in pixels; a longer menu scrolls. */
+  static MAX_MENU_HEIGHT = 300;
+  /** The arrow drawn after the selection. */
+  static ARROW_CHAR = isAndroid() ? '\u25BC' : '\u25BE';
+
+  menuGenerator_: MenuGenerator;
+  value_ = '';
+  imageElement_: any = null;
+  imageJson_: ImageCaption | null = null;
+  arrow_: any = null;
+  /** True while the validator runs for a new value, so that a validator setting the value does not loop. */
+  private validating_ = false;
+
+  constructor(menuGenerator: MenuGenerator, validator?: FieldValidator | null) {
+    super(undefined, validator);
+    this.CURSOR = 'default';
+    this.menuGenerator_ = menuGenerator;
+    this.setInitialValue_();
+  }
+
+  /** Selects the first option. */
+  protected setInitialValue_(): void {
+    const options = this.getOptions();
+    if (!options.length) return;
+    this.value_ = String(options[0][1]);
+    this.showOption_(options[0]);
+  }
+
+  /** True when the options come from a function. */
+  isOptionListDynamic(): boolean {
+    return typeof this.menuGenerator_ === 'function';
+  }
+
+  /**
+   * The option pairs. For a fixed list these are the field's own pairs, so relabelling a
+   * caption in place changes what the menu and the field show.
+   */
+  getOptions(): DropdownOption[] {
+    if (typeof this.menuGenerator_ === 'function') {
+      const options = this.menuGenerator_.call(this);
+      if (!Array.isArray(options)) throw new Error('The options of a dropdown must be a list of pairs.');
+      return options;
+    }
+    return this.menuGenerator_;
+  }
+
+  /** The option with the value, or null. */
+  protected findOption_(value: string): DropdownOption | null {
+    for (const option of this.getOptions()) {
+      if (String(option[1]) === value) return option;
+    }
+    return null;
+  }
+
+  private showOption_(option: DropdownOption): void {
+    const caption = option[0];
+    if (caption && typeof caption === 'object') {
+      this.imageJson_ = caption;
+      this.text_ = caption.alt ?? '';
+    } else {
+      this.imageJson_ = null;
+      this.text_ = String(caption ?? '');
+    }
+  }
+
+  override getValue(): string {
+    return this.value_;
+  }
+
+  /** The caption shown: the selected option's text, or a picture's alt text. */
+  override getText(): string {
+    const option = this.findOptionQuietly_(this.value_);
+    if (option) {
+      const caption = option[0];
+      return caption && typeof caption === 'object' ? String(caption.alt ?? '') : String(caption ?? '');
+    }
+    return this.text_;
+  }
+
+  private findOptionQuietly_(value: string): DropdownOption | null {
+    try {
+      return this.findOption_(value);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Selects the option with that value. On a block the validator runs first: null refuses
+   * the value, another result takes its place. Gives false when the value is refused.
+   */
+  override setValue(newValue: unknown): boolean {
+    if (newValue === null || newValue === undefined) return false;
+    let value = String(newValue);
+    if (!this.findOption_(value)) return this.refuse_(newValue);
+    if (value === this.value_) {
+      this.refusedValue_ = undefined;
+      return true;
+    }
+    if (this.sourceBlock_ && this.validator_ && !this.validating_) {
+      this.validating_ = true;
+      let result: unknown;
+      try {
+        result = this.callValidator(value);
+      } finally {
+        this.validating_ = false;
+      }
+      if (result === null) return this.refuse_(newValue);
+      value = String(result);
+      if (!this.findOption_(value)) return this.refuse_(newValue);
+      if (value === this.value_) {
+        this.refusedValue_ = undefined;
+        return true;
+      }
+    }
+    return this.store_(value);
+  }
+
+  /** Stores an accepted value and tells the workspace. */
+  protected store_(value: string): boolean {
+    this.refusedValue_ = undefined;
+    const oldValue = this.value_;
+    this.value_ = value;
+    const option = this.findOption_(value);
+    if (option) this.showOption_(option);
+    this.forceRerender();
+    this.fireChange_(oldValue, value);
+    return true;
+  }
+
+  /**
+   * The reaction to a choice in the open menu: the chosen item's value goes through the
+   * validator and is stored when accepted. Replaceable per field.
+   */
+  onItemSelected(_menu: unknown, menuItem: { getValue(): unknown } | { value: unknown } | unknown): void {
+    this.setValue(itemValue(menuItem));
+  }
+
+  /** Places the open menu (drawing hook). */
+  positionMenu_(_menu: unknown): void {}
+
+  /** Draws a selected picture option (drawing hook). */
+  renderSelectedImage_(): void {}
+
+  /** A dropdown from a JSON argument: `options`, a list of [caption, value] (references allowed in captions). */
+  static fromJson(options: any): FieldDropdown {
+    const list = ((options.options ?? []) as DropdownOption[]).map((pair): DropdownOption => {
+      const caption = typeof pair[0] === 'string' ? String(replaceMessageReferences(pair[0])) : pair[0];
+      return [caption, pair[1]];
+    });
+    return new FieldDropdown(list);
+  }
+}
+
+/** The value of a menu item: a popup menu item's `getValue()`, a record's `value`, or the item itself. */
+export function itemValue(menuItem: unknown): unknown {
+  if (menuItem && typeof (menuItem as any).getValue === 'function') return (menuItem as any).getValue();
+  if (menuItem && typeof menuItem === 'object' && 'value' in (menuItem as any)) return (menuItem as any).value;
+  return menuItem;
+}

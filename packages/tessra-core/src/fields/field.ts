@@ -1,0 +1,252 @@
+/**
+ * The base of every field: one item in an input row of a block. A field belongs to one block
+ * (its source block), may carry a name unique within the block, holds a value (what
+ * generators read through `getFieldValue` and what program files store for editable fields)
+ * and shows a text.
+ *
+ * The model here is headless. The drawing members (`fieldGroup_`, `borderRect_`,
+ * `textElement_`, `mouseDownWrapper_`) stay null in Node; the rendered editor installs its
+ * drawing by replacing `init`, `render_`, `updateEditable`, `showEditor_`, `dispose` and the
+ * other drawing hooks on the prototypes.
+ */
+import type { Block } from '../block.ts';
+
+/**
+ * A validator: called with the field as receiver and the proposed value. null rejects the
+ * value, no result accepts it, any other result replaces it.
+ */
+export type FieldValidator = (this: any, value: any) => any;
+
+/** Width and height. */
+export interface Size { width: number; height: number }
+
+/** Text measurement of a drawn text element; the rendered editor injects its measurer. */
+export type TextMeasurer = (textElement: any) => number;
+
+export class Field {
+  /** Measured text widths while a cache is open; null otherwise. */
+  static cacheWidths_: Record<string, number> | null = null;
+  /** Number of open users of the cache. */
+  static cacheReference_ = 0;
+  /** The non-breaking space, put in place of spaces in shown texts. */
+  static NBSP = '\u00A0';
+  /** Measures a text element's width; the rendered editor sets the real one. */
+  static measureText_: TextMeasurer = (element: any) =>
+    typeof element?.getComputedTextLength === 'function' ? element.getComputedTextLength() : 0;
+
+  name: string | undefined = undefined;
+  maxDisplayLength = 50;
+  text_ = '';
+  sourceBlock_: Block | null = null;
+  visible_ = true;
+  validator_: FieldValidator | null = null;
+  /** Editable fields are written to program files; others are not. */
+  EDITABLE = true;
+  /** Mouse cursor over the field. */
+  CURSOR = '';
+  size_: Size = { width: 0, height: 25 };
+  fieldGroup_: any = null;
+  borderRect_: any = null;
+  textElement_: any = null;
+  mouseDownWrapper_: any = null;
+  /** The value a `setValue` call refused last, or undefined; cleared by an accepted value. */
+  refusedValue_: unknown = undefined;
+
+  constructor(text?: unknown, validator?: FieldValidator | null) {
+    if (text !== undefined && text !== null) this.text_ = String(text);
+    this.setValidator(validator ?? null);
+  }
+
+  // ---- placement ----
+
+  /** Attaches the field to its block; a field belongs to one block for its whole life. */
+  setSourceBlock(block: Block): void {
+    if (this.sourceBlock_ && this.sourceBlock_ !== block) throw new Error('Field already bound to a block.');
+    this.sourceBlock_ = block;
+  }
+
+  getSourceBlock(): Block | null {
+    return this.sourceBlock_;
+  }
+
+  /** Installs the drawing on the block; headless there is nothing to draw. A second call does nothing. */
+  init(): void {}
+
+  /** Called when the field lands on a block of a workspace (the variable field binds its variable). */
+  initModel(): void {}
+
+  /** Drops the drawing and the validator; the field is gone with its block. */
+  dispose(): void {
+    this.fieldGroup_ = null;
+    this.borderRect_ = null;
+    this.textElement_ = null;
+    this.mouseDownWrapper_ = null;
+    this.validator_ = null;
+  }
+
+  /** Brings look and press handling in line with whether the field can be edited (drawing hook). */
+  updateEditable(): void {}
+
+  /** True when the user may edit the field now. */
+  isCurrentlyEditable(): boolean {
+    return this.EDITABLE && Boolean(this.sourceBlock_) && this.sourceBlock_!.isEditable();
+  }
+
+  /** True when the field is saved to program files (editable kinds carry a value). */
+  isSerializable(): boolean {
+    return this.EDITABLE && Boolean(this.name);
+  }
+
+  isVisible(): boolean {
+    return this.visible_;
+  }
+
+  /** Shows or hides the field (hidden while its block is collapsed). */
+  setVisible(visible: boolean): void {
+    if (this.visible_ === visible) return;
+    this.visible_ = visible;
+    if (this.fieldGroup_ && typeof this.fieldGroup_.style === 'object') {
+      this.fieldGroup_.style.display = visible ? 'block' : 'none';
+    }
+  }
+
+  /** True for the fields that name a variable (the block's `getVars` reads their values). */
+  referencesVariables(): boolean {
+    return false;
+  }
+
+  // ---- validation ----
+
+  setValidator(handler: FieldValidator | null): void {
+    this.validator_ = handler;
+  }
+
+  getValidator(): FieldValidator | null {
+    return this.validator_;
+  }
+
+  /**
+   * Runs the validator on a proposed value: the accepted value, or null when the validator
+   * rejects it. Without a validator the value is accepted unchanged; a validator that gives
+   * nothing accepts it unchanged; any other result replaces it.
+   */
+  callValidator(value: any): any {
+    if (!this.validator_) return value;
+    const result = this.validator_.call(this, value);
+    if (result === null) return null;
+    if (result === undefined) return value;
+    return result;
+  }
+
+  // ---- value and text ----
+
+  /** The shown text. */
+  getText(): string {
+    return this.text_;
+  }
+
+  /** Changes the shown text. */
+  setText(text: unknown): void {
+    if (text === null || text === undefined) return;
+    const value = String(text);
+    if (value === this.text_) return;
+    this.text_ = value;
+    this.forceRerender();
+  }
+
+  /** The shown text as drawn: cut at `maxDisplayLength` with an ellipsis, spaces kept visible. */
+  getDisplayText_(): string {
+    let text = this.getText();
+    if (!text) return Field.NBSP;
+    if (text.length > this.maxDisplayLength) text = text.substring(0, this.maxDisplayLength - 2) + '\u2026';
+    text = text.replace(/\s/g, Field.NBSP);
+    if (this.sourceBlock_ && this.sourceBlock_.RTL) text += '\u200F';
+    return text;
+  }
+
+  /** The value. */
+  getValue(): string {
+    return this.getText();
+  }
+
+  /**
+   * Stores a value and updates the shown text. Gives false when the value is refused (the
+   * field then keeps its value and records the refused one in `refusedValue_`).
+   */
+  setValue(newValue: unknown): boolean {
+    if (newValue === null || newValue === undefined) return false;
+    const oldValue = this.getValue();
+    const value = String(newValue);
+    this.refusedValue_ = undefined;
+    if (oldValue === value) return true;
+    this.setText(value);
+    this.fireChange_(oldValue, this.getValue());
+    return true;
+  }
+
+  /** Records a refused value; always gives false. */
+  protected refuse_(value: unknown): false {
+    this.refusedValue_ = value;
+    return false;
+  }
+
+  /** Tells the block's workspace that the value changed. */
+  protected fireChange_(oldValue: unknown, newValue: unknown): void {
+    if (this.sourceBlock_ && oldValue !== newValue) {
+      this.sourceBlock_.fireChangeEvent_('field', this.name ?? null, oldValue, newValue);
+    }
+  }
+
+  // ---- drawing hooks (filled by the rendered editor) ----
+
+  /** Marks the field for measuring again and asks a drawn block to draw itself again. */
+  forceRerender(): void {
+    this.size_.width = 0;
+    const block = this.sourceBlock_ as any;
+    if (block && block.rendered && typeof block.render === 'function') block.render();
+  }
+
+  /** Measures and draws the field. */
+  render_(): void {}
+
+  /** The field's extent on the block. */
+  getSize(): Size {
+    if (!this.size_.width) this.render_();
+    return this.size_;
+  }
+
+  /** The field's drawing root. */
+  getSvgRoot(): any {
+    return this.fieldGroup_;
+  }
+
+  /** Opens the field's editor (the rendered editor supplies it). */
+  showEditor_(): void {}
+
+  /** Reaction to a press on the field. */
+  onMouseDown_(_e: unknown): void {}
+
+  // ---- text-width cache ----
+
+  /** Opens a use of the text-width cache. */
+  static startCache(): void {
+    Field.cacheReference_++;
+    if (!Field.cacheWidths_) Field.cacheWidths_ = {};
+  }
+
+  /** Closes a use; the cache is dropped when the last use closes. */
+  static stopCache(): void {
+    Field.cacheReference_ = Math.max(0, Field.cacheReference_ - 1);
+    if (!Field.cacheReference_) Field.cacheWidths_ = null;
+  }
+
+  /** A text element's width, measured once per distinct text while a cache is open. */
+  static getCachedWidth(textElement: any): number {
+    const key = String(textElement?.textContent ?? '') + '\n' + String(textElement?.className?.baseVal ?? textElement?.getAttribute?.('class') ?? '');
+    const cache = Field.cacheWidths_;
+    if (cache && Object.prototype.hasOwnProperty.call(cache, key)) return cache[key];
+    const width = Field.measureText_(textElement);
+    if (cache) cache[key] = width;
+    return width;
+  }
+}

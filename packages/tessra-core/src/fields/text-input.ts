@@ -1,0 +1,59 @@
+/** A text box on a block; its value is the text exactly as typed. */
+import { replaceMessageReferences } from '../utils/message.ts';
+import { Field, type FieldValidator } from './field.ts';
+
+export class FieldTextInput extends Field {
+  /** Point size of block text. */
+  static FONTSIZE = 11;
+  /** The one text box of the open editor; null while no text editor is open. */
+  static htmlInput_: any = null;
+
+  spellcheck_ = true;
+
+  constructor(text?: unknown, validator?: FieldValidator | null) {
+    super(undefined, validator);
+    this.CURSOR = 'text';
+    this.text_ = text === undefined || text === null ? '' : String(text);
+  }
+
+  /** Whether the editor allows spell checking. */
+  setSpellcheck(check: boolean): void {
+    this.spellcheck_ = check;
+  }
+
+  /** Places the open text editor over the field (drawing hook). */
+  resizeEditor_(): void {}
+
+  /** Checks the editor's current text and marks it invalid when rejected (drawing hook). */
+  validate_(): void {}
+
+  /**
+   * The old numeric validator, kept for older definitions: letters O count as 0, commas are
+   * dropped, the leading number is kept; null when the text holds no number.
+   */
+  static numberValidator(text: unknown): string | null {
+    console.warn('Tessra.FieldTextInput.numberValidator is deprecated. Use Tessra.FieldNumber instead.');
+    if (text === null || text === undefined) return null;
+    let t = String(text);
+    t = t.replace(/O/ig, '0');
+    t = t.replace(/,/g, '');
+    const n = parseFloat(t || '0');
+    return Number.isNaN(n) ? null : String(n);
+  }
+
+  /** Accepts texts that read as a whole number of zero or more; null otherwise. */
+  static nonnegativeIntegerValidator(text: unknown): string | null {
+    if (text === null || text === undefined) return null;
+    const t = String(text).replace(/O/ig, '0').replace(/,/g, '');
+    const n = parseFloat(t || '0');
+    if (Number.isNaN(n)) return null;
+    return String(Math.max(0, Math.floor(n)));
+  }
+
+  /** A text box from a JSON argument: `text` (references allowed) and `spellcheck`. */
+  static fromJson(options: any): FieldTextInput {
+    const field = new FieldTextInput(replaceMessageReferences(options.text ?? ''));
+    if (typeof options.spellcheck === 'boolean') field.setSpellcheck(options.spellcheck);
+    return field;
+  }
+}

@@ -1,0 +1,44 @@
+/**
+ * The model side of a mutator: the sub-block types its nested editor offers. The rendered
+ * editor supplies the gear icon and the editor itself (`drawIcon_`, `createEditor_`), either
+ * by replacing these hooks or by setting its own class as `Tessra.Mutator`.
+ */
+import type { Block } from './block.ts';
+
+export class Mutator {
+  /** The block the mutator belongs to. */
+  block_: Block | null = null;
+  /** Sub-block types offered in the nested editor. */
+  quarkNames_: string[];
+  /** The editor's outer drawing element while it is open. */
+  svgDialog_: any = null;
+  /** The editor's workspace while it is open. */
+  workspace_: any = null;
+
+  constructor(quarkNames: string[] | null | undefined) {
+    this.quarkNames_ = quarkNames ? [...quarkNames] : [];
+  }
+
+  /** Attaches the mutator to its block. */
+  setBlock(block: Block): void {
+    this.block_ = block;
+  }
+
+  /** Draws the gear icon (drawing hook). */
+  drawIcon_(_group: unknown): void {}
+
+  /** Builds the nested editor (drawing hook); headless there is none. */
+  createEditor_(): any {
+    return null;
+  }
+
+  isVisible(): boolean {
+    return false;
+  }
+
+  setVisible(_visible: boolean): void {}
+
+  dispose(): void {
+    this.block_ = null;
+  }
+}

@@ -1,0 +1,108 @@
+/**
+ * The `Tessra` namespace: every core class, registry and utility hangs on it. The rendered
+ * editor, the block library and the generators add their own members to the same object;
+ * block definitions and code functions given as script text reach everything through it.
+ */
+import { Block } from './block.ts';
+import { Blocks, defineBlocksWithJsonArray } from './blocks.ts';
+import { Connection } from './connection.ts';
+import * as constants from './constants.ts';
+import { dialogs } from './dialogs.ts';
+import * as Events from './events.ts';
+import { Extensions } from './extensions.ts';
+import { FieldAngle } from './fields/angle.ts';
+import { FieldCheckbox } from './fields/checkbox.ts';
+import { FieldColour } from './fields/colour.ts';
+import { FieldDate } from './fields/date.ts';
+import { FieldDropdown } from './fields/dropdown.ts';
+import { Field } from './fields/field.ts';
+import { FieldImage } from './fields/image.ts';
+import { FieldLabel } from './fields/label.ts';
+import { FieldNumber } from './fields/number.ts';
+import { fieldRegistry } from './fields/registry.ts';
+import { FieldTextInput } from './fields/text-input.ts';
+import { FieldVariable } from './fields/variable.ts';
+import { Generator } from './generator.ts';
+import { Input } from './input.ts';
+import { JavaScript } from './javascript.ts';
+import { Msg } from './msg.ts';
+import { Mutator } from './mutator.ts';
+import { TessraNs } from './namespace.ts';
+import { Names } from './names.ts';
+import { Procedures } from './procedures.ts';
+import { HSV_SATURATION, HSV_VALUE, hueToRgb } from './utils/colour.ts';
+import { utils } from './utils/index.ts';
+import { isNumber } from './utils/string.ts';
+import { VariableMap } from './variable-map.ts';
+import { VariableModel } from './variable-model.ts';
+import { Variables } from './variables.ts';
+import { Workspace } from './workspace.ts';
+import { Xml } from './xml.ts';
+import { getXmlDom, setXmlDom } from './xml-dom.ts';
+
+const core = {
+  // Blocks and their parts.
+  Block,
+  Blocks,
+  defineBlocksWithJsonArray,
+  Input,
+  Connection,
+  Mutator,
+  Extensions,
+  ...constants,
+
+  // Fields.
+  Field,
+  FieldLabel,
+  FieldTextInput,
+  FieldNumber,
+  FieldCheckbox,
+  FieldImage,
+  FieldDropdown,
+  FieldColour,
+  FieldAngle,
+  FieldDate,
+  FieldVariable,
+  fieldRegistry,
+
+  // Workspace, variables, events, program files, generators.
+  Workspace,
+  VariableMap,
+  VariableModel,
+  Variables,
+  Procedures,
+  Events,
+  Xml,
+  Generator,
+  Names,
+  JavaScript,
+
+  // Messages and utilities.
+  Msg,
+  utils,
+  hueToRgb,
+  isNumber,
+  HSV_SATURATION,
+  HSV_VALUE,
+  setXmlDom,
+  getXmlDom,
+
+  // Dialog hooks: the studio replaces them with its own dialogs.
+  alert(message: string, callback?: () => void): void {
+    dialogs.alert(message, callback);
+  },
+  confirm(message: string, callback: (ok: boolean) => void): void {
+    dialogs.confirm(message, callback);
+  },
+  prompt(message: string, defaultValue: string, callback: (answer: string | null) => void): void {
+    dialogs.prompt(message, defaultValue, callback);
+  },
+};
+
+/** The namespace's type: the core members, and whatever the other packages add. */
+export type TessraNamespace = typeof core & Record<string, any>;
+
+Object.assign(TessraNs, core);
+
+/** The one namespace object. */
+export const Tessra: TessraNamespace = TessraNs as TessraNamespace;
