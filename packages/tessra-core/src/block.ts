@@ -72,11 +72,12 @@ export class Block {
   rendered = false;
   /** The inline-inputs flag; undefined until set. */
   inputsInline: boolean | undefined = undefined;
-  /** The comment: null for none. */
-  comment: string | null = null;
-  /** The warning text: null for none. */
-  warning: string | null = null;
-  mutator: Mutator | null = null;
+  /** The comment text: null for none. (The rendered block keeps its comment icon in `comment`.) */
+  commentText_: string | null = null;
+  /** The warning text: null for none. (The rendered block keeps its warning icon in `warning`.) */
+  warningText_: string | null = null;
+  /** The block's mutator, or null; the rendered editor puts its own mutator icon here. */
+  mutator: Mutator | any = null;
   parentBlock_: Block | null = null;
   childBlocks_: Block[] = [];
   collapsed_ = false;
@@ -431,7 +432,7 @@ export class Block {
   }
 
   /** Gives the block a mutator (or removes it with null). */
-  setMutator(mutator: Mutator | null): void {
+  setMutator(mutator: Mutator | any): void {
     if (this.mutator && this.mutator !== mutator) this.mutator.dispose();
     this.mutator = mutator;
     if (mutator) mutator.setBlock(this);
@@ -715,21 +716,21 @@ export class Block {
   // ---- state ----
 
   getCommentText(): string | null {
-    return this.comment;
+    return this.commentText_;
   }
 
   /** Sets the comment: a text, "" for an empty one, null removes it. */
   setCommentText(text: string | null): void {
     const value = text === undefined ? null : text;
-    if (this.comment === value) return;
-    const oldValue = this.comment;
-    this.comment = value;
+    if (this.commentText_ === value) return;
+    const oldValue = this.commentText_;
+    this.commentText_ = value;
     this.fireChangeEvent_('comment', null, oldValue, value);
   }
 
   /** Shows a warning with the text, or removes it with null. */
   setWarningText(text: string | null, _opt_id?: string): void {
-    this.warning = text === undefined ? null : text;
+    this.warningText_ = text === undefined ? null : text;
   }
 
   setDisabled(disabled: boolean): void {
