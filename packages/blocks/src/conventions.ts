@@ -125,11 +125,19 @@ function nodeToText(node: XmlNode, root: boolean): string {
 }
 
 /**
- * Makes an element in the program file's namespace, through the core's XML reader, so the
- * same code runs on the browser DOM and on the Node XML DOM.
+ * Makes an element tree for a `mutation` (or a block to create), with the core's XML element
+ * factory, so that the same code runs on the browser DOM and on the Node XML DOM.
  */
 export function xmlElement(node: XmlNode): any {
-  return T.Xml.textToDom(nodeToText(node, true));
+  const Xml = T.Xml;
+  if (typeof Xml.createElement !== 'function') return Xml.textToDom(nodeToText(node, true));
+  const element = Xml.createElement(node.tag);
+  for (const [name, value] of Object.entries(node.attrs ?? {})) {
+    if (value !== undefined) element.setAttribute(name, String(value));
+  }
+  for (const child of node.children ?? []) element.appendChild(xmlElement(child));
+  if (node.text !== undefined && node.text !== '') element.appendChild(Xml.createTextNode(node.text));
+  return element;
 }
 
 /** The child elements of an element with the given tag name (lower case), in order. */
@@ -144,9 +152,10 @@ export function childElements(element: any, tag: string): any[] {
 }
 
 /** Whether two connection checks accept each other (null accepts any type). */
-export function checksFit(a: string[] | null | undefined, b: string[] | null | undefined): boolean {
+export function checksFit(a: string | string[] | null | undefined, b: string | string[] | null | undefined): boolean {
   if (!a || !b) return true;
-  return a.some((type) => b.includes(type));
+  const listB = Array.isArray(b) ? b : [b];
+  return (Array.isArray(a) ? a : [a]).some((type) => listB.includes(type));
 }
 
 /** Namespace `Tessra.Constants.<name>`, created on first use. */

@@ -1,0 +1,49 @@
+import { describe, expect, test } from 'vitest';
+import { Tessra } from '@korvane/headless';
+import { blockText, newWorkspace, roundTrip } from './helpers/workspace.ts';
+
+/**
+ * Every registered block type, of every family: it is created in a headless workspace without
+ * any error (a missing catalogue key for a colour or tooltip fails here), written to XML and
+ * read back to the same XML. Mutator parts and namespaces that hold no definition are skipped
+ * only by their lack of `init`.
+ *
+ * A variable field of a fresh block names its variable before the workspace holds one; the
+ * variable is made when the block is read, and from then on the field is written with its id and
+ * type. So the first text is compared without those two attributes, and the copy's text must
+ * come back exactly.
+ */
+
+const T = Tessra as any;
+
+const TYPES = Object.keys(T.Blocks)
+  .filter((key) => typeof T.Blocks[key]?.init === 'function')
+  .sort();
+
+function withoutVariableIds(text: string): string {
+  return text.replace(/(<field name="[^"]*") id="[^"]*" variabletype="[^"]*"/g, '$1');
+}
+
+describe('every registered block type', () => {
+  test('the registry holds the block library', () => {
+    expect(TYPES.length).toBeGreaterThan(0);
+    expect(TYPES).toContain('ob_full_start_blk');
+  });
+
+  test.each(TYPES)('%s is created and round-trips through XML', (type) => {
+    const workspace = newWorkspace({ comments: true });
+    const block = workspace.newBlock(type);
+    expect(block.type).toBe(type);
+    expect(typeof block.colour_).toBe('string');
+    expect(block.colour_).toMatch(/^#[0-9a-fA-F]{6}$/);
+    const tooltip = typeof block.tooltip === 'function' ? block.tooltip() : block.tooltip;
+    expect(tooltip, 'tooltip').not.toBeUndefined();
+    expect(String(tooltip)).not.toMatch(/undefined/);
+    if (block.helpUrl !== undefined && block.helpUrl !== '') expect(String(block.helpUrl)).not.toMatch(/undefined/);
+    const text = blockText(block);
+    const copy = roundTrip(block, { comments: true });
+    const copyText = blockText(copy);
+    expect(withoutVariableIds(copyText)).toBe(withoutVariableIds(text));
+    expect(blockText(roundTrip(copy, { comments: true }))).toBe(copyText);
+  });
+});
