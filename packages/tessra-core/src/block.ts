@@ -175,8 +175,15 @@ export class Block {
       ws.removeChangeListener(this.onchangeWrapper_);
       this.onchangeWrapper_ = null;
     }
-    this.unplug(healStack);
-    if (Events.isEnabled()) Events.fire(new Events.BlockDelete(this));
+    // Detaching and deleting are one undo step.
+    const startedGroup = !Events.getGroup();
+    if (startedGroup) Events.setGroup(true);
+    try {
+      this.unplug(healStack);
+      if (Events.isEnabled()) Events.fire(new Events.BlockDelete(this));
+    } finally {
+      if (startedGroup) Events.setGroup(false);
+    }
     Events.disable();
     try {
       if (ws.topBlocks_.includes(this)) ws.removeTopBlock(this);

@@ -143,6 +143,8 @@ export class Delete extends BlockBase {
   override type = DELETE;
   oldXml: XmlElement | null = null;
   ids: string[] = [];
+  /** Where the block stood among the top-level blocks, so that undo puts it back there. */
+  oldTopIndex: number | undefined = undefined;
 
   constructor(block?: Block | null) {
     super(block);
@@ -150,6 +152,8 @@ export class Delete extends BlockBase {
     if (block.getParent()) throw new Error('Connected blocks cannot be deleted.');
     this.oldXml = block.isShadow() ? Xml.blockToDom(block) : Xml.blockToDomWithXY(block);
     this.ids = descendantIds(block);
+    const at = block.workspace ? block.workspace.topBlocks_.indexOf(block) : -1;
+    if (at >= 0) this.oldTopIndex = at;
   }
 
   override toJson(): EventJson {
@@ -177,6 +181,8 @@ export class Delete extends BlockBase {
       const xml = Xml.createElement('xml');
       xml.appendChild(this.oldXml.cloneNode(true) as XmlElement);
       Xml.domToWorkspace(xml, ws);
+      const block = this.blockId === undefined ? null : ws.getBlockById(this.blockId);
+      if (block && this.oldTopIndex !== undefined) ws.setTopBlockIndex_(block, this.oldTopIndex);
     }
   }
 }
@@ -280,9 +286,12 @@ export class Move extends BlockBase {
   oldParentId: string | undefined = undefined;
   oldInputName: string | undefined = undefined;
   oldCoordinate: Coordinate | undefined = undefined;
+  /** Place among the top-level blocks while the block stood at the top. */
+  oldTopIndex: number | undefined = undefined;
   newParentId: string | undefined = undefined;
   newInputName: string | undefined = undefined;
   newCoordinate: Coordinate | undefined = undefined;
+  newTopIndex: number | undefined = undefined;
 
   constructor(block?: Block | null) {
     super(block);
@@ -291,6 +300,7 @@ export class Move extends BlockBase {
     this.oldParentId = location.parentId;
     this.oldInputName = location.inputName;
     this.oldCoordinate = location.coordinate;
+    this.oldTopIndex = location.topIndex;
   }
 
   /** Records where the block is now, after the move. */
@@ -299,10 +309,11 @@ export class Move extends BlockBase {
     this.newParentId = location.parentId;
     this.newInputName = location.inputName;
     this.newCoordinate = location.coordinate;
+    this.newTopIndex = location.topIndex;
   }
 
   /** Where the block is: its parent and input, or its position when it is at the top. */
-  currentLocation_(): { parentId?: string; inputName?: string; coordinate?: Coordinate } {
+  currentLocation_(): { parentId?: string; inputName?: string; coordinate?: Coordinate; topIndex?: number } {
     const ws = this.getEventWorkspace_();
     const block = this.blockId === undefined ? null : ws.getBlockById(this.blockId);
     if (!block) return {};
@@ -312,7 +323,8 @@ export class Move extends BlockBase {
       return input ? { parentId: parent.id, inputName: input.name } : { parentId: parent.id };
     }
     const xy = block.getRelativeToSurfaceXY();
-    return { coordinate: { x: xy.x, y: xy.y } };
+    const at = ws.topBlocks_.indexOf(block);
+    return at >= 0 ? { coordinate: { x: xy.x, y: xy.y }, topIndex: at } : { coordinate: { x: xy.x, y: xy.y } };
   }
 
   override isNull(): boolean {
@@ -349,6 +361,7 @@ export class Move extends BlockBase {
     const parentId = forward ? this.newParentId : this.oldParentId;
     const inputName = forward ? this.newInputName : this.oldInputName;
     const coordinate = forward ? this.newCoordinate : this.oldCoordinate;
+    const topIndex = forward ? this.newTopIndex : this.oldTopIndex;
     let parent: Block | null = null;
     if (parentId) {
       parent = ws.getBlockById(parentId);
@@ -361,6 +374,7 @@ export class Move extends BlockBase {
     if (coordinate) {
       const xy = block.getRelativeToSurfaceXY();
       block.moveBy(coordinate.x - xy.x, coordinate.y - xy.y);
+      if (topIndex !== undefined) ws.setTopBlockIndex_(block, topIndex);
     } else if (parent) {
       const blockConnection = block.outputConnection ?? block.previousConnection;
       let parentConnection = null;

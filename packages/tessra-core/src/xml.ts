@@ -242,7 +242,8 @@ export function blockToDom(block: Block): XmlElement {
   el.setAttribute('type', block.type);
   el.setAttribute('id', block.id);
   if (block.isCollapsed()) el.setAttribute('collapsed', 'true');
-  if (!block.isMovable()) el.setAttribute('movable', 'false');
+  // The block's own state: shadows and read-only workspaces are immovable without saying so.
+  if (!block.movable_) el.setAttribute('movable', 'false');
   if (block.disabled) el.setAttribute('disabled', 'true');
 
   if (block.mutationToDom) {
