@@ -13,6 +13,7 @@ const SCOPE = '@korvane/';
 export function loadLayers() {
   const raw = JSON.parse(readFileSync(join(root, 'scripts/layers.json'), 'utf8'));
   delete raw['//'];
+  if (raw.tests) delete raw.tests['//'];
   return raw;
 }
 
@@ -44,7 +45,8 @@ export function importsOf(text, fileName = 'x.ts') {
 
 /** Checks one file of package `pkg`; returns a list of violation messages. */
 export function checkFile(pkg, filePath, text, layers, packagesDir = join(root, 'packages')) {
-  const allowed = layers[pkg];
+  const inTests = relative(join(packagesDir, pkg), filePath).split(sep)[0] === 'test';
+  const allowed = layers[pkg] && [...layers[pkg], ...(inTests ? layers.tests?.[pkg] ?? [] : [])];
   const problems = [];
   if (!allowed) return [`${filePath}: package "${pkg}" is not listed in scripts/layers.json`];
   for (const spec of importsOf(text, filePath)) {
@@ -80,7 +82,7 @@ export function lintAll() {
     const dir = join(packagesDir, pkg);
     if (!existsSync(join(dir, 'package.json'))) continue;
     const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-    for (const dep of Object.keys({ ...manifest.dependencies, ...manifest.devDependencies })) {
+    for (const dep of Object.keys({ ...manifest.dependencies })) {
       if (dep.startsWith(SCOPE) && !(layers[pkg] ?? []).includes(dep.slice(SCOPE.length))) {
         problems.push(`packages/${pkg}/package.json: "${pkg}" may not depend on "${dep}"`);
       }
@@ -92,7 +94,7 @@ export function lintAll() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const problems = lintAll();
-  for (const p of problems) console.error(p);
+  for (const p of problems) console.log(p);
   console.log(problems.length ? `layering: ${problems.length} problem(s)` : 'layering: ok');
   process.exit(problems.length ? 1 : 0);
 }

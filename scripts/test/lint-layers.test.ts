@@ -29,3 +29,16 @@ describe('layering lint', () => {
     expect(check(pkg, text)).toHaveLength(n);
   });
 });
+
+describe('layering lint in test folders', () => {
+  const layers = loadLayers();
+  const check = (pkg: string, folder: string, text: string) =>
+    checkFile(pkg, `/r/packages/${pkg}/${folder}/x.test.ts`, text, layers, '/r/packages');
+  test.each([
+    ['blocks', 'test', "import { Tessra } from '@korvane/headless';", 0],
+    ['blocks', 'src', "import { Tessra } from '@korvane/headless';", 1],
+    ['tessra-core', 'test', "import '@korvane/tessra-ui';", 1],
+  ])('%s/%s: %s gives %i problem(s)', (pkg, folder, text, n) => {
+    expect(check(pkg, folder, text)).toHaveLength(n);
+  });
+});
