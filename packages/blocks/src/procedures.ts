@@ -359,7 +359,32 @@ function enclosingDefinition(block: any): any {
   return null;
 }
 
+/**
+ * The flyout list of the function category: a new definition without and with a result, the
+ * conditional return, then one call per definition of the workspace, sorted by name.
+ */
+export function flyoutCategory(workspace: any): any[] {
+  const list: any[] = [];
+  for (const type of ['procedures_defnoreturn', 'procedures_defreturn', 'procedures_ifreturn']) {
+    list.push(xmlElement({ tag: 'block', attrs: { type, gap: 16 } }));
+  }
+  const definitions = allDefinitions(workspace)
+    .map((definition) => definition.getProcedureDef())
+    .sort((a, b) => a[0].toLowerCase().localeCompare(b[0].toLowerCase()));
+  for (const [name, args, hasResult] of definitions) {
+    list.push(
+      xmlElement({
+        tag: 'block',
+        attrs: { type: hasResult ? 'procedures_callreturn' : 'procedures_callnoreturn', gap: 16 },
+        children: [{ tag: 'mutation', attrs: { name }, children: args.map((arg: string) => ({ tag: 'arg', attrs: { name: arg } })) }],
+      }),
+    );
+  }
+  return list;
+}
+
 export function registerProceduresBlocks(): void {
+  if (T.Procedures && !T.Procedures.flyoutCategory) T.Procedures.flyoutCategory = flyoutCategory;
   blockNamespace('procedures').HUE = PROCEDURES_HUE;
   blockNamespace('procedures_lurso').HUE = PROCEDURES_LURSO_HUE;
   T.Extensions.registerMutator('procedures_def_mutator', PROCEDURE_DEF_MUTATOR_MIXIN, null, ['procedures_mutatorarg']);

@@ -174,3 +174,22 @@ describe('the conditional return', () => {
     expect(copy.inputList.map((i: any) => i.name)).toEqual(inputs);
   });
 });
+
+describe('the function category', () => {
+  test('offers the two definitions, the conditional return and a call per definition', () => {
+    const workspace = newWorkspace();
+    blockFromText('<block type="procedures_defreturn" id="r"><mutation><arg name="i_x"></arg></mutation><field name="NAME">Speed</field></block>', workspace);
+    blockFromText('<block type="procedures_defnoreturn" id="n"><field name="NAME">Blink</field></block>', workspace);
+    const list = T.Procedures.flyoutCategory(workspace).map((element: any) => T.Xml.domToText(element));
+    expect(list).toEqual([
+      '<block type="procedures_defnoreturn" gap="16"></block>',
+      '<block type="procedures_defreturn" gap="16"></block>',
+      '<block type="procedures_ifreturn" gap="16"></block>',
+      '<block type="procedures_callnoreturn" gap="16"><mutation name="Blink"></mutation></block>',
+      '<block type="procedures_callreturn" gap="16"><mutation name="Speed"><arg name="i_x"></arg></mutation></block>',
+    ]);
+    const call = T.Xml.domToBlock(T.Procedures.flyoutCategory(workspace)[4], newWorkspace());
+    expect(call.getFieldValue('NAME')).toBe('Speed');
+    expect(call.getInput('ARG0')).not.toBeNull();
+  });
+});
