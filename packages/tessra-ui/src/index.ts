@@ -1,1 +1,71 @@
-export {};
+/**
+ * The rendered editor: the page layer, the rendered workspace with its furniture, injection,
+ * drawn blocks, icons and bubbles. Importing this module hangs its classes on `Tessra`.
+ */
+import { Tessra } from '@korvane/tessra-core';
+import { CSS_CONTENT, injectCss } from './css.ts';
+import { Bubble } from './icons/bubble.ts';
+import { Comment } from './icons/comment.ts';
+import { Icon } from './icons/icon.ts';
+import { Mutator } from './icons/mutator.ts';
+import { Warning } from './icons/warning.ts';
+import { createDom_, getMainWorkspace, inject } from './inject/inject.ts';
+import { Options, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from './inject/options.ts';
+import { userAgent } from './page/user-agent.ts';
+import { installBrowserXmlDom } from './page/xml-dom.ts';
+import * as K from './render/constants.ts';
+import { BlockSvg } from './render/block-svg.ts';
+import { installFieldDrawing } from './render/fields.ts';
+import { WorkspaceAudio } from './workspace/audio.ts';
+import { Grid } from './workspace/grid.ts';
+import { Scrollbar, ScrollbarPair } from './workspace/scrollbar.ts';
+import { Trashcan } from './workspace/trashcan.ts';
+import { svgResize, WorkspaceSvg } from './workspace/workspace-svg.ts';
+import { ZoomControls } from './workspace/zoom-controls.ts';
+
+export { BlockSvg, Bubble, Comment, Icon, Mutator, Warning, Options, WorkspaceSvg, WorkspaceAudio, Grid, Scrollbar, ScrollbarPair, Trashcan, ZoomControls };
+export { inject, createDom_, svgResize, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, userAgent };
+export { TOOLBOX_AT_TOP, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT };
+export * as renderConstants from './render/constants.ts';
+export { layoutBlock, type BlockShape, type BlockLayout, type InputShape } from './render/layout.ts';
+export { setTextMeasurer, textMeasurer, ArithmeticMeasurer, CanvasMeasurer, type TextMeasurer } from './page/measurer.ts';
+export { setClock, clock, ManualClock, realClock, type Clock } from './page/clock.ts';
+export { RecordingPlayer, AudioElementPlayer, type SoundPlayer } from './page/sound.ts';
+export { Coordinate } from './page/geometry.ts';
+
+installFieldDrawing();
+installBrowserXmlDom();
+// Blocks made by mutator extensions get the drawn mutator with its gear icon.
+(Tessra as any).Mutator = Mutator;
+
+Object.assign(Tessra as any, {
+  BlockSvg,
+  Bubble,
+  Comment,
+  Icon,
+  Mutator,
+  Warning,
+  Options,
+  WorkspaceSvg,
+  WorkspaceAudio,
+  Grid,
+  Scrollbar,
+  ScrollbarPair,
+  Trashcan,
+  ZoomControls,
+  inject,
+  svgResize,
+  getMainWorkspace,
+  userAgent,
+  TOOLBOX_AT_TOP,
+  TOOLBOX_AT_BOTTOM,
+  TOOLBOX_AT_LEFT,
+  TOOLBOX_AT_RIGHT,
+  SEP_SPACE_X: K.SEP_SPACE_X,
+  TAB_WIDTH: K.TAB_WIDTH,
+});
+(Tessra as any).BlockSvg.TAB_WIDTH = K.TAB_WIDTH;
+(Tessra as any).BlockSvg.SEP_SPACE_X = K.SEP_SPACE_X;
+(Tessra as any).BlockSvg.INNER_TOP_LEFT_CORNER = K.INNER_TOP_LEFT_CORNER;
+
+export { Tessra };

@@ -16,7 +16,7 @@ export const BLOCK_FONT_SIZE_PT = 11;
 export class ArithmeticMeasurer implements TextMeasurer {
   calls = 0;
   constructor(private charWidth = 8) {}
-  measureText(text: string): number {
+  measureText(text: string, _className = ""): number {
     this.calls++;
     return Array.from(text).length * this.charWidth;
   }

@@ -1,0 +1,152 @@
+/** A block's comment: a question-mark icon whose bubble holds the comment's text editor. */
+import { Coordinate } from '../page/geometry.ts';
+import { bindEvent, createSvgElement, HTML_NS, unbindEvent, type EventBinding } from '../page/svg.ts';
+import { Bubble } from './bubble.ts';
+import { Icon, type IconBlock } from './icon.ts';
+
+/** The size and state of a comment's bubble, as the program file stores them. */
+export interface CommentState {
+  pinned: boolean;
+  height: number;
+  width: number;
+}
+
+export const DEFAULT_COMMENT_WIDTH = 160;
+export const DEFAULT_COMMENT_HEIGHT = 80;
+
+/** What the comment needs of its block beyond an icon's needs. */
+export interface CommentBlock extends IconBlock {
+  getCommentText(): string | null;
+  setCommentText(text: string | null): void;
+  commentState_?: CommentState;
+}
+
+export class Comment extends Icon {
+  declare block_: CommentBlock;
+  textarea_: HTMLTextAreaElement | null = null;
+  foreignObject_: SVGForeignObjectElement | null = null;
+  private bindings_: EventBinding[] = [];
+
+  constructor(block: CommentBlock) {
+    super(block);
+    if (!block.commentState_) {
+      block.commentState_ = { pinned: false, height: DEFAULT_COMMENT_HEIGHT, width: DEFAULT_COMMENT_WIDTH };
+    }
+  }
+
+  protected iconClass_(): string {
+    return 'tessraCommentIcon';
+  }
+
+  drawIcon_(group: SVGGElement): void {
+    createSvgElement('circle', { class: 'tessraIconShape', r: '8', cx: '8', cy: '8' }, group);
+    createSvgElement('path', {
+      class: 'tessraIconSymbol',
+      d: 'm6.8,10h2c0.003,-0.617 0.271,-0.962 0.633,-1.266 2.875,-2.4050.607,-5.534 -3.765,-3.874v1.7c3.12,-1.657 3.698,0.118 2.336,1.25-1.201,0.998 -1.201,1.528 -1.204,2.19z',
+    }, group);
+    createSvgElement('rect', { class: 'tessraIconSymbol', x: '6.8', y: '10.78', height: '2', width: '2' }, group);
+  }
+
+  private state_(): CommentState {
+    return this.block_.commentState_!;
+  }
+
+  /** The bubble's size in workspace units. */
+  getBubbleSize(): { width: number; height: number } {
+    const s = this.state_();
+    return { width: s.width, height: s.height };
+  }
+
+  /** Sets the bubble's size; the program file stores it. */
+  setBubbleSize(width: number, height: number): void {
+    if (this.bubble_) this.bubble_.setBubbleSize(width, height);
+    else this.storeSize_(width, height);
+  }
+
+  private storeSize_(width: number, height: number): void {
+    const s = this.state_();
+    this.block_.commentState_ = { pinned: s.pinned, width: Math.round(width), height: Math.round(height) };
+  }
+
+  /** Opening the bubble pins the comment; closing unpins it. */
+  setVisible(visible: boolean): void {
+    if (visible === this.isVisible()) return;
+    const s = this.state_();
+    this.block_.commentState_ = { ...s, pinned: visible };
+    if (visible) this.createBubble_();
+    else this.disposeBubble_();
+  }
+
+  private createBubble_(): void {
+    const ws = this.block_.workspace;
+    const { width, height } = this.getBubbleSize();
+    const content = this.createEditor_();
+    const anchor = this.iconXY_ ?? new Coordinate(0, 0);
+    this.bubble_ = new Bubble(ws, content, anchor, width, height, true);
+    this.bubble_.setResizeEvent(() => this.resizeBubble_());
+    this.resizeBubble_();
+    this.updateColour();
+  }
+
+  /** The text editor: an HTML text area inside the bubble; the text is set as a value, never as markup. */
+  private createEditor_(): SVGForeignObjectElement {
+    const b = Bubble.BORDER_WIDTH;
+    this.foreignObject_ = createSvgElement('foreignObject', { x: b, y: b });
+    const body = document.createElementNS(HTML_NS, 'body') as HTMLBodyElement;
+    body.setAttribute('class', 'tessraMinimalBody');
+    body.style.margin = '0';
+    const textarea = document.createElementNS(HTML_NS, 'textarea') as HTMLTextAreaElement;
+    textarea.className = 'tessraCommentTextarea';
+    textarea.setAttribute('dir', this.block_.RTL ? 'RTL' : 'LTR');
+    textarea.value = this.block_.getCommentText() ?? '';
+    body.appendChild(textarea);
+    this.foreignObject_.appendChild(body);
+    this.textarea_ = textarea;
+    this.bindings_.push(bindEvent(textarea, 'mouseup', this, (e: Event) => e.stopPropagation()));
+    this.bindings_.push(bindEvent(textarea, 'mousedown', this, (e: Event) => e.stopPropagation()));
+    this.bindings_.push(bindEvent(textarea, 'wheel', this, (e: Event) => e.stopPropagation()));
+    this.bindings_.push(
+      bindEvent(textarea, 'change', this, () => {
+        if (this.textarea_ && this.textarea_.value !== (this.block_.getCommentText() ?? '')) {
+          this.block_.setCommentText(this.textarea_.value);
+        }
+      }),
+    );
+    return this.foreignObject_;
+  }
+
+  /** Fits the editor to the bubble and stores the size. */
+  private resizeBubble_(): void {
+    if (!this.bubble_ || !this.foreignObject_) return;
+    const { width, height } = this.bubble_.getBubbleSize();
+    const b = Bubble.BORDER_WIDTH;
+    this.foreignObject_.setAttribute('width', String(Math.max(0, width - 2 * b)));
+    this.foreignObject_.setAttribute('height', String(Math.max(0, height - 2 * b)));
+    this.storeSize_(width, height);
+  }
+
+  /** Shows a new text in an open editor. */
+  updateText(): void {
+    if (this.textarea_) this.textarea_.value = this.block_.getCommentText() ?? '';
+  }
+
+  private disposeBubble_(): void {
+    for (const b of this.bindings_) unbindEvent(b);
+    this.bindings_ = [];
+    if (this.textarea_ && this.textarea_.value !== (this.block_.getCommentText() ?? '')) {
+      this.block_.setCommentText(this.textarea_.value);
+    }
+    this.bubble_?.dispose();
+    this.bubble_ = null;
+    this.textarea_ = null;
+    this.foreignObject_ = null;
+  }
+
+  override dispose(): void {
+    for (const b of this.bindings_) unbindEvent(b);
+    this.bindings_ = [];
+    this.textarea_ = null;
+    this.foreignObject_ = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,81 @@
+/** Injection: puts a complete editor (drawing, workspace, furniture) into an element of the page. */
+import { Tessra } from '@korvane/tessra-core';
+import { injectCss } from '../css.ts';
+import { bindEvent, createSvgElement, SVG_NS } from '../page/svg.ts';
+import { Grid } from '../workspace/grid.ts';
+import { ScrollbarPair } from '../workspace/scrollbar.ts';
+import { svgResize, WorkspaceSvg } from '../workspace/workspace-svg.ts';
+import { Options } from './options.ts';
+
+let mainWorkspace: WorkspaceSvg | null = null;
+
+/** The page's main rendered workspace: the one injected last. */
+export function getMainWorkspace(): WorkspaceSvg | null {
+  return mainWorkspace;
+}
+
+/**
+ * Injects an editor into `container` (an element or its id) and returns its workspace.
+ * The container may be hidden: sizes are then 0 until `svgResize` is called once it shows.
+ */
+export function inject(container: Element | string, opt_options?: Record<string, unknown>): WorkspaceSvg {
+  const el = typeof container === 'string' ? document.getElementById(container) ?? document.querySelector(container) : container;
+  if (!el || !el.ownerDocument || !el.ownerDocument.contains(el)) {
+    throw new Error('Error: container is not in current document.');
+  }
+  const options = new Options(opt_options ?? {});
+  const subContainer = el.ownerDocument.createElement('div');
+  subContainer.className = 'tessraInjectionDiv';
+  subContainer.style.position = 'relative';
+  subContainer.style.width = '100%';
+  subContainer.style.height = '100%';
+  subContainer.style.overflow = 'hidden';
+  el.appendChild(subContainer);
+  const svg = createDom_(subContainer, options);
+  const ws = createMainWorkspace_(svg, options);
+  bindEvent(window, 'resize', null, () => svgResize(ws));
+  mainWorkspace = ws;
+  return ws;
+}
+
+/** Creates the editor's drawing in the container and gives its root, which carries `tessraSvg`. */
+export function createDom_(container: Element, options: Options): SVGSVGElement {
+  if (options.hasCss) injectCss(container.ownerDocument);
+  const svg = createSvgElement('svg', {
+    xmlns: SVG_NS,
+    'xmlns:html': 'http://www.w3.org/1999/xhtml',
+    'xmlns:xlink': 'http://www.w3.org/1999/xlink',
+    version: '1.1',
+    class: 'tessraSvg',
+  }, container);
+  const defs = createSvgElement('defs', {}, svg);
+  const rnd = String(Math.random()).substring(2);
+  (options as any).gridPattern = Grid.createDom(rnd, options.gridOptions, defs);
+  return svg;
+}
+
+function createMainWorkspace_(svg: SVGSVGElement, options: Options): WorkspaceSvg {
+  const ws = new WorkspaceSvg(options);
+  ws.setParentSvg_(svg);
+  const pattern = (options as any).gridPattern as SVGPatternElement;
+  ws.grid_ = new Grid(pattern, options.gridOptions);
+  ws.grid_.update(ws.scale);
+  svg.appendChild(ws.createDom('tessraMainBackground'));
+  if (options.languageTree) {
+    const T = Tessra as any;
+    if (options.hasCategories && T.Toolbox) {
+      ws.toolbox_ = new T.Toolbox(ws);
+      ws.toolbox_.init?.();
+    } else if (!options.hasCategories) {
+      const flyoutSvg = ws.addFlyout_('svg');
+      if (flyoutSvg) svg.insertBefore(flyoutSvg, ws.svgGroup_!);
+      ws.flyout_?.show?.(options.languageTree);
+    }
+  }
+  if (options.hasScrollbars) ws.scrollbar = new ScrollbarPair(ws);
+  ws.bindWheel_();
+  ws.loadSounds_();
+  svgResize(ws);
+  ws.scrollCenter();
+  return ws;
+}

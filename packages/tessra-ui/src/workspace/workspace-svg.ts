@@ -1,0 +1,539 @@
+/**
+ * The rendered workspace: the layers in which blocks and bubbles are drawn, the view's
+ * translation and scale, and the furniture around them (grid, scrollbars, zoom controls,
+ * trash can). Flyouts, the toolbox, gestures and drag surfaces attach to the seams left here.
+ */
+import { Events, Workspace } from '@korvane/tessra-core';
+import { Coordinate, getRelativeXY } from '../page/geometry.ts';
+import { bindEvent, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
+import { Options } from '../inject/options.ts';
+import { BlockSvg } from '../render/block-svg.ts';
+import { TAB_WIDTH } from '../render/constants.ts';
+import { STANDARD_SOUNDS, WorkspaceAudio } from './audio.ts';
+import { Grid } from './grid.ts';
+import { computeMetrics, zoomScroll, zoomedScale, type Metrics, type PixelBox } from './metrics.ts';
+import { ScrollbarPair } from './scrollbar.ts';
+import { Trashcan } from './trashcan.ts';
+import { ZoomControls } from './zoom-controls.ts';
+
+/** Furniture margins: the zoom controls sit this far above the trash can. */
+const ZOOM_ABOVE_TRASH = 16;
+
+export class WorkspaceSvg extends Workspace {
+  declare options: any;
+  svgGroup_: SVGGElement | null = null;
+  svgBackground_: SVGRectElement | null = null;
+  svgBlockCanvas_: SVGGElement | null = null;
+  svgBubbleCanvas_: SVGGElement | null = null;
+  scale: number;
+  /** The canvas translation, in pixels of the editor's drawing. */
+  scrollX = 0;
+  scrollY = 0;
+  workspaceDragSurface_: any;
+  useWorkspaceDragSurface_: boolean;
+  isDragSurfaceActive_ = false;
+  blockDragSurface_: any;
+  resizesEnabled_ = true;
+  flyout_: any = null;
+  toolbox_: any = null;
+  flyoutButtonCallbacks_: Record<string, (button: any) => void> = Object.create(null);
+  toolboxCategoryCallbacks_: Record<string, (ws: WorkspaceSvg) => any> = Object.create(null);
+  currentGesture_: any = null;
+  audioManager_: WorkspaceAudio;
+  grid_: Grid | null = null;
+  scrollbar: ScrollbarPair | null = null;
+  trashcan: Trashcan | null = null;
+  zoomControls_: ZoomControls | null = null;
+  /** Areas (in page pixels) where a dropped block is deleted. */
+  deleteAreaTrash_: DOMRect | null = null;
+  deleteAreaToolbox_: DOMRect | null = null;
+  inverseScreenCTM_: DOMMatrix | null = null;
+  /** The editor's drawing's size in pixels, as last measured by `svgResize`. */
+  cachedParentSvgSize_ = { width: 0, height: 0 };
+  private parentSvg_: SVGSVGElement | null = null;
+  private pendingRender_ = new Set<BlockSvg>();
+  private flushQueued_ = false;
+  private bindings_: EventBinding[] = [];
+  private visible_ = true;
+
+  constructor(options: Options, opt_blockDragSurface?: any, opt_wsDragSurface?: any) {
+    super(options as any);
+    this.rendered = true;
+    this.options = options;
+    this.RTL = !!options.RTL;
+    this.scale = options.zoomOptions?.startScale ?? 1;
+    this.blockDragSurface_ = opt_blockDragSurface ?? null;
+    this.workspaceDragSurface_ = opt_wsDragSurface ?? null;
+    this.useWorkspaceDragSurface_ = !!this.workspaceDragSurface_;
+    this.audioManager_ = new WorkspaceAudio(options.parentWorkspace ?? null);
+    if (options.isMutator) this.isMutator = true;
+  }
+
+  // ------------------------------------------------------------------ drawing
+
+  /**
+   * Creates the workspace's drawing: a background rectangle (painted with the grid when
+   * there is one), the block layer and the bubble layer above it.
+   */
+  createDom(opt_backgroundClass?: string): SVGGElement {
+    this.svgGroup_ = createSvgElement('g', { class: 'tessraWorkspace' });
+    if (opt_backgroundClass) {
+      this.svgBackground_ = createSvgElement('rect', { height: '100%', width: '100%', class: opt_backgroundClass }, this.svgGroup_);
+      if (opt_backgroundClass === 'tessraMainBackground' && this.grid_) {
+        this.svgBackground_.style.fill = `url(#${this.grid_.getPatternId()})`;
+      }
+    }
+    this.svgBlockCanvas_ = createSvgElement('g', { class: 'tessraBlockCanvas' }, this.svgGroup_);
+    this.svgBubbleCanvas_ = createSvgElement('g', { class: 'tessraBubbleCanvas' }, this.svgGroup_);
+    if (this.options.hasTrashcan) {
+      this.trashcan = new Trashcan(this);
+      this.svgGroup_.appendChild(this.trashcan.createDom());
+    }
+    if (this.options.zoomOptions?.controls) {
+      this.zoomControls_ = new ZoomControls(this as any);
+      this.svgGroup_.appendChild(this.zoomControls_.createDom());
+    }
+    this.translate(0, 0);
+    return this.svgGroup_;
+  }
+
+  /** Sets the root of the editor's drawing (done by injection). */
+  setParentSvg_(svg: SVGSVGElement): void {
+    this.parentSvg_ = svg;
+  }
+
+  getParentSvg(): SVGSVGElement {
+    if (this.parentSvg_) return this.parentSvg_;
+    let el: Element | null = this.svgGroup_;
+    while (el && el.tagName.toLowerCase() !== 'svg') el = el.parentElement;
+    this.parentSvg_ = el as SVGSVGElement | null;
+    return this.parentSvg_!;
+  }
+
+  getCanvas(): SVGGElement {
+    return this.svgBlockCanvas_!;
+  }
+
+  getBubbleCanvas(): SVGGElement {
+    return this.svgBubbleCanvas_!;
+  }
+
+  getGrid(): Grid | null {
+    return this.grid_;
+  }
+
+  getAudioManager(): WorkspaceAudio {
+    return this.audioManager_;
+  }
+
+  /** Loads the editor's standard sounds from the media directory. */
+  loadSounds_(): void {
+    if (!this.options.hasSounds) return;
+    for (const [name, files] of STANDARD_SOUNDS) this.audioManager_.load(files.map((f) => this.options.pathToMedia + f), name);
+  }
+
+  // ------------------------------------------------------------------ blocks
+
+  override newBlock(type: string, id?: string): any {
+    return new BlockSvg(this, type, id);
+  }
+
+  /** Remembers a new block for drawing once it is complete. */
+  queueRender_(block: BlockSvg): void {
+    this.pendingRender_.add(block);
+    if (!this.flushQueued_) {
+      this.flushQueued_ = true;
+      queueMicrotask(() => this.flushRender_());
+    }
+  }
+
+  /**
+   * Draws every block created since the last drawing, each whole tree once. Runs when a
+   * creation is announced, before anything needs a block's size, and at the latest at the
+   * end of the current task.
+   */
+  flushRender_(): void {
+    this.flushQueued_ = false;
+    if (!this.pendingRender_.size) return;
+    const pending = [...this.pendingRender_];
+    this.pendingRender_.clear();
+    const roots = new Set<BlockSvg>();
+    for (const b of pending) {
+      if (!b.workspace) continue;
+      roots.add(b.getRootBlock() as BlockSvg);
+    }
+    for (const root of roots) if (root.workspace) root.renderTree_();
+    this.resizeContents();
+  }
+
+  override fireChangeListener(event: any): void {
+    if (event.type === Events.CREATE || event.type === Events.MOVE) this.flushRender_();
+    super.fireChangeListener(event);
+  }
+
+  /** The box around every top block, in workspace units; a zero box at the origin when empty. */
+  getBlocksBoundingBox(): { x: number; y: number; width: number; height: number } {
+    this.flushRender_();
+    const tops = this.getTopBlocks(false) as BlockSvg[];
+    if (!tops.length) return { x: 0, y: 0, width: 0, height: 0 };
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const b of tops) {
+      const xy = b.getRelativeToSurfaceXY();
+      const hw = b.getHeightWidth();
+      const tab = b.outputConnection ? TAB_WIDTH : 0;
+      const l = this.RTL ? xy.x - hw.width : xy.x - tab;
+      const r = this.RTL ? xy.x + tab : xy.x + hw.width;
+      left = Math.min(left, l);
+      right = Math.max(right, r);
+      top = Math.min(top, xy.y);
+      bottom = Math.max(bottom, xy.y + hw.height);
+    }
+    return { x: left, y: top, width: right - left, height: bottom - top };
+  }
+
+  /** Arranges the top blocks in one column, in their order on the workspace. */
+  cleanUp(): void {
+    this.setResizesEnabled(false);
+    Events.setGroup(true);
+    try {
+      let cursorY = 0;
+      for (const block of this.getTopBlocks(true) as BlockSvg[]) {
+        const xy = block.getRelativeToSurfaceXY();
+        block.moveBy(-xy.x, cursorY - xy.y);
+        cursorY = block.getRelativeToSurfaceXY().y + block.getHeightWidth().height + 25;
+      }
+    } finally {
+      Events.setGroup(false);
+      this.setResizesEnabled(true);
+    }
+  }
+
+  // ------------------------------------------------------------------ view
+
+  /** Moves the view: both layers get the translation and the scale (or the drag surface moves). */
+  translate(x: number, y: number): void {
+    if (this.useWorkspaceDragSurface_ && this.isDragSurfaceActive_) {
+      this.workspaceDragSurface_?.translateSurface(x, y);
+    } else {
+      const t = 'translate(' + x + ',' + y + ') ' + 'scale(' + this.scale + ')';
+      this.svgBlockCanvas_?.setAttribute('transform', t);
+      this.svgBubbleCanvas_?.setAttribute('transform', t);
+    }
+    if (this.blockDragSurface_) this.blockDragSurface_.translateAndScaleGroup(x, y, this.scale);
+  }
+
+  /** The current metrics: from the options' function when one is given (a mutator's), else the view's own. */
+  getMetrics(): Metrics | null {
+    if (typeof this.options.getMetrics === 'function') return this.options.getMetrics.call(this);
+    return this.getDefaultMetrics_();
+  }
+
+  private getDefaultMetrics_(): Metrics {
+    const size = this.cachedParentSvgSize_;
+    let absoluteLeft = 0;
+    let absoluteTop = 0;
+    let width = size.width;
+    let height = size.height;
+    const side = this.toolbox_ ?? this.flyout_;
+    if (side && typeof side.getWidth === 'function') {
+      const w = side.getWidth();
+      const h = typeof side.getHeight === 'function' ? side.getHeight() : 0;
+      const pos = this.options.toolboxPosition;
+      if (pos === 2) {
+        absoluteLeft = w;
+        width -= w;
+      } else if (pos === 3) width -= w;
+      else if (pos === 0) {
+        absoluteTop = h;
+        height -= h;
+      } else height -= h;
+    }
+    const bbox = this.getBlocksBoundingBox();
+    const content: PixelBox | null = this.getTopBlocks(false).length
+      ? { left: bbox.x * this.scale, top: bbox.y * this.scale, width: bbox.width * this.scale, height: bbox.height * this.scale }
+      : null;
+    return computeMetrics({ width: Math.max(0, width), height: Math.max(0, height), absoluteLeft, absoluteTop }, { x: this.scrollX, y: this.scrollY }, content);
+  }
+
+  /** Scrolls so that fractions (0 to 1) of the scrollable range are to the left and above the view. */
+  setMetrics(xy: { x?: number; y?: number }): void {
+    if (this.options.setMetrics === null && typeof this.options.getMetrics === 'function') return;
+    if (typeof this.options.setMetrics === 'function') {
+      this.options.setMetrics.call(this, xy);
+      return;
+    }
+    const m = this.getMetrics();
+    if (!m) return;
+    const left = xy.x === undefined ? undefined : m.contentLeft + xy.x * Math.max(0, m.contentWidth - m.viewWidth);
+    const top = xy.y === undefined ? undefined : m.contentTop + xy.y * Math.max(0, m.contentHeight - m.viewHeight);
+    this.scrollViewTo(left, top);
+  }
+
+  /** Scrolls so that the view starts at (left, top) of the content, in pixels; kept inside the scroll area. */
+  scrollViewTo(left: number | undefined, top: number | undefined): void {
+    const m = this.getMetrics();
+    if (!m) return;
+    if (left !== undefined && Number.isFinite(left)) {
+      const l = Math.max(m.contentLeft, Math.min(m.contentLeft + m.contentWidth - m.viewWidth, left));
+      this.scrollX = m.absoluteLeft - l;
+    }
+    if (top !== undefined && Number.isFinite(top)) {
+      const t = Math.max(m.contentTop, Math.min(m.contentTop + m.contentHeight - m.viewHeight, top));
+      this.scrollY = m.absoluteTop - t;
+    }
+    this.applyScroll_();
+  }
+
+  /** Scrolls by (dx, dy) pixels of the view. */
+  scrollBy(dx: number, dy: number): void {
+    const m = this.getMetrics();
+    if (!m) return;
+    this.scrollViewTo(m.viewLeft + dx, m.viewTop + dy);
+  }
+
+  private applyScroll_(): void {
+    this.translate(this.scrollX, this.scrollY);
+    this.grid_?.moveTo(this.scrollX, this.scrollY);
+    this.scrollbar?.resize();
+    for (const b of this.getTopBlocks(false) as BlockSvg[]) void b;
+  }
+
+  /** Centres the view on the blocks (or the origin). */
+  scrollCenter(): void {
+    const m = this.getMetrics();
+    if (!m) return;
+    const bbox = this.getBlocksBoundingBox();
+    const cx = (bbox.x + bbox.width / 2) * this.scale;
+    const cy = (bbox.y + bbox.height / 2) * this.scale;
+    this.scrollX = m.absoluteLeft + m.viewWidth / 2 - cx;
+    this.scrollY = m.absoluteTop + m.viewHeight / 2 - cy;
+    this.applyScroll_();
+  }
+
+  /** Sets the scale within the zoom limits, keeping the view's centre still. */
+  setScale(newScale: number): void {
+    const z = this.options.zoomOptions;
+    const s = Math.max(z.minScale, Math.min(z.maxScale, newScale));
+    const m = this.getMetrics();
+    const cx = m ? m.absoluteLeft + m.viewWidth / 2 : 0;
+    const cy = m ? m.absoluteTop + m.viewHeight / 2 : 0;
+    this.zoomTo_(s, cx, cy);
+  }
+
+  /** Zooms by `steps` (negative zooms out) about a point of the editor's drawing, in pixels. */
+  zoom(x: number, y: number, steps: number): void {
+    this.zoomTo_(zoomedScale(this.scale, steps, this.options.zoomOptions), x, y);
+  }
+
+  /** Zooms by `steps` about the view's centre. */
+  zoomCenter(steps: number): void {
+    const m = this.getMetrics();
+    const cx = m ? m.absoluteLeft + m.viewWidth / 2 : 0;
+    const cy = m ? m.absoluteTop + m.viewHeight / 2 : 0;
+    this.zoom(cx, cy, steps);
+  }
+
+  private zoomTo_(newScale: number, x: number, y: number): void {
+    if (!(newScale > 0) || newScale === this.scale) return;
+    const next = zoomScroll({ x: this.scrollX, y: this.scrollY }, this.scale, newScale, x, y);
+    this.scale = newScale;
+    this.scrollX = next.x;
+    this.scrollY = next.y;
+    this.grid_?.update(this.scale);
+    this.applyScroll_();
+    this.updateScreenCalculations_();
+  }
+
+  /** Where the workspace's origin lies, in pixels from the top-left corner of the injection element. */
+  getOriginOffsetInPixels(): Coordinate {
+    return new Coordinate(this.scrollX, this.scrollY);
+  }
+
+  /** The position of a drawing element in the units of the editor's drawing. */
+  getSvgXY(element: Element): Coordinate {
+    let x = 0;
+    let y = 0;
+    const root = this.getParentSvg();
+    let el: Element | null = element;
+    while (el && el !== root) {
+      const xy = getRelativeXY(el);
+      const s = el === this.svgBlockCanvas_ || el === this.svgBubbleCanvas_ ? this.scale : 1;
+      x = xy.x + x * s;
+      y = xy.y + y * s;
+      el = el.parentElement;
+    }
+    return new Coordinate(x, y);
+  }
+
+  /** Repositions the furniture and the scrollbars after a size change. */
+  resize(): void {
+    const m = this.getMetrics();
+    if (!m) return;
+    this.toolbox_?.position?.();
+    this.flyout_?.position?.();
+    this.trashcan?.position(m);
+    if (this.zoomControls_) {
+      const below = this.trashcan ? Trashcan.HEIGHT + Trashcan.MARGIN_BOTTOM + ZOOM_ABOVE_TRASH : Trashcan.MARGIN_BOTTOM;
+      this.zoomControls_.position(m, below);
+    }
+    this.scrollbar?.resize(m);
+    this.updateScreenCalculations_();
+  }
+
+  /** Updates the scroll area after the blocks changed; off between `setResizesEnabled(false)` and `(true)`. */
+  resizeContents(): void {
+    if (!this.resizesEnabled_ || !this.rendered) return;
+    this.scrollbar?.resize();
+  }
+
+  setResizesEnabled(enabled: boolean): void {
+    const reenabled = !this.resizesEnabled_ && enabled;
+    this.resizesEnabled_ = enabled;
+    if (reenabled) this.resizeContents();
+  }
+
+  updateScreenCalculations_(): void {
+    this.updateInverseScreenCTM();
+    this.recordDeleteAreas();
+  }
+
+  updateInverseScreenCTM(): void {
+    const svg = this.parentSvg_;
+    const ctm = svg && typeof svg.getScreenCTM === 'function' ? svg.getScreenCTM() : null;
+    this.inverseScreenCTM_ = ctm ? ctm.inverse() : null;
+  }
+
+  /** Records where a dropped block is deleted: the trash can's area and the flyout's or toolbox's. */
+  recordDeleteAreas(): void {
+    const trash = this.trashcan?.svgGroup_;
+    this.deleteAreaTrash_ = trash && this.visible_ ? trash.getBoundingClientRect() : null;
+    const side = this.toolbox_ ?? this.flyout_;
+    this.deleteAreaToolbox_ = side && typeof side.getClientRect === 'function' ? side.getClientRect() : null;
+  }
+
+  // ------------------------------------------------------------------ flyout, toolbox, gestures
+
+  getFlyout_(): any {
+    if (this.flyout_) return this.flyout_;
+    if (this.toolbox_) return this.toolbox_.flyout_ ?? null;
+    return null;
+  }
+
+  /** Creates the workspace's own flyout through the flyout class, when one is installed. */
+  addFlyout_(tagName: string): any {
+    const T = (globalThis as any).Tessra;
+    const Flyout = this.options.horizontalLayout ? T?.HorizontalFlyout : T?.VerticalFlyout;
+    if (!Flyout) return null;
+    this.flyout_ = new Flyout({ parentWorkspace: this, RTL: this.RTL, toolboxPosition: this.options.toolboxPosition, pathToMedia: this.options.pathToMedia });
+    this.flyout_.autoClose = false;
+    return this.flyout_.createDom?.(tagName) ?? null;
+  }
+
+  registerButtonCallback(key: string, func: (button: any) => void): void {
+    if (typeof func !== 'function') throw new TypeError('Button callbacks must be functions.');
+    this.flyoutButtonCallbacks_[key] = func;
+  }
+
+  getButtonCallback(key: string): ((button: any) => void) | null {
+    return this.flyoutButtonCallbacks_[key] ?? null;
+  }
+
+  removeButtonCallback(key: string): void {
+    delete this.flyoutButtonCallbacks_[key];
+  }
+
+  registerToolboxCategoryCallback(key: string, func: (ws: WorkspaceSvg) => any): void {
+    if (typeof func !== 'function') throw new TypeError('Toolbox category callbacks must be functions.');
+    this.toolboxCategoryCallbacks_[key] = func;
+  }
+
+  getToolboxCategoryCallback(key: string): ((ws: WorkspaceSvg) => any) | null {
+    return this.toolboxCategoryCallbacks_[key] ?? null;
+  }
+
+  clearGesture(): void {
+    this.currentGesture_ = null;
+  }
+
+  cancelCurrentGesture(): void {
+    if (this.currentGesture_) this.currentGesture_.cancel();
+  }
+
+  isDragging(): boolean {
+    return !!this.currentGesture_ && typeof this.currentGesture_.isDragging === 'function' && this.currentGesture_.isDragging();
+  }
+
+  // ------------------------------------------------------------------ showing
+
+  setVisible(visible: boolean): void {
+    this.visible_ = visible;
+    this.scrollbar?.setVisible(visible);
+    const svg = this.parentSvg_;
+    if (svg) svg.style.display = visible ? 'block' : 'none';
+    if (visible) {
+      svgResize(this);
+      this.resizeContents();
+    }
+  }
+
+  isVisible(): boolean {
+    return this.visible_;
+  }
+
+  /** Wheel: zooms about the cursor when wheel zoom is on, else scrolls. */
+  onMouseWheel_(e: WheelEvent): void {
+    e.preventDefault();
+    if (this.options.zoomOptions?.wheel) {
+      const svg = this.getParentSvg();
+      const box = svg.getBoundingClientRect();
+      const steps = e.deltaY > 0 ? -1 : e.deltaY < 0 ? 1 : 0;
+      if (steps) this.zoom(e.clientX - box.left, e.clientY - box.top, steps);
+      return;
+    }
+    const dy = e.shiftKey ? 0 : e.deltaY;
+    const dx = e.shiftKey ? e.deltaY : e.deltaX;
+    this.scrollBy(dx, dy);
+  }
+
+  bindWheel_(): void {
+    this.bindings_.push(bindEvent(this.getParentSvg(), 'wheel', this, this.onMouseWheel_));
+  }
+
+  override dispose(): void {
+    this.rendered = false;
+    for (const b of this.bindings_) unbindEvent(b);
+    this.bindings_ = [];
+    this.pendingRender_.clear();
+    super.dispose();
+    this.scrollbar?.dispose();
+    this.trashcan?.dispose();
+    this.zoomControls_?.dispose();
+    this.flyout_?.dispose?.();
+    this.toolbox_?.dispose?.();
+    this.audioManager_.dispose();
+    removeNode(this.svgGroup_);
+    this.svgGroup_ = this.svgBlockCanvas_ = this.svgBubbleCanvas_ = null;
+    if (this.options.parentWorkspace === null || this.options.parentWorkspace === undefined) {
+      const parent = this.parentSvg_?.parentNode;
+      if (parent && (parent as Element).classList?.contains('tessraInjectionDiv')) removeNode(parent as Node);
+    }
+  }
+}
+
+/** Fits the editor's drawing to its container's current size; a hidden container gives size 0. */
+export function svgResize(workspace: WorkspaceSvg): void {
+  let main: WorkspaceSvg = workspace;
+  while (main.options.parentWorkspace) main = main.options.parentWorkspace;
+  const svg = main.getParentSvg();
+  const div = svg?.parentNode as HTMLElement | null;
+  if (!svg || !div) return;
+  const width = Number.isFinite(div.offsetWidth) ? div.offsetWidth : 0;
+  const height = Number.isFinite(div.offsetHeight) ? div.offsetHeight : 0;
+  if (main.cachedParentSvgSize_.width !== width) svg.setAttribute('width', width + 'px');
+  if (main.cachedParentSvgSize_.height !== height) svg.setAttribute('height', height + 'px');
+  main.cachedParentSvgSize_ = { width, height };
+  main.resize();
+}

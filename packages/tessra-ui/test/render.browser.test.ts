@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { Xml } from '@korvane/tessra-core';
+import type { BlockSvg, WorkspaceSvg } from '../src/index.ts';
+import * as K from '../src/render/constants.ts';
+import { SAMPLE_PROGRAM } from './fixtures/test-blocks.ts';
+import { disposeEditor, load, makeEditor } from './helpers/editor.ts';
+import { assertClosedOutline } from './helpers/path.ts';
+
+let ws: WorkspaceSvg;
+let container: HTMLDivElement;
+afterEach(() => disposeEditor(ws, container));
+
+const block = (id: string) => ws.getBlockById(id) as unknown as BlockSvg;
+
+describe('drawn blocks', () => {
+  test('every block of the sample program is drawn with a closed outline and its classes', () => {
+    ({ ws, container } = makeEditor({ comments: true }));
+    load(ws, SAMPLE_PROGRAM);
+    for (const b of ws.getAllBlocks(false) as unknown as BlockSvg[]) {
+      expect(b.rendered).toBe(true);
+      const root = b.getSvgRoot()!;
+      expect(root.classList.contains('tessraBlock')).toBe(true);
+      assertClosedOutline(b.svgPath_!.getAttribute('d')!);
+      expect(b.svgPath_!.classList.contains('tessraPath')).toBe(true);
+      if (!b.isShadow()) expect(b.svgPath_!.getAttribute('fill')).toBe(b.getColour());
+    }
+    // Nested blocks are drawn inside their parent's group, at their connection.
+    const move = block('move');
+    expect(move.getSvgRoot()!.parentNode).toBe(block('hat').getSvgRoot());
+    const hatLayout = block('hat').getLayout()!;
+    expect(move.getRelativeToSurfaceXY()).toEqual({ x: 20 + hatLayout.statementEdge, y: 20 + hatLayout.rows[1]!.y });
+  });
+
+  test('texts from the program are set as text, never markup', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_say" id="s" x="0" y="0"><field name="TEXT">&lt;b&gt;bold&lt;/b&gt;</field></block></xml>');
+    const text = block('s').getField('TEXT')!.textElement_ as SVGTextElement;
+    expect(text.childElementCount).toBe(0);
+    expect(text.textContent).toContain('<b>bold</b>'.replace(/ /g, '\u00a0'));
+  });
+
+  test('setting a field value redraws the block at once, wider for a longer text', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_say" id="s" x="0" y="0"></block></xml>');
+    const b = block('s');
+    const before = b.getHeightWidth().width;
+    const pathBefore = b.svgPath_!.getAttribute('d');
+    b.getField('TEXT')!.setValue('a much longer greeting than before');
+    expect(b.getHeightWidth().width).toBeGreaterThan(before + 100);
+    expect(b.svgPath_!.getAttribute('d')).not.toBe(pathBefore);
+    expect((b.getField('TEXT')!.textElement_ as SVGTextElement).textContent).toContain('greeting');
+  });
+
+  test('a parent grows when a child is connected and shrinks when it leaves', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_if_else" id="if" x="0" y="0"></block><block type="ui_say" id="s" x="300" y="0"></block></xml>');
+    const parent = block('if');
+    const h0 = parent.getHeightWidth().height;
+    const emptySlot = parent.getLayout()!.rows[1]!.height;
+    expect(emptySlot).toBeGreaterThanOrEqual(K.MIN_STATEMENT_Y);
+    parent.getInput('DO0')!.connection!.connect(block('s').previousConnection!);
+    expect(parent.getHeightWidth().height).toBe(h0 - emptySlot + block('s').getHeightWidth().height);
+    expect(block('s').getSvgRoot()!.parentNode).toBe(parent.getSvgRoot());
+    const xy = block('s').getRelativeToSurfaceXY();
+    block('s').unplug(false);
+    expect(parent.getHeightWidth().height).toBe(h0);
+    expect(block('s').getSvgRoot()!.parentNode).toBe(ws.getCanvas());
+    expect(block('s').getRelativeToSurfaceXY()).toEqual(xy);
+  });
+
+  test('a collapsed block shows one line of its text and hides its fields', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, SAMPLE_PROGRAM);
+    const b = block('collapsed');
+    expect(b.getLayout()!.rows).toHaveLength(1);
+    expect(b.svgPath_!.getAttribute('d')).toContain(K.JAGGED_TEETH);
+    expect((b.getField('TEXT')!.getSvgRoot() as SVGElement).style.display).toBe('none');
+    b.setCollapsed(false);
+    expect(b.svgPath_!.getAttribute('d')).not.toContain(K.JAGGED_TEETH);
+    expect((b.getField('TEXT')!.getSvgRoot() as SVGElement).style.display).toBe('block');
+  });
+
+  test('a shadow block is drawn paler inside its parent', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, SAMPLE_PROGRAM);
+    const sh = block('sh');
+    expect(sh.isShadow()).toBe(true);
+    expect(sh.getSvgRoot()!.classList.contains('tessraShadow')).toBe(true);
+    expect(sh.svgPath_!.getAttribute('fill')).not.toBe(sh.getColour());
+  });
+
+  test('right-to-left blocks mirror their outline and run their fields leftwards', () => {
+    ({ ws, container } = makeEditor({ rtl: true }));
+    load(ws, '<xml><block type="ui_move" id="m" x="400" y="50"></block></xml>');
+    const b = block('m');
+    expect(b.svgPath_!.getAttribute('transform')).toBe('scale(-1 1)');
+    const xs = b.inputList[0]!.fieldRow.map((f: any) => f.getSvgRoot().transform.baseVal[0].matrix.e);
+    for (let i = 1; i < xs.length; i++) expect(xs[i]).toBeLessThan(xs[i - 1]!);
+    expect(xs[0]).toBeLessThan(0);
+  });
+
+  test('the program file gets back what was loaded', () => {
+    ({ ws, container } = makeEditor({ comments: true }));
+    load(ws, SAMPLE_PROGRAM);
+    const text = Xml.domToText(Xml.workspaceToDom(ws));
+    expect(text).toContain('collapsed="true"');
+    expect(text).toContain('<comment pinned="true" h="80" w="160">Check the sensor first</comment>');
+  });
+});
