@@ -121,7 +121,7 @@ export class Connection {
    * otherwise left on the workspace; a shadow block in the socket is removed.
    */
   connect(other: Connection): void {
-    if (this.targetConnection === other) return;
+    if (other && this.targetConnection === other) return;
     this.checkConnection_(other);
     const parentConnection = this.isSuperior() ? this : other;
     const childConnection = this.isSuperior() ? other : this;
