@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { EditorBrowser, findBrowser } from './browser/chromium';
+import { registerBuildAndBurn } from './burn/register';
 import { handleInstallerEvent, startDetached } from './installer-events';
 import { PAGES_PACKAGE } from './platform/paths';
 import { bundlePages } from './server/page-bundles';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     })();
   };
   const studio = createStudio({ env, log, quit });
+  registerBuildAndBurn(studio.ctx);
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({
     staticRoot: join(PAGES_PACKAGE, 'public'),

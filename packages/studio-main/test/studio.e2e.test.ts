@@ -1,0 +1,224 @@
+import { request } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright';
+import { WebSocket } from 'ws';
+import { startStudioProcess, type StudioProcess } from './helpers/studio-process';
+import { tempFolders, type TempFolders } from './helpers/temp-studio';
+
+let browser: Browser;
+let t: TempFolders;
+let studio: StudioProcess;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await studio?.stop();
+  t?.remove();
+});
+
+async function startStudio(files: Record<string, string> = {}): Promise<void> {
+  t = tempFolders(files);
+  studio = await startStudioProcess(t.env);
+}
+
+async function openEditor(): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(studio.url);
+  await page.waitForSelector('body[data-ready]');
+  return page;
+}
+
+const activeMode = (page: Page) => page.textContent('.krv-mode-active');
+const toolbox = (page: Page) => page.textContent('#toolbox-text');
+
+describe('start-up', () => {
+  test('the editor page has its three answers before it builds anything', async () => {
+    await startStudio({ 'pages/sample_programmes/orbix/MakingSquareWithBot.Orbixfull': '<xml/>' });
+    const page = await browser.newPage();
+    // Record, in the page's own order, each answer that arrives and the moment the menus appear.
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as any).__order = order;
+      const Native = window.WebSocket;
+      (window as any).WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          this.addEventListener('message', (e) => {
+            const m = JSON.parse(String(e.data));
+            if (m.kind === 'reply') order.push(`answer ${m.id}`);
+          });
+        }
+      };
+      new MutationObserver(() => {
+        if (document.getElementById('mode-menu') && !order.includes('built')) order.push('built');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(studio.url);
+    await page.waitForSelector('body[data-ready]');
+    const order: string[] = await page.evaluate(() => (window as any).__order);
+    expect(order.indexOf('built')).toBe(3);
+    expect(order.slice(0, 3).sort()).toEqual(['answer 1', 'answer 2', 'answer 3']);
+    expect(await toolbox(page)).toBe('<xml>\n<category name="Orbix">\n</category>\n</xml>');
+    expect(await page.$$eval('#mode-menu li', (lis) => lis.map((li) => li.textContent))).toEqual([
+      'Orbix Full Brain \u2022', 'Orbix X Brain', 'Orbix Pemko', 'Lurso', 'QRD Board v1',
+    ]);
+    expect(await page.$$eval('#mode-menu a', (as) => as.length)).toBe(4);
+    expect(await page.textContent('#example-menu')).toBe('MakingSquareWithBot');
+    expect(await page.title()).toBe('Korvane - Orbix Full Brain');
+    expect(await page.textContent('#profile-name')).toBe('Guest');
+  });
+
+  test('the studio opens in the mode the user configuration names', async () => {
+    await startStudio({ 'config/user_config.json': '{"mode":"lurso"}' });
+    const page = await openEditor();
+    expect(await activeMode(page)).toBe('Lurso \u2022');
+    expect(await page.$('#example-menu')).toBeNull();
+  });
+});
+
+describe('switching modes', () => {
+  test('with an empty workspace: no question, the page reloads in the new mode, the user configuration names it', async () => {
+    await startStudio({ 'config/user_config.json': '{"mode":"orbix","kept":true}' });
+    const page = await openEditor();
+    await Promise.all([page.waitForEvent('load'), page.click('a[data-mode="pemko"]')]);
+    await page.waitForSelector('body[data-ready]');
+    expect(await activeMode(page)).toBe('Orbix Pemko \u2022');
+    expect(await toolbox(page)).toContain('ob_pemko_start_blk');
+    expect(await page.$('.krv-box')).toBeNull();
+    expect(JSON.parse(readFileSync(t.userConfigJson, 'utf8'))).toEqual({ mode: 'pemko', kept: true });
+  });
+
+  test('with unsaved blocks: the question; closing it or cancelling the save keeps the mode, "No" switches', async () => {
+    await startStudio();
+    const page = await openEditor();
+    const ask = () => page.evaluate(() => {
+      const shell = (window as any).krvShell;
+      shell.send('request-program-content-action', '<xml><block type="x"></block></xml>', 'int a;', 2);
+      shell.send('request-switch-mode-action', 'switch mode clicked', 'lurso', 2);
+    });
+    await ask();
+    await page.waitForSelector('.krv-box');
+    expect(await page.textContent('.krv-box-heading')).toBe('Switch Mode');
+    expect(await page.textContent('.krv-box-message')).toBe('Do You want to save your changes before continue?');
+    expect(await page.$$eval('.krv-box-buttons button', (bs) => bs.map((b) => b.textContent))).toEqual(['Yes', 'No']);
+    expect(await page.$eval('#work-area', (e) => (e as HTMLElement).inert)).toBe(true);
+
+    await page.click('.krv-box-close');
+    await page.waitForSelector('.krv-box', { state: 'detached' });
+    expect(await activeMode(page)).toBe('Orbix Full Brain \u2022');
+
+    await ask();
+    await page.click('.krv-box-buttons button:text("Yes")');
+    await page.waitForSelector('.krv-box-file-save');
+    expect(await page.textContent('.krv-file-where')).toBe(`${t.documents}/KRV/Orbix Full Brain`);
+    await page.click('.krv-box-file-save button:text("Cancel")');
+    await page.waitForSelector('.krv-box', { state: 'detached' });
+    expect(await activeMode(page)).toBe('Orbix Full Brain \u2022');
+
+    await ask();
+    await Promise.all([page.waitForEvent('load'), page.click('.krv-box-buttons button:text("No")')]);
+    await page.waitForSelector('body[data-ready]');
+    expect(await activeMode(page)).toBe('Lurso \u2022');
+    expect(JSON.parse(readFileSync(t.userConfigJson, 'utf8'))).toEqual({ mode: 'lurso' });
+  });
+});
+
+/** A raw HTTP request, so that the path and headers go out exactly as written. */
+function raw(path: string, headers: Record<string, string>): Promise<number> {
+  const { port } = new URL(studio.origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers, setHost: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode!);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function socket(headers: Record<string, string>): Promise<number> {
+  const { port } = new URL(studio.origin);
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws?window=index`, { headers });
+    ws.once('open', () => { ws.close(); resolve(101); });
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode!));
+    ws.once('error', () => resolve(0));
+  });
+}
+
+describe('requests that do not prove they are ours are refused', () => {
+  test('HTTP and WebSocket without the secret, from another origin, with another Host; paths outside the root', async () => {
+    await startStudio();
+    const page = await openEditor();
+    const cookie = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
+    const host = new URL(studio.origin).host;
+    const ours = { host, cookie };
+
+    expect(await raw('/index.html', ours)).toBe(200);
+    expect(await raw('/index.html', { host })).toBe(403);
+    expect(await raw('/index.html', { ...ours, cookie: 'krv_secret=guess' })).toBe(403);
+    expect(await raw('/?k=guess', { host })).toBe(403);
+    expect(await raw('/index.html', { ...ours, origin: 'http://evil.example' })).toBe(403);
+    expect(await raw('/index.html', { ...ours, host: `localhost:${new URL(studio.origin).port}` })).toBe(403);
+    expect(await raw('/index.html', { ...ours, host: 'evil.example' })).toBe(403);
+    for (const path of ['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/%2e%2e%5cpackage.json', '/bundle/../../package.json', '/nothing-here.html']) {
+      expect(await raw(path, ours), path).toBe(404);
+    }
+
+    expect(await socket({ ...ours, origin: studio.origin })).toBe(101);
+    expect(await socket({ host, origin: studio.origin })).toBe(403);
+    expect(await socket({ ...ours, origin: 'http://evil.example' })).toBe(403);
+    expect(await socket({ ...ours })).toBe(403);
+    expect(await socket({ ...ours, origin: studio.origin, host: 'evil.example' })).toBe(403);
+
+    const log = studio.output();
+    expect(log).toContain('refused request /index.html: no secret');
+    expect(log).toContain('refused connection /ws?window=index: wrong Origin "http://evil.example"');
+    expect(log).toContain('refused request /../package.json: not a file inside the static root');
+  });
+});
+
+describe('closing the editor window', () => {
+  test('asks "Are you sure you want to quit?"; "No" keeps the studio, "Yes" quits it', async () => {
+    await startStudio();
+    const page = await openEditor();
+    // As the window's close control does: the page's unload handlers run and may keep it open.
+    const cdp = await page.context().newCDPSession(page);
+    const closeWindow = () => cdp.send('Page.close');
+    page.on('dialog', (d) => void d.dismiss());
+    await page.click('#work-area');
+    await closeWindow();
+    await page.waitForSelector('.krv-box');
+    expect(await page.textContent('.krv-box-heading')).toBe('Confirm');
+    expect(await page.textContent('.krv-box-message')).toBe('Are you sure you want to quit?');
+    await page.click('.krv-box-buttons button:text("No")');
+    await page.waitForSelector('.krv-box', { state: 'detached' });
+    expect(studio.child.exitCode).toBeNull();
+
+    await closeWindow();
+    await page.click('.krv-box-buttons button:text("Yes")');
+    expect(await studio.exited).toBe(0);
+  });
+});
+
+describe('the editor window\'s browser', () => {
+  test('is Chromium in app mode over a control pipe; when it ends, the studio quits', async () => {
+    t = tempFolders();
+    studio = await startStudioProcess({ ...t.env, KORVANE_BROWSER_HEADLESS: '1' }, []);
+    await studio.waitForOutput('message index request-page-ready-action');
+    const pid = Number(/browser process (\d+)/.exec(studio.output())![1]);
+    const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    expect(cmdline).toContain('--remote-debugging-pipe');
+    expect(cmdline.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+    expect(cmdline).toContain('--window-size=800,600');
+    expect(cmdline.find((a) => a.startsWith('--user-data-dir='))).toBe(`--user-data-dir=${t.appData}/Korvane/browser-profile`);
+    process.kill(pid, 'SIGTERM');
+    expect(await studio.exited).toBe(0);
+    expect(studio.output()).toContain('the editor window\'s browser ended');
+  });
+});
