@@ -125,9 +125,9 @@ const PROCEDURE_DEF_MUTATOR_MIXIN = {
   },
 
   domToMutation(this: any, element: any) {
+    // The name field is not read yet at this point, so the calls are left as their own XML has them.
     this.arguments_ = childElements(element, 'arg').map((arg) => String(arg.getAttribute('name') ?? ''));
     this.updateParams_();
-    mutateCallers(this);
     this.setStatements_(element.getAttribute('statements') !== 'false');
   },
 

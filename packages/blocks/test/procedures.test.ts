@@ -193,3 +193,14 @@ describe('the function category', () => {
     expect(call.getInput('ARG0')).not.toBeNull();
   });
 });
+
+describe('loading functions', () => {
+  test('loading a definition leaves the calls of other functions as they are', () => {
+    const workspace = newWorkspace();
+    const call = blockFromText('<block type="procedures_callnoreturn" id="c"><mutation name="do_something"></mutation></block>', workspace);
+    blockFromText('<block type="procedures_defnoreturn" id="d"><mutation><arg name="i_a"></arg></mutation><field name="NAME">Move</field></block>', workspace);
+    expect(call.getFieldValue('NAME')).toBe('do_something');
+    expect(call.arguments_).toEqual([]);
+    expect(call.getInput('ARG0')).toBeNull();
+  });
+});
