@@ -1,7 +1,9 @@
 /**
- * Forward declarations of the user's functions in generated firmware C. A call in the entry
- * function may stand before the definition it calls, so the file handed to the compiler gets
- * one declaration per user function at its head; the text the learner sees stays as it is.
+ * Forward declarations of the user's functions and global variables in generated firmware C.
+ * A call in the entry function may stand before the definition it calls, and the Lurso
+ * global-scope section may stand below the entry function that uses its variables, so the
+ * file handed to the compiler gets one declaration of each at its head; the text the learner
+ * sees stays as it is.
  */
 
 /** Functions the firmware itself declares and calls: never declared again. */
@@ -9,6 +11,9 @@ const FIRMWARE_DEFINED = new Set(['fn_reset_variables', 'fn_SR_KelvixMode', 'pro
 
 /** The head of a function definition at file scope: return type, name, parameters, "{". */
 const HEAD = /^([A-Za-z_][A-Za-z0-9_ \t*]*?[\s*])([A-Za-z_][A-Za-z0-9_]*)\s*\(([^()]*)\)\s*\{/;
+
+/** A variable definition at file scope, as the declare block writes it. */
+const GLOBAL = /^((?:unsigned\s+)?(?:int|char|float|double|long))\s+([A-Za-z_]\w*)\s*(\[\s*\d*\s*\])?\s*(?:=[^;]*)?;$/;
 
 /** True when every parameter of the list carries a type, so the list can stand in a prototype. */
 function isPrototypeList(params: string): boolean {
@@ -60,11 +65,20 @@ function fileScopeLines(content: string): string[] {
   return out.split('\n');
 }
 
-/** The declarations of the user functions that the content defines, one per line, in order. */
+/** The declarations of the user functions and globals that the content defines, one per line, in order. */
 export function forwardDeclarations(content: string): string[] {
   const seen = new Set<string>();
   const declarations: string[] = [];
   for (const line of fileScopeLines(content)) {
+    const global = GLOBAL.exec(line.trim());
+    if (global) {
+      const declaration = 'extern ' + global[1].replace(/\s+/g, ' ') + ' ' + global[2] + (global[3] ? global[3].replace(/\s+/g, '') : '') + ';';
+      if (!seen.has(declaration)) {
+        seen.add(declaration);
+        declarations.push(declaration);
+      }
+      continue;
+    }
     const match = HEAD.exec(line.trim());
     if (!match) continue;
     const returnType = match[1].trim().replace(/\s+/g, ' ');
@@ -81,7 +95,7 @@ export function forwardDeclarations(content: string): string[] {
   return declarations;
 }
 
-/** The generated firmware C with forward declarations of its user functions put before it. */
+/** The generated firmware C with forward declarations of its user functions and globals put before it. */
 export function withForwardDeclarations(content: string): string {
   const declarations = forwardDeclarations(content);
   if (declarations.length === 0) return content;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { forwardDeclarations, withForwardDeclarations } from '../src/forward-declarations.ts';
 
-describe('forward declarations of user functions', () => {
+describe('forward declarations of user functions and globals', () => {
   const declared = (content: string) => forwardDeclarations(content);
 
   test.each([
@@ -15,6 +15,10 @@ describe('forward declarations of user functions', () => {
     ['control statements at the head of a line', 'void f() {\nif(x)\n{\n}\nwhile (y) {\n}\n}', ['void f();']],
     ['a head inside a comment or a string', '// void no() {\nvoid g() {\n  s("void no2() {");\n}', ['void g();']],
     ['a function defined twice', 'void f() {\n}\nvoid f() {\n}', ['void f();']],
+    ['global variables', '  int i_speed = 0;\n  char ac_name[64] = {0};\n  unsigned int ui_x = 0;', [
+      'extern int i_speed;', 'extern char ac_name[64];', 'extern unsigned int ui_x;',
+    ]],
+    ['local variables stay local', 'void f() {\n  int i_x = 0;\n}', ['void f();']],
   ])('%s', (_, content, expected) => {
     expect(declared(content)).toEqual(expected);
   });

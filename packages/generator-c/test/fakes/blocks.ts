@@ -21,6 +21,10 @@ interface FakeBlock {
   values?: string[];
   statements?: string[];
   init?: (block: any) => void;
+  /** Reads the if block's mutation: `elseif` further branches and `else` 1 for an else branch. */
+  branches?: boolean;
+  /** Reads a procedure block's mutation: `args`, the parameter names joined by commas. */
+  parameters?: boolean;
 }
 
 const HAT: FakeBlock = { shape: 'hat', statements: ['STACK'] };
@@ -30,10 +34,10 @@ const FOR: FakeBlock = {
   shape: 'statement', variables: { VAR: ['i_count', ''] }, values: ['FROM', 'TO', 'BY'], statements: ['DO'],
 };
 const LURSO_IF = (port: string, value: string): FakeBlock => ({
-  shape: 'statement', fields: { [port]: 'TS1', [value]: '1' }, statements: ['DO0'],
+  shape: 'statement', fields: { [port]: 'TS1', [value]: '1' }, statements: ['DO0'], branches: true,
 });
 const CALL = (shape: Shape): FakeBlock => ({
-  shape, fields: { NAME: 'do_something' },
+  shape, fields: { NAME: 'do_something' }, parameters: true,
   init(block) {
     block.arguments_ = [];
   },
@@ -51,7 +55,7 @@ export const FAKE_BLOCKS: Record<string, FakeBlock> = {
   lurso_control_time_delay: DELAY,
   qrd_control_time_delay: DELAY,
 
-  controls_if: { shape: 'statement', values: ['IF0'], statements: ['DO0'] },
+  controls_if: { shape: 'statement', values: ['IF0'], statements: ['DO0'], branches: true },
   logic_compare: { shape: 'value', fields: { OP: 'EQ' }, values: ['A', 'B'] },
   logic_compare_boolean: { shape: 'value', fields: { OP: 'AND' }, values: ['A', 'B'] },
   logic_operation: { shape: 'value', fields: { OP: 'AND' }, values: ['A', 'B'] },
@@ -64,7 +68,7 @@ export const FAKE_BLOCKS: Record<string, FakeBlock> = {
   lurso_controls_if_LDR_sensor: LURSO_IF('ldr_sensor_selected', 'ldr_value'),
   lurso_controls_if_color_sensor: {
     shape: 'statement', fields: { color_sensor_selected: 'CS1', sensor_value: '1' },
-    values: ['color_value'], statements: ['DO0'],
+    values: ['color_value'], statements: ['DO0'], branches: true,
   },
 
   controls_whileUntil: WHILE,
@@ -83,13 +87,14 @@ export const FAKE_BLOCKS: Record<string, FakeBlock> = {
   controls_flow_statements: { shape: 'statement', fields: { FLOW: 'BREAK' } },
 
   procedures_defnoreturn: {
-    shape: 'hat', fields: { NAME: 'do_something' }, statements: ['STACK'],
+    shape: 'hat', fields: { NAME: 'do_something' }, statements: ['STACK'], parameters: true,
     init(block) {
       block.arguments_ = [];
     },
   },
   procedures_defreturn: {
     shape: 'hat', fields: { NAME: 'do_something', data_type: 'int' }, statements: ['STACK'], values: ['RETURN'],
+    parameters: true,
     init(block) {
       block.arguments_ = [];
     },
@@ -133,6 +138,11 @@ export const FAKE_BLOCKS: Record<string, FakeBlock> = {
 export function registerFakeBlocks(): void {
   for (const [key, fake] of Object.entries(FAKE_BLOCKS)) {
     T.Blocks[key] = {
+      domToMutation(this: any, element: any) {
+        if (fake.branches) addBranches(this, Number(element.getAttribute('elseif') ?? 0), element.getAttribute('else') === '1');
+        if (fake.parameters) setParameters(this, String(element.getAttribute('args') ?? '').split(',').filter(Boolean));
+        if (element.hasAttribute('value')) this.hasReturnValue_ = element.getAttribute('value') === '1';
+      },
       init(this: any) {
         const row = this.appendDummyInput();
         for (const [name, value] of Object.entries(fake.fields ?? {})) row.appendField(new T.FieldTextInput(value), name);

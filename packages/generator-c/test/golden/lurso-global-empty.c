@@ -1,0 +1,4 @@
+
+void fn_reset_variables(){
+
+}
