@@ -162,13 +162,15 @@ function build(workspace: Workspace, spec: BlockSpec, named: Map<string, Block>)
           built.dispose(false); // a real block already sits in the input; the shadow waits behind it
           continue;
         }
-        input.connection.connect(built.outputConnection!);
+        if (!built.outputConnection) throw new Error(`Block "${child.type}" cannot go into value input "${key}"`);
+        input.connection.connect(built.outputConnection);
       }
     } else if (input.type === NEXT_STATEMENT) {
       let connection = input.connection;
       for (const child of children) {
         const built = build(workspace, child, named);
-        connection.connect(built.previousConnection!);
+        if (!built.previousConnection) throw new Error(`Block "${child.type}" cannot go into statement input "${key}"`);
+        connection.connect(built.previousConnection);
         connection = built.lastConnectionInStack_() ?? connection;
       }
     }
@@ -183,7 +185,8 @@ function build(workspace: Workspace, spec: BlockSpec, named: Map<string, Block>)
     for (const child of list) {
       if (!connection) throw new Error(`Block "${spec.type}" takes no next block`);
       const built = build(workspace, child, named);
-      connection.connect(built.previousConnection!);
+      if (!built.previousConnection) throw new Error(`Block "${child.type}" cannot follow "${spec.type}"`);
+      connection.connect(built.previousConnection);
       connection = built.lastConnectionInStack_();
     }
   }

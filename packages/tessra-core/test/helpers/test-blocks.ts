@@ -93,6 +93,31 @@ const defs: Record<string, any> = {
       while (this.itemCount_ > wanted) this.removeInput('ITEM' + --this.itemCount_);
     },
   },
+  /** Adds its speed field once a direction is known, and writes "undefined" for what is unset. */
+  test_motor: {
+    init(this: Block) {
+      this.appendDummyInput('ROW').appendField('motor')
+        .appendField(new FieldDropdown([['port 3', 'QZ_MOTORPORT3'], ['port 4', 'QZ_MOTORPORT4']]), 'port');
+      this.setPreviousStatement(true);
+      this.setNextStatement(true);
+      this.setColour(20);
+    },
+    mutationToDom(this: Block) {
+      const el = Xml.createElement('mutation');
+      el.setAttribute('column_type', String(this.columnType));
+      el.setAttribute('direction_type', String(this.directionType));
+      return el;
+    },
+    domToMutation(this: Block, el: any) {
+      const column = el.getAttribute('column_type');
+      const direction = el.getAttribute('direction_type');
+      this.columnType = column === 'undefined' ? undefined : column;
+      this.directionType = direction === 'undefined' ? undefined : direction;
+      if (this.columnType !== undefined && !this.getField('speed')) {
+        this.getInput('ROW')!.appendField(new FieldNumber(0), 'speed');
+      }
+    },
+  },
   test_procedure: {
     init(this: Block) {
       this.appendDummyInput().appendField('to').appendField(new FieldTextInput('do_it'), 'NAME')
