@@ -18,6 +18,8 @@
  * A key that names nothing on the block fails the build, so a typo never passes silently.
  *
  * Blocks are built with events silenced; the undo history of a built program is empty.
+ * Afterwards, as after loading a file, every variable name the blocks use has a variable
+ * (plain, fresh id) unless `variables` lists it already.
  */
 import './xml-dom.ts';
 import type { Block } from '../../src/block.ts';
@@ -106,6 +108,7 @@ export function program(spec: ProgramSpec | BlockSpec[], into?: Workspace): Buil
       block.moveBy(x, y);
       top.push(block);
     });
+    workspace.updateVariableStore(false);
   } finally {
     Events.enable();
   }

@@ -1,0 +1,31 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import programText from './fixtures/program.xml?raw';
+import { browserXmlDom } from './helpers/xml-dom.ts';
+import './helpers/test-blocks.ts';
+import { setXmlDom } from '../src/xml-dom.ts';
+import { Workspace } from '../src/workspace.ts';
+import { Xml, XmlLoadError } from '../src/xml.ts';
+
+beforeAll(() => setXmlDom(browserXmlDom()));
+
+describe('program files in Chromium', () => {
+  test('the fixture loads with the page parser and writes back the same bytes as in Node', () => {
+    const ws = new Workspace();
+    Xml.domToWorkspace(Xml.textToDom(programText), ws);
+    expect(Xml.domToText(Xml.workspaceToDom(ws))).toBe(programText);
+  });
+
+  test("the page's own serialiser writes the parsed fixture identically", () => {
+    const doc = new DOMParser().parseFromString(programText, 'text/xml');
+    expect(new XMLSerializer().serializeToString(doc.documentElement)).toBe(programText);
+  });
+
+  test.each([
+    '<xml><block type="test_stmt"',
+    '<xml></xml><xml></xml>',
+    '<xml>&nbsp;</xml>',
+    '<!DOCTYPE xml [<!ENTITY e "boom">]><xml>&e;</xml>',
+  ])('textToDom throws for %s although the parser returns an error document', (text) => {
+    expect(() => Xml.textToDom(text)).toThrow(XmlLoadError);
+  });
+});
