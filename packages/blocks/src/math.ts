@@ -16,6 +16,7 @@ function valueBlock(block: any, tooltip: string, help: string = helpUrl()): void
 }
 
 export function registerMathBlocks(): void {
+  registerMoreMathBlocks();
   T.Extensions.register('math_change_tooltip', T.Extensions.buildTooltipWithFieldValue(ref('MATH_CHANGE_TOOLTIP'), 'VAR'));
 
   T.Blocks['math_number'] = {
@@ -167,6 +168,74 @@ export function registerMathBlocks(): void {
       this.appendValueInput('max_value').setCheck(null).setAlign(alignRight());
       this.setInputsInline(true);
       valueBlock(this, 'It returns a random number between the two given numbers.', HELP_URL_SETTING);
+    },
+  };
+}
+
+/** The other standard math blocks, offered by the developer tools' palette. */
+function registerMoreMathBlocks(): void {
+  const single = (key: string, options: Array<[string, string]>, tooltip: string, input = 'NUM') => {
+    T.Blocks[key] = {
+      init(this: any) {
+        this.appendValueInput(input).setCheck(null).appendField(new T.FieldDropdown(options), 'OP');
+        valueBlock(this, tooltip);
+      },
+    };
+  };
+  single(
+    'math_single',
+    [
+      ['square root', 'ROOT'],
+      ['absolute', 'ABS'],
+      ['-', 'NEG'],
+      ['ln', 'LN'],
+      ['log10', 'LOG10'],
+      ['e^', 'EXP'],
+      ['10^', 'POW10'],
+    ],
+    'Gives the square root, absolute value, negation, natural or base-10 logarithm, or power of e or 10 of a number.',
+  );
+  single(
+    'math_trig',
+    [
+      ['sin', 'SIN'],
+      ['cos', 'COS'],
+      ['tan', 'TAN'],
+      ['asin', 'ASIN'],
+      ['acos', 'ACOS'],
+      ['atan', 'ATAN'],
+    ],
+    'Gives the sine, cosine or tangent of an angle in degrees, or the angle of a sine, cosine or tangent.',
+  );
+  single(
+    'math_round',
+    [
+      ['round', 'ROUND'],
+      ['round up', 'ROUNDUP'],
+      ['round down', 'ROUNDDOWN'],
+    ],
+    'Rounds a number to the nearest whole number, up or down.',
+  );
+  single(
+    'math_on_list',
+    [
+      ['sum of list', 'SUM'],
+      ['min of list', 'MIN'],
+      ['max of list', 'MAX'],
+      ['average of list', 'AVERAGE'],
+      ['median of list', 'MEDIAN'],
+      ['modes of list', 'MODE'],
+      ['standard deviation of list', 'STD_DEV'],
+      ['random item of list', 'RANDOM'],
+    ],
+    'Gives the sum, smallest, largest, average, median, modes, standard deviation or a random item of a list of numbers.',
+    'LIST',
+  );
+
+  T.Blocks['math_random_float'] = {
+    init(this: any) {
+      this.appendDummyInput().appendField('random fraction');
+      valueBlock(this, 'Gives a random fraction from 0.0 (included) to 1.0 (excluded).');
     },
   };
 }

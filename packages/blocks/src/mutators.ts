@@ -244,3 +244,33 @@ function itemParts(container: any): any[] {
   }
   return parts;
 }
+
+/** Positions a "where" dropdown can name; only the numbered ones take a position socket. */
+export const NUMBERED_POSITIONS = ['FROM_START', 'FROM_END'];
+
+/**
+ * A dropdown of positions whose choice adds or removes the position socket `atInput` right
+ * after the dropdown's row. The block keeps the socket's presence under `flag` for its mutation.
+ */
+export function positionDropdown(block: any, options: Array<[string, string]>, atInput: string): unknown {
+  return new T.FieldDropdown(options, function (this: any, option: string) {
+    updateAtSocket(this.sourceBlock_ ?? block, atInput, NUMBERED_POSITIONS.includes(option));
+  });
+}
+
+/** Adds the position socket after the row holding its dropdown, or removes it. */
+export function updateAtSocket(block: any, atInput: string, hasAt: boolean): void {
+  const present = Boolean(block.getInput(atInput));
+  if (hasAt === present) return;
+  if (!hasAt) {
+    removeInputKeepingChild(block, atInput);
+    return;
+  }
+  block.appendValueInput(atInput).setCheck(null);
+  const rowName = atInput + '_ROW';
+  if (block.getInput(rowName)) {
+    const list: any[] = block.inputList;
+    const input = list.pop();
+    list.splice(list.findIndex((i) => i.name === rowName) + 1, 0, input);
+  }
+}

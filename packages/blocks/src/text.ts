@@ -1,6 +1,6 @@
 import { Tessra } from '@korvane/tessra-core';
 import { alignRight, blockNamespace, constants, helpUrl, msg, xmlElement } from './conventions.ts';
-import { itemsMutatorMixin, removeInputKeepingChild } from './mutators.ts';
+import { itemsMutatorMixin, positionDropdown, removeInputKeepingChild, updateAtSocket } from './mutators.ts';
 
 /**
  * Texts: the standard text blocks, the code, register-address and raw-code blocks, the length
@@ -28,6 +28,7 @@ function valueBlock(block: any, tooltip: string): void {
 }
 
 export function registerTextBlocks(): void {
+  registerMoreTextBlocks();
   constants('Text').HUE = TEXT_HUE;
   blockNamespace('texts').HUE = TEXT_HUE;
 
@@ -265,6 +266,64 @@ export function registerTextBlocks(): void {
       this.setColour(msg('TEXT_text_ob_full_color'));
       this.setTooltip(msg('TEXT_string_compare_TOOLTIP'));
       this.setHelpUrl(helpUrl());
+    },
+  };
+}
+
+const SUBSTRING_START: Array<[string, string]> = [
+  ['get substring from letter #', 'FROM_START'],
+  ['get substring from letter # from end', 'FROM_END'],
+  ['get substring from first letter', 'FIRST'],
+];
+const SUBSTRING_END: Array<[string, string]> = [
+  ['to letter #', 'FROM_START'],
+  ['to letter # from end', 'FROM_END'],
+  ['to last letter', 'LAST'],
+];
+
+/** The other standard text blocks, offered by the developer tools' palette. */
+function registerMoreTextBlocks(): void {
+  T.Blocks['text_length'] = {
+    init(this: any) {
+      this.appendValueInput('VALUE').setCheck(null).appendField('length of');
+      valueBlock(this, 'Gives the number of letters (spaces included) in the text.');
+    },
+  };
+
+  T.Blocks['text_isEmpty'] = {
+    init(this: any) {
+      this.appendValueInput('VALUE').setCheck(null).appendField('is empty');
+      valueBlock(this, 'True when the text is empty.');
+    },
+  };
+
+  T.Blocks['text_print'] = {
+    init(this: any) {
+      this.appendValueInput('TEXT').setCheck(null).appendField('print');
+      this.setPreviousStatement(true, null);
+      this.setNextStatement(true, null);
+      this.setColour(textColour());
+      this.setTooltip('Prints the text, number or other value.');
+      this.setHelpUrl(helpUrl());
+    },
+  };
+
+  T.Blocks['text_getSubstring'] = {
+    init(this: any) {
+      this.appendValueInput('STRING').setCheck(null).appendField('in text');
+      this.appendDummyInput('AT1_ROW').appendField(positionDropdown(this, SUBSTRING_START.map((o) => [...o]), 'AT1'), 'WHERE1');
+      this.appendValueInput('AT1').setCheck(null);
+      this.appendDummyInput('AT2_ROW').appendField(positionDropdown(this, SUBSTRING_END.map((o) => [...o]), 'AT2'), 'WHERE2');
+      this.appendValueInput('AT2').setCheck(null);
+      this.setInputsInline(true);
+      valueBlock(this, 'Gives the part of the text between the two positions.');
+    },
+    mutationToDom(this: any) {
+      return xmlElement({ tag: 'mutation', attrs: { at1: Boolean(this.getInput('AT1')), at2: Boolean(this.getInput('AT2')) } });
+    },
+    domToMutation(this: any, element: any) {
+      updateAtSocket(this, 'AT1', element.getAttribute('at1') !== 'false');
+      updateAtSocket(this, 'AT2', element.getAttribute('at2') !== 'false');
     },
   };
 }

@@ -31,6 +31,7 @@ const VARIABLE_COLOUR = '#F4EA37';
 const LOGIC = '#00A6D3';
 const LOOP = '#E26D5C';
 const MATH = '#F2368C';
+const POSITIONS = '#=FROM_START|"# from end"=FROM_END|first=FIRST|last=LAST|random=RANDOM';
 const ports = (prefix: string) => Array.from({ length: 12 }, (_, i) => `${prefix}${i + 1}=${prefix}${i + 1}`).join('|');
 
 const TABLE: Record<string, () => Row> = {
@@ -108,6 +109,12 @@ const TABLE: Record<string, () => Row> = {
   }),
   random_number: () => ({ rows: ['value min_value >: "pick random number from"', 'dummy: "to"', 'value max_value >'], connections: 'value', colour: '#F2368C', tooltip: 'It returns a random number between the two given numbers.', help: 'setting', inline: true }),
 
+  math_single: () => ({ rows: ['value NUM: OP{"square root"=ROOT|absolute=ABS|-=NEG|ln=LN|log10=LOG10|e^=EXP|10^=POW10}'], connections: 'value', colour: MATH, tooltip: 'Gives the square root, absolute value, negation, natural or base-10 logarithm, or power of e or 10 of a number.', help: 'catalogue' }),
+  math_trig: () => ({ rows: ['value NUM: OP{sin=SIN|cos=COS|tan=TAN|asin=ASIN|acos=ACOS|atan=ATAN}'], connections: 'value', colour: MATH, tooltip: 'Gives the sine, cosine or tangent of an angle in degrees, or the angle of a sine, cosine or tangent.', help: 'catalogue' }),
+  math_round: () => ({ rows: ['value NUM: OP{round=ROUND|"round up"=ROUNDUP|"round down"=ROUNDDOWN}'], connections: 'value', colour: MATH, tooltip: 'Rounds a number to the nearest whole number, up or down.', help: 'catalogue' }),
+  math_on_list: () => ({ rows: ['value LIST: OP{"sum of list"=SUM|"min of list"=MIN|"max of list"=MAX|"average of list"=AVERAGE|"median of list"=MEDIAN|"modes of list"=MODE|"standard deviation of list"=STD_DEV|"random item of list"=RANDOM}'], connections: 'value', colour: MATH, tooltip: 'Gives the sum, smallest, largest, average, median, modes, standard deviation or a random item of a list of numbers.', help: 'catalogue' }),
+  math_random_float: () => ({ rows: ['dummy: "random fraction"'], connections: 'value', colour: MATH, tooltip: 'Gives a random fraction from 0.0 (included) to 1.0 (excluded).', help: 'catalogue' }),
+
   // Text.
   text: () => ({ rows: [`dummy: "\\"" TEXT<text ''> "\\""`], connections: 'value', colour: 160, tooltip: 'A letter, a word or a line of text.', help: 'catalogue' }),
   text_join: () => ({ rows: ['value ADD0 >: "create text with"', 'value ADD1 >'], connections: 'value', colour: 160, tooltip: 'Joins any number of items into one text.', help: 'catalogue' }),
@@ -127,6 +134,18 @@ const TABLE: Record<string, () => Row> = {
   string_length: () => ({ rows: ['value text >: "length of"'], connections: 'value', colour: 'msg:TEXT_text_ob_full_color', tooltip: 'msg:TEXT_string_length_TOOLTIP', help: 'catalogue', inline: false }),
   string_compare: () => ({ rows: ['dummy: "Compare String"', 'value string_first >: "String 1"', 'value string_second >: "String 2"'], connections: 'value', colour: 'msg:TEXT_text_ob_full_color', tooltip: 'msg:TEXT_string_compare_TOOLTIP', help: 'catalogue', inline: true }),
 
+  text_length: () => ({ rows: ['value VALUE: "length of"'], connections: 'value', colour: 160, tooltip: 'Gives the number of letters (spaces included) in the text.', help: 'catalogue' }),
+  text_isEmpty: () => ({ rows: ['value VALUE: "is empty"'], connections: 'value', colour: 160, tooltip: 'True when the text is empty.', help: 'catalogue' }),
+  text_print: () => ({ rows: ['value TEXT: "print"'], connections: 'statement', colour: 160, tooltip: 'Prints the text, number or other value.', help: 'catalogue' }),
+  text_getSubstring: () => ({
+    rows: ['value STRING: "in text"', 'dummy AT1_ROW: WHERE1{"get substring from letter #"=FROM_START|"get substring from letter # from end"=FROM_END|"get substring from first letter"=FIRST}', 'value AT1', 'dummy AT2_ROW: WHERE2{"to letter #"=FROM_START|"to letter # from end"=FROM_END|"to last letter"=LAST}', 'value AT2'],
+    connections: 'value',
+    colour: 160,
+    tooltip: 'Gives the part of the text between the two positions.',
+    help: 'catalogue',
+    inline: true,
+  }),
+
   // Lists.
   lists_create_with: () => ({ rows: ['value ADD0 >: "create list with"', 'value ADD1 >', 'value ADD2 >'], connections: 'value', colour: 260, tooltip: 'Creates a list with any number of items.', help: 'catalogue' }),
   lists_create_with_container: () => ({ rows: ['dummy: "list"', 'statement STACK'], connections: 'hat', colour: 260, tooltip: 'Add, remove or reorder sections to change this list block.', help: null }),
@@ -135,6 +154,19 @@ const TABLE: Record<string, () => Row> = {
   lists_indexOf: () => ({ rows: ['value VALUE: "in list"', 'value FIND: END{"find first occurrence of item"=FIRST|"find last occurrence of item"=LAST}'], connections: 'value', colour: 260, tooltip: 'Gives the position of the first or last occurrence of the item in the list, or 0 when it does not occur.', help: 'catalogue', inline: true }),
   lists_sort: () => ({ rows: ['value LIST: "sort" TYPE{numeric=NUMERIC|alphabetic=TEXT|"alphabetic, ignore case"=IGNORE_CASE} DIRECTION{ascending=1|descending=-1}'], connections: 'value', colour: 260, tooltip: 'Gives a sorted copy of a list.', help: 'catalogue' }),
   lists_split: () => ({ rows: ['value INPUT: MODE{"make list from text"=SPLIT|"make text from list"=JOIN}', 'value DELIM: "with delimiter"'], connections: 'value', colour: 260, tooltip: 'Splits a text into a list at each delimiter, or joins a list into one text with the delimiter between the items.', help: 'catalogue', inline: true }),
+
+  lists_length: () => ({ rows: ['value VALUE: "length of"'], connections: 'value', colour: 260, tooltip: 'Gives the number of items in the list.', help: 'catalogue' }),
+  lists_isEmpty: () => ({ rows: ['value VALUE: "is empty"'], connections: 'value', colour: 260, tooltip: 'True when the list is empty.', help: 'catalogue' }),
+  lists_getIndex: () => ({ rows: ['value VALUE: "in list"', `dummy AT_ROW: MODE{get=GET|"get and remove"=GET_REMOVE|remove=REMOVE} WHERE{${POSITIONS}}`, 'value AT'], connections: 'value', colour: 260, tooltip: 'Gets, gets and removes, or removes the item at the chosen position of the list.', help: 'catalogue', inline: true }),
+  lists_setIndex: () => ({ rows: ['value LIST: "in list"', `dummy AT_ROW: MODE{set=SET|"insert at"=INSERT} WHERE{${POSITIONS}}`, 'value AT', 'value TO: "as"'], connections: 'statement', colour: 260, tooltip: 'Sets the item at the chosen position of the list, or inserts the item there.', help: 'catalogue', inline: true }),
+  lists_getSublist: () => ({
+    rows: ['value LIST: "in list"', 'dummy AT1_ROW: WHERE1{"get sub-list from #"=FROM_START|"get sub-list from # from end"=FROM_END|"get sub-list from first"=FIRST}', 'value AT1', 'dummy AT2_ROW: WHERE2{"to #"=FROM_START|"to # from end"=FROM_END|"to last"=LAST}', 'value AT2'],
+    connections: 'value',
+    colour: 260,
+    tooltip: 'Gives a copy of the part of the list between the two positions.',
+    help: 'catalogue',
+    inline: true,
+  }),
 
   // Colour.
   colour_picker: () => ({ rows: ['dummy: COLOUR<colour #ff0000>'], connections: 'value', colour: 20, tooltip: 'A colour chosen from the palette.', help: 'catalogue' }),

@@ -74,6 +74,47 @@ describe('math_number_property', () => {
   });
 });
 
+describe('position sockets', () => {
+  /** Picks an option as the user does: through the validator, then stored. */
+  function choose(block: any, fieldName: string, value: string): void {
+    const field = block.getField(fieldName);
+    field.setValue(field.callValidator(value) ?? value);
+  }
+
+  test.each([
+    ['text_getSubstring', 'WHERE2', 'LAST', 'AT2', ['STRING', 'AT1_ROW', 'AT1', 'AT2_ROW']],
+    ['text_getSubstring', 'WHERE1', 'FIRST', 'AT1', ['STRING', 'AT1_ROW', 'AT2_ROW', 'AT2']],
+    ['lists_getSublist', 'WHERE1', 'FIRST', 'AT1', ['LIST', 'AT1_ROW', 'AT2_ROW', 'AT2']],
+    ['lists_setIndex', 'WHERE', 'RANDOM', 'AT', ['LIST', 'AT_ROW', 'TO']],
+    ['lists_getIndex', 'WHERE', 'LAST', 'AT', ['VALUE', 'AT_ROW']],
+  ])('%s: %s %s drops the socket %s; a reload keeps the shape, a numbered position brings it back', (type, fieldName, value, at, inputs) => {
+    const block = newWorkspace().newBlock(type);
+    choose(block, fieldName, value);
+    expect(inputNames(block)).toEqual(inputs);
+    expect(inputNames(roundTrip(block))).toEqual(inputs);
+    choose(block, fieldName, 'FROM_END');
+    expect(inputNames(block)).toContain(at);
+    expect(inputNames(block).indexOf(at)).toBe(inputNames(block).indexOf(at + '_ROW') + 1);
+  });
+
+  test('lists_getIndex in "remove" mode is a statement block, also after a reload', () => {
+    const workspace = newWorkspace();
+    const block = workspace.newBlock('lists_getIndex');
+    const holder = workspace.newBlock('logic_negate');
+    holder.getInput('BOOL').connection.connect(block.outputConnection);
+    choose(block, 'MODE', 'REMOVE');
+    expect(block.outputConnection).toBeNull();
+    expect(block.previousConnection).not.toBeNull();
+    expect(holder.getInputTargetBlock('BOOL')).toBeNull();
+    const copy = roundTrip(block);
+    expect(copy.outputConnection).toBeNull();
+    expect(copy.nextConnection).not.toBeNull();
+    choose(block, 'MODE', 'GET');
+    expect(block.outputConnection).not.toBeNull();
+    expect(block.previousConnection).toBeNull();
+  });
+});
+
 describe('text_charAt', () => {
   test.each([
     ['FROM_START', true],
