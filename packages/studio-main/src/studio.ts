@@ -10,6 +10,7 @@ import { systemClock, type Clock } from './platform/clock';
 import { nodeFileSystem, parentDirectory, type FileSystem } from './platform/file-system';
 import { resolvePaths, type StudioPaths } from './platform/paths';
 import { defaultSaveAs } from './save-as';
+import { registerShellServices } from './shell-services';
 import { PageDialogs } from './windows/dialogs';
 import { PageWindows } from './windows/window-layer';
 import type { Dispatch } from './server/page-connection';
@@ -174,6 +175,7 @@ export function createStudio(options: StudioOptions): Studio {
     if (sender.window !== 'index') windows.close(sender.window);
   });
   ctx.onPageReady('index', () => pushProfileAndTheme(ctx));
+  registerShellServices(ctx);
   return { ctx, windows, dialogs };
 }
 

@@ -230,3 +230,32 @@ describe('closing the editor window', () => {
     expect(s.quits).toEqual([]);
   });
 });
+
+describe('shell services for the dialog pages', () => {
+  test('the bug-report page reads only the file its own dialog chose', async () => {
+    await start({ 'home/shot.png': 'png bytes' });
+    s.studio.windows.open('report_bug');
+    const bug = await PageClient.connect(s.server, 'report_bug');
+    const file = join(t.root, 'home', 'shot.png');
+    page.answer('shell-file-dialog', () => file);
+    expect(await bug.request('request-read-selected-file-action', [file])).toMatchObject({ error: { message: 'only the file chosen in the dialog can be read' } });
+    const filters = [{ name: 'Images', extensions: ['jpg', 'png', 'gif'] }];
+    expect((await bug.request('request-select-file-action', [filters])).answer).toBe(file);
+    expect((await page.waitFor('shell-file-dialog')).args).toEqual([{ kind: 'open', title: 'Open', directory: join(t.root, 'home'), filters }]);
+    expect((await bug.request('request-read-selected-file-action', [file])).answer).toBeNull();
+    expect(await bug.request('request-read-selected-file-action', ['/etc/passwd'])).toMatchObject({ error: { name: 'Error' } });
+    bug.close();
+  });
+
+  test('a dialog window: hidden frame first, shown with its title when its page is ready, closed by itself', async () => {
+    await start();
+    s.studio.windows.open('about_us');
+    expect((await page.waitFor('shell-open-frame')).args).toEqual([{ window: 'about_us', title: 'About', width: 400, height: 400, framed: false, resizable: false, modal: true, show: false }]);
+    const about = await PageClient.connect(s.server, 'about_us');
+    about.send('request-page-ready-action', []);
+    expect((await page.waitFor('shell-show-frame')).args).toEqual(['about_us', 'About']);
+    about.send('request-close-window-action', []);
+    expect((await page.waitFor('shell-close-frame')).args).toEqual(['about_us']);
+    expect(s.studio.windows.isOpen('about_us')).toBe(false);
+  });
+});

@@ -1,0 +1,47 @@
+import type { StudioContext } from './context';
+import { startDetached } from './installer-events';
+
+/** The program that opens an address in the user's browser, with its arguments, per platform. */
+export function browserOpener(platform: NodeJS.Platform, url: string): [string, string[]] {
+  if (platform === 'win32') return ['explorer.exe', [url]];
+  if (platform === 'darwin') return ['open', [url]];
+  return ['xdg-open', [url]];
+}
+
+export interface ShellServiceDeps {
+  /** Starts a program detached; the real one never uses a shell. */
+  startDetached(file: string, args: string[]): Promise<void>;
+}
+
+/**
+ * The shell's services for the dialog pages: opening one of the studio's own outside addresses
+ * (only the ones the application configuration names), and the bug-report page's own open dialog
+ * with the reading of the file it chose. Only the file that dialog chose last may be read.
+ */
+export function registerShellServices(ctx: StudioContext, deps: ShellServiceDeps = { startDetached }): void {
+  ctx.handle('request-open-link-action', async ([link]) => {
+    const url = ctx.krv_config.links[link];
+    if (!url) {
+      ctx.log('no address is configured for the link', link);
+      return;
+    }
+    const [file, args] = browserOpener(ctx.platform, url);
+    await deps.startDetached(file, args).catch((e: Error) => ctx.log('cannot open', url, e.message));
+  });
+
+  const chosen = new Map<string, string>();
+  ctx.handle('request-select-file-action', async ([filters], sender) => {
+    const path = await ctx.dialogs.showOpenDialog(sender.window, { title: 'Open', directory: ctx.paths.home, filters });
+    if (path) chosen.set(sender.window, path);
+    return path;
+  });
+  ctx.handle('request-read-selected-file-action', async ([path], sender) => {
+    if (chosen.get(sender.window) !== path) throw new Error('only the file chosen in the dialog can be read');
+    try {
+      await ctx.fs.readText(path);
+      return null;
+    } catch (e) {
+      return (e as Error).message;
+    }
+  });
+}
