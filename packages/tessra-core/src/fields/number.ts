@@ -49,7 +49,8 @@ export class FieldNumber extends FieldTextInput {
     if (Number.isNaN(n)) return null;
     n = Math.min(Math.max(n, this.min_), this.max_);
     if (this.presicion_ && Number.isFinite(n)) {
-      n = Math.round(n / this.presicion_) * this.presicion_;
+      // The quotient is read at 12 digits so that 0.35 / 0.1 counts as 3.5, not 3.4999999999999996.
+      n = Math.round(Number((n / this.presicion_).toPrecision(12))) * this.presicion_;
       const decimals = (String(this.presicion_).split('.')[1] ?? '').length;
       if (decimals) n = Number(n.toFixed(decimals));
     }
