@@ -23,6 +23,8 @@ interface FakeBlock {
   init?: (block: any) => void;
   /** Reads the if block's mutation: `elseif` further branches and `else` 1 for an else branch. */
   branches?: boolean;
+  /** Reads the list block's mutation: `items` inputs `ADD0`… */
+  items?: boolean;
   /** Reads a procedure block's mutation: `args`, the parameter names joined by commas. */
   parameters?: boolean;
 }
@@ -122,7 +124,7 @@ export const FAKE_BLOCKS: Record<string, FakeBlock> = {
   string_compare: { shape: 'value', values: ['string_first', 'string_second'] },
   text_charAt: { shape: 'value', fields: { WHERE: 'FROM_START' }, values: ['VALUE', 'AT'] },
   lists_create_with: {
-    shape: 'value', values: ['ADD0', 'ADD1', 'ADD2'],
+    shape: 'value', values: ['ADD0', 'ADD1', 'ADD2'], items: true,
     init(block) {
       block.itemCount_ = 3;
     },
@@ -141,6 +143,7 @@ export function registerFakeBlocks(): void {
       domToMutation(this: any, element: any) {
         if (fake.branches) addBranches(this, Number(element.getAttribute('elseif') ?? 0), element.getAttribute('else') === '1');
         if (fake.parameters) setParameters(this, String(element.getAttribute('args') ?? '').split(',').filter(Boolean));
+        if (fake.items) setItemCount(this, Number(element.getAttribute('items')));
         if (element.hasAttribute('value')) this.hasReturnValue_ = element.getAttribute('value') === '1';
       },
       init(this: any) {
@@ -176,4 +179,11 @@ export function addBranches(block: any, count: number, withElse: boolean): void 
 export function setParameters(block: any, names: string[]): void {
   block.arguments_ = names.slice();
   if (block.type.startsWith('procedures_call')) names.forEach((_, i) => block.appendValueInput('ARG' + i));
+}
+
+/** Gives a fake list block `count` items. */
+function setItemCount(block: any, count: number): void {
+  for (let n = count; n < block.itemCount_; n++) block.removeInput('ADD' + n);
+  for (let n = block.itemCount_; n < count; n++) block.appendValueInput('ADD' + n);
+  block.itemCount_ = count;
 }

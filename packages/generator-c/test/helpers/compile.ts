@@ -16,7 +16,8 @@ export interface MakeResult {
 
 /** Runs make with the arguments in the directory. */
 export function make(dir: string, args: string[] = []): MakeResult {
-  const run = spawnSync('make', args, { cwd: dir, encoding: 'utf8' });
+  // The C locale keeps the compiler's messages in plain ASCII quotes.
+  const run = spawnSync('make', args, { cwd: dir, encoding: 'utf8', env: { ...process.env, LC_ALL: 'C', LANG: 'C' } });
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };
 }
 
