@@ -70,8 +70,15 @@ export function findLegalName(name: string, block: any): string {
 export function mutateCallers(definition: any, ids?: string[]): void {
   const name = definition.getFieldValue('NAME');
   const callType = DEF_TYPES[definition.type];
+  const Events = T.Events;
   for (const caller of getCallers(name, definition.workspace)) {
-    if (caller.type === callType) caller.setProcedureParameters_(definition.arguments_.slice(), ids);
+    if (caller.type !== callType) continue;
+    const before = Events?.mutationText ? Events.mutationText(caller) : null;
+    caller.setProcedureParameters_(definition.arguments_.slice(), ids);
+    // The caller's change is recorded like the definition's, so undo brings back both.
+    if (before !== null && Events.BlockChange) {
+      Events.fire(new Events.BlockChange(caller, 'mutation', null, before, Events.mutationText(caller)));
+    }
   }
 }
 

@@ -204,3 +204,29 @@ describe('loading functions', () => {
     expect(call.getInput('ARG0')).toBeNull();
   });
 });
+
+describe('undo of a parameter change', () => {
+  test('brings back the calls together with the definition', () => {
+    const workspace = newWorkspace();
+    const definition = blockFromText('<block type="procedures_defnoreturn" id="d"><field name="NAME">Move</field></block>', workspace);
+    const call = blockFromText('<block type="procedures_callnoreturn" id="c"><mutation name="Move"></mutation></block>', workspace);
+    workspace.clearUndo();
+
+    // What the mutator's editor does when the user adds a parameter: one group of changes.
+    T.Events.setGroup(true);
+    const before = T.Events.mutationText(definition);
+    const mutator = openMutator(definition);
+    addParameter(mutator, 'i_', 'steps');
+    definition.compose(mutator.container);
+    T.Events.fire(new T.Events.BlockChange(definition, 'mutation', null, before, T.Events.mutationText(definition)));
+    T.Events.setGroup(false);
+    expect(argInputs(call)).toEqual(['ARG0:i_steps']);
+
+    workspace.undo(false);
+    expect(definition.arguments_).toEqual([]);
+    expect(call.arguments_).toEqual([]);
+    expect(argInputs(call)).toEqual([]);
+    workspace.undo(true);
+    expect(argInputs(call)).toEqual(['ARG0:i_steps']);
+  });
+});
