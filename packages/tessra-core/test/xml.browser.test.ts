@@ -16,8 +16,10 @@ describe('program files in Chromium', () => {
   });
 
   test("the page's own serialiser writes the parsed fixture identically", () => {
-    const doc = new DOMParser().parseFromString(programText, 'text/xml');
-    expect(new XMLSerializer().serializeToString(doc.documentElement)).toBe(programText);
+    // The model package is compiled without the DOM library; the page's classes come from the global object.
+    const page = globalThis as any;
+    const doc = new page.DOMParser().parseFromString(programText, 'text/xml');
+    expect(new page.XMLSerializer().serializeToString(doc.documentElement)).toBe(programText);
   });
 
   test.each([
