@@ -69,10 +69,10 @@ export class Bubble {
     this.setBubbleSize(this.width_, this.height_);
   }
 
-  /** First place: beside the anchor, away from the block, vertically centred on it. */
+  /** First place: above the anchor and towards the block's far side, so the block stays visible. */
   private placeNew_(): void {
-    this.relativeLeft_ = this.workspace_.RTL ? -this.width_ - Bubble.ANCHOR_GAP : Bubble.ANCHOR_GAP;
-    this.relativeTop_ = -this.height_ / 2;
+    this.relativeLeft_ = this.workspace_.RTL ? -this.width_ + Bubble.ANCHOR_GAP / 2 : -Bubble.ANCHOR_GAP / 2;
+    this.relativeTop_ = -this.height_ - Bubble.ANCHOR_GAP;
   }
 
   setResizeEvent(fn: () => void): void {

@@ -120,8 +120,14 @@ export class Comment extends Icon {
     if (!this.bubble_ || !this.foreignObject_) return;
     const { width, height } = this.bubble_.getBubbleSize();
     const b = Bubble.BORDER_WIDTH;
-    this.foreignObject_.setAttribute('width', String(Math.max(0, width - 2 * b)));
-    this.foreignObject_.setAttribute('height', String(Math.max(0, height - 2 * b)));
+    const w = Math.max(0, width - 2 * b);
+    const h = Math.max(0, height - 2 * b);
+    this.foreignObject_.setAttribute('width', String(w));
+    this.foreignObject_.setAttribute('height', String(h));
+    if (this.textarea_) {
+      this.textarea_.style.width = w + 'px';
+      this.textarea_.style.height = h + 'px';
+    }
     this.storeSize_(width, height);
   }
 

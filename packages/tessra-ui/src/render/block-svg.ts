@@ -66,6 +66,8 @@ export class BlockSvg extends Block {
   declare relXY_: Coordinate | undefined;
   /** Width of the block with everything in its inputs, not counting the blocks below it. */
   declare treeWidth_: number;
+  /** The comment bubble's state as the program file stores it. */
+  declare commentState_: { pinned: boolean; height: number; width: number } | undefined;
 
   constructor(workspace: any, prototypeName: string, opt_id?: string) {
     super(workspace, prototypeName, opt_id);
@@ -155,6 +157,11 @@ export class BlockSvg extends Block {
       }
     } finally {
       Field.stopCache();
+    }
+    // A pinned comment shows its bubble once the block is drawn.
+    for (const b of order) {
+      const icon = b.commentIcon_;
+      if (icon && b.commentState_?.pinned && !icon.isVisible()) icon.setVisible(true);
     }
   }
 
