@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Tessra } from '@korvane/headless';
-import { blockText, newWorkspace, roundTrip } from './helpers/workspace.ts';
+import { blockText, newFlyoutWorkspace, newWorkspace, roundTrip } from './helpers/workspace.ts';
 
 /**
  * Every registered block type, of every family: it is created in a headless workspace without
@@ -48,5 +48,13 @@ describe('every registered block type', () => {
     const copyText = blockText(copy);
     if (!GROWS_ON_FIRST_COPY.has(type)) expect(withoutVariableIds(copyText)).toBe(withoutVariableIds(text));
     expect(blockText(roundTrip(copy, { comments: true }))).toBe(copyText);
+  });
+
+  test.each(TYPES)('%s is created in a flyout and copied out of it as the toolbox does', (type) => {
+    const target = newWorkspace({ comments: true });
+    const inFlyout = newFlyoutWorkspace(target).newBlock(type);
+    const copy = T.Xml.domToBlock(T.Xml.blockToDom(inFlyout), target);
+    expect(copy.type).toBe(type);
+    expect(copy.isInFlyout).toBeFalsy();
   });
 });
