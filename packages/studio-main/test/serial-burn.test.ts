@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SerialPort } from 'serialport';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { defaultReferenceBuildDir } from '../src/build';
 import { systemClock } from '../src/platform/clock';
 import { BURN_PORT_SETTINGS, BURN_TEXTS, Burner } from '../src/burn';
 import { SpawnProcessRunner } from '../src/platform/process-runner';
@@ -32,7 +33,7 @@ afterEach(async () => {
 
 async function studio(answerTimeoutMs = 1500) {
   const buildDir = join(root, 'build');
-  await cp(join(import.meta.dirname, 'fixtures', 'build-dir'), buildDir, { recursive: true });
+  await cp(defaultReferenceBuildDir(), buildDir, { recursive: true });
   const opened: SerialLink[] = [];
   const real = withLister(new NodeSerialPorts(), new FakePortLister([{ path: pair.studio, manufacturer: 'FTDI' }]));
   const ports: SerialPorts = {
@@ -59,7 +60,7 @@ async function studio(answerTimeoutMs = 1500) {
 }
 
 describe('burning over a real serial port', () => {
-  test('the board answers when its port opens: the first chunk reaches the burn routine once, then the burn step runs', async () => {
+  test('the board answers when its port opens: the first chunk reaches the burn routine once, then the burn step runs and refuses', async () => {
     const s = await studio();
     board = boardSimulator(pair, ['KRV', '-brain', '-v2']);
     await s.burner.start(pair.studio);
@@ -71,7 +72,7 @@ describe('burning over a real serial port', () => {
       ['window', 'close'],
       ['progress', 'Burning'],
       ['progress-done', 'Burning'],
-      ['box', { type: 'error', title: 'Burn Error', message: expect.stringContaining(`burn: this build directory has no firmware image to write to ${pair.studio}\n`) }],
+      ['box', { type: 'error', title: 'Burn Error', message: expect.stringMatching(/^This is the reference build directory: .*no firmware image to write/) }],
       ['box-closed', 'Burn Error'],
     ]);
   });
