@@ -123,7 +123,8 @@ export class Create extends BlockBase {
   override run(forward: boolean): void {
     const ws = this.getEventWorkspace_();
     if (forward) {
-      if (!this.xml) return;
+      // A block that is back already (a shadow its input put back) is not made twice.
+      if (!this.xml || (this.blockId !== undefined && ws.getBlockById(this.blockId))) return;
       const xml = Xml.createElement('xml');
       xml.appendChild(this.xml.cloneNode(true) as XmlElement);
       Xml.domToWorkspace(xml, ws);
@@ -177,7 +178,7 @@ export class Delete extends BlockBase {
         if (block) block.dispose(false);
       }
     } else {
-      if (!this.oldXml) return;
+      if (!this.oldXml || (this.blockId !== undefined && ws.getBlockById(this.blockId))) return;
       const xml = Xml.createElement('xml');
       xml.appendChild(this.oldXml.cloneNode(true) as XmlElement);
       Xml.domToWorkspace(xml, ws);
