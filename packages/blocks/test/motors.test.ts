@@ -97,6 +97,11 @@ describe('motor and servo blocks', () => {
   );
 });
 
+/** The copy that lands in the workspace when the user drags the block out of a flyout. */
+function fromFlyout(key: string): any {
+  return T.Xml.domToBlock(T.Xml.blockToDom(create(key, flyoutWorkspace())), workspace());
+}
+
 describe('Lurso move blocks', () => {
   test.each(['lurso_move_function_motor', 'lurso_move_drive_motor'])(
     'a %s taken from a flyout entry without mutation arrives with the speed field at High', (key) => {
@@ -111,7 +116,7 @@ describe('Lurso move blocks', () => {
   );
 
   test('Stop removes the speed field, another direction brings it back at High, the same direction keeps it', () => {
-    const block = T.Xml.domToBlock(T.Xml.blockToDom(create('lurso_move_function_motor', flyoutWorkspace())), workspace());
+    const block = fromFlyout('lurso_move_function_motor');
     pick(block, 'motor_direction_selected', 'ST');
     expect(block.getField('motor_speed')).toBeNull();
     const stopped = workspaceText(block.workspace);
@@ -136,11 +141,11 @@ describe('Lurso move blocks', () => {
     ['lurso_move_function_motor', 'CC', 'LO'],
     ['lurso_move_function_motor', 'ST', null],
   ])('%s saved with %s and speed %s reloads in the same shape', (key, direction, speed) => {
-    const block = create(key, workspace());
+    const block = fromFlyout(key);
     pick(block, 'motor_direction_selected', direction);
     if (speed) pick(block, 'motor_speed', speed);
     const copy = reload(block);
-    expect(copy.columnType).toBe(direction);
+    expect(workspaceText(copy.workspace)).toBe(workspaceText(block.workspace));
     expect(fieldValues(copy)).toEqual(fieldValues(block));
     expect(copy.getFieldValue('motor_speed')).toBe(speed);
   });

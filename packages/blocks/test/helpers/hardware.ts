@@ -150,13 +150,13 @@ export function optionsOf(block: any, name: string): string {
     .join('|');
 }
 
-/** Picks an option as the user does: the validator runs first, then the value is stored. */
+/** Picks an option as the user does: through the field's menu handler (validator first, then the value). */
 export function pick(block: any, name: string, value: string): void {
   const field = block.getField(name);
   expect(field, `field ${name}`).toBeTruthy();
-  const result = typeof field.callValidator === 'function' ? field.callValidator(value) : value;
-  if (result === null) return;
-  field.setValue(result === undefined ? value : result);
+  if (typeof field.onItemSelected === 'function') field.onItemSelected(null, { value });
+  else field.setValue(value);
+  expect(block.getFieldValue(name) ?? value, `${name} took the pick`).toBe(value);
 }
 
 /** Names of the fields the block has now, in row order. */
