@@ -123,6 +123,15 @@ describe('starting a burn', () => {
     expect(s.lock.busy).toBe(false);
   });
 
+  test('a port the system refuses outright is reported the same way', async () => {
+    const s = setup();
+    s.ports.open = () => { throw new Error('Error: Invalid port path'); };
+    await s.burner.sendPortList();
+    await s.burner.start(FTDI.path);
+    expect(s.boxes()).toEqual([{ type: 'info', title: 'Burn Error', message: 'Error: Invalid port path', buttons: ['OK'] }]);
+    expect(s.lock.busy).toBe(false);
+  });
+
   test('only the first chunk reaches the burn routine, once; the port is closed', async () => {
     const s = setup();
     const seen: string[] = [];

@@ -1,7 +1,7 @@
 import type { BuildProgram, Clock, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from '../build/deps';
 import { productionEnv } from '../build/production-env';
 import type { ProcessRunner, RunResult } from '../platform/process-runner';
-import type { PortSettings, SerialPorts } from '../platform/serial-ports';
+import type { PortSettings, SerialLink, SerialPorts } from '../platform/serial-ports';
 import { boardPortNames, connectionStatus, type ConnectionText } from '../serial/board-port';
 
 /** Line settings of the burn port: 115200 baud, 8N1, no flow control. */
@@ -189,26 +189,32 @@ export class Burner {
           resolve();
         });
       };
-      const link = d.ports.open(portName, BURN_PORT_SETTINGS, {
-        open: () => {
-          cancelTimer = d.clock.timer(limit, () =>
-            settle(async () => {
-              await link.close();
-              await d.errorBox(BURN_TEXTS.title, BURN_TEXTS.boardSilent(portName, limit / 1000));
-            }));
-        },
-        data: (chunk) =>
-          settle(() => {
-            // The burn routine starts before the close has completed and waits for it itself.
-            const closed = link.close();
-            return this.start_burning_program(portName, chunk, closed);
-          }),
-        error: (message) =>
-          settle(async () => {
-            if (link.isOpen) await link.close();
-            await d.messageBox({ type: 'info', title: BURN_TEXTS.title, message, buttons: ['OK'] });
-          }),
-      });
+      const failed = (message: string) =>
+        settle(async () => {
+          if (link?.isOpen) await link.close();
+          await d.messageBox({ type: 'info', title: BURN_TEXTS.title, message, buttons: ['OK'] });
+        });
+      let link: SerialLink | undefined;
+      try {
+        link = d.ports.open(portName, BURN_PORT_SETTINGS, {
+          open: () => {
+            cancelTimer = d.clock.timer(limit, () =>
+              settle(async () => {
+                await link!.close();
+                await d.errorBox(BURN_TEXTS.title, BURN_TEXTS.boardSilent(portName, limit / 1000));
+              }));
+          },
+          data: (chunk) =>
+            settle(() => {
+              // The burn routine starts before the close has completed and waits for it itself.
+              const closed = link!.close();
+              return this.start_burning_program(portName, chunk, closed);
+            }),
+          error: failed,
+        });
+      } catch (e) {
+        failed((e as Error).message);
+      }
     });
   }
 
