@@ -143,14 +143,14 @@ export class BlockSvg extends Block {
     // Post-order without recursion, so that long stacks cannot exhaust the call stack.
     const order: BlockSvg[] = [];
     const stack: BlockSvg[] = [this];
-    while (stack.length) {
-      const b = stack.pop()!;
-      if (!b.svgGroup_) b.initSvg();
-      order.push(b);
-      for (const child of b.getChildren(false) as BlockSvg[]) stack.push(child);
-    }
     Field.startCache();
     try {
+      while (stack.length) {
+        const b = stack.pop()!;
+        if (!b.svgGroup_) b.initSvg();
+        order.push(b);
+        for (const child of b.getChildren(false) as BlockSvg[]) stack.push(child);
+      }
       for (let i = order.length - 1; i >= 0; i--) {
         order[i]!.rendered = true;
         order[i]!.renderSelf_();
@@ -323,6 +323,8 @@ export class BlockSvg extends Block {
     if (!this.getParent()) {
       const xy = super.getRelativeToSurfaceXY();
       this.setRelativeXY_(xy.x, xy.y);
+      // A block still being built is placed, not yet drawn: the workspace resizes once it is.
+      if (!this.rendered) return;
       for (const b of this.getDescendants(false) as BlockSvg[]) for (const icon of b.getIcons?.() ?? []) icon.computeIconLocation();
       (this.workspace as unknown as HostWorkspace | null)?.resizeContents?.();
     }

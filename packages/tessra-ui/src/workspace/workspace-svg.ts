@@ -3,7 +3,7 @@
  * translation and scale, and the furniture around them (grid, scrollbars, zoom controls,
  * trash can). Flyouts, the toolbox, gestures and drag surfaces attach to the seams left here.
  */
-import { Events, Workspace } from '@korvane/tessra-core';
+import { Events, Field, Workspace } from '@korvane/tessra-core';
 import { Coordinate, getRelativeXY } from '../page/geometry.ts';
 import { bindEvent, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { Options } from '../inject/options.ts';
@@ -162,7 +162,12 @@ export class WorkspaceSvg extends Workspace {
       if (!b.workspace) continue;
       roots.add(b.getRootBlock() as BlockSvg);
     }
-    for (const root of roots) if (root.workspace) root.renderTree_();
+    Field.startCache();
+    try {
+      for (const root of roots) if (root.workspace) root.renderTree_();
+    } finally {
+      Field.stopCache();
+    }
     this.resizeContents();
   }
 
