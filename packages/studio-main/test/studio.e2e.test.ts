@@ -33,6 +33,25 @@ async function openEditor(): Promise<Page> {
   return page;
 }
 
+/** Page script: records, in the page's own order, each answer that arrives and the moment the menus appear. */
+const RECORD_ORDER = `
+  const order = [];
+  window.__order = order;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener('message', (e) => {
+        const m = JSON.parse(String(e.data));
+        if (m.kind === 'reply') order.push('answer ' + m.id);
+      });
+    }
+  };
+  new MutationObserver(() => {
+    if (document.getElementById('mode-menu') && !order.includes('built')) order.push('built');
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 const activeMode = (page: Page) => page.textContent('.krv-mode-active');
 const toolbox = (page: Page) => page.textContent('#toolbox-text');
 
@@ -40,27 +59,10 @@ describe('start-up', () => {
   test('the editor page has its three answers before it builds anything', async () => {
     await startStudio({ 'pages/sample_programmes/orbix/MakingSquareWithBot.Orbixfull': '<xml/>' });
     const page = await browser.newPage();
-    // Record, in the page's own order, each answer that arrives and the moment the menus appear.
-    await page.addInitScript(() => {
-      const order: string[] = [];
-      (window as any).__order = order;
-      const Native = window.WebSocket;
-      (window as any).WebSocket = class extends Native {
-        constructor(url: string | URL, protocols?: string | string[]) {
-          super(url, protocols);
-          this.addEventListener('message', (e) => {
-            const m = JSON.parse(String(e.data));
-            if (m.kind === 'reply') order.push(`answer ${m.id}`);
-          });
-        }
-      };
-      new MutationObserver(() => {
-        if (document.getElementById('mode-menu') && !order.includes('built')) order.push('built');
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript({ content: RECORD_ORDER });
     await page.goto(studio.url);
     await page.waitForSelector('body[data-ready]');
-    const order: string[] = await page.evaluate(() => (window as any).__order);
+    const order: string[] = await page.evaluate(() => (globalThis as any).__order);
     expect(order.indexOf('built')).toBe(3);
     expect(order.slice(0, 3).sort()).toEqual(['answer 1', 'answer 2', 'answer 3']);
     expect(await toolbox(page)).toBe('<xml>\n<category name="Orbix">\n</category>\n</xml>');
@@ -97,7 +99,7 @@ describe('switching modes', () => {
     await startStudio();
     const page = await openEditor();
     const ask = () => page.evaluate(() => {
-      const shell = (window as any).krvShell;
+      const shell = (globalThis as any).krvShell;
       shell.send('request-program-content-action', '<xml><block type="x"></block></xml>', 'int a;', 2);
       shell.send('request-switch-mode-action', 'switch mode clicked', 'lurso', 2);
     });
@@ -106,7 +108,7 @@ describe('switching modes', () => {
     expect(await page.textContent('.krv-box-heading')).toBe('Switch Mode');
     expect(await page.textContent('.krv-box-message')).toBe('Do You want to save your changes before continue?');
     expect(await page.$$eval('.krv-box-buttons button', (bs) => bs.map((b) => b.textContent))).toEqual(['Yes', 'No']);
-    expect(await page.$eval('#work-area', (e) => (e as HTMLElement).inert)).toBe(true);
+    expect(await page.$eval('#work-area', (e) => (e as unknown as { inert: boolean }).inert)).toBe(true);
 
     await page.click('.krv-box-close');
     await page.waitForSelector('.krv-box', { state: 'detached' });

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { matchesFilter, joinPath, showFileDialog, showMessageBox } from '../src/shell/boxes';
+import { closeFrame, openFrame, showFrame } from '../src/shell/frames';
+
+const frameOptions = (over: Partial<Parameters<typeof openFrame>[0]> = {}) => ({
+  window: 'about_us' as const, title: 'About', width: 400, height: 400, framed: false, resizable: false, modal: true, show: false, ...over,
+});
+
+afterEach(() => {
+  closeFrame('about_us');
+  document.body.replaceChildren();
+});
+
+function editorContent(): HTMLElement {
+  const main = document.createElement('main');
+  main.id = 'work-area';
+  main.textContent = 'workspace';
+  document.body.append(main);
+  return main;
+}
+
+describe('dialog frames', () => {
+  test('created hidden at the window\'s size; shown with its title; a modal one makes the editor inert until it closes', () => {
+    const editor = editorContent();
+    openFrame(frameOptions());
+    const holder = document.querySelector<HTMLElement>('[data-window="about_us"]')!;
+    const iframe = holder.querySelector('iframe')!;
+    expect(holder.hidden).toBe(true);
+    expect(iframe.getAttribute('src')).toBe('/about_us.html');
+    expect([iframe.style.width, iframe.style.height]).toEqual(['400px', '400px']);
+    expect(editor.inert).toBe(false);
+    showFrame('about_us', 'About');
+    expect(holder.hidden).toBe(false);
+    expect(holder.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('About');
+    expect(editor.inert).toBe(true);
+    closeFrame('about_us');
+    expect(document.querySelector('[data-window="about_us"]')).toBeNull();
+    expect(editor.inert).toBe(false);
+  });
+
+  test('a modeless frame (macOS) leaves the editor usable; a framed one draws its title', () => {
+    const editor = editorContent();
+    openFrame(frameOptions({ modal: false, framed: true, show: true, height: 450 }));
+    expect(editor.inert).toBe(false);
+    expect(document.querySelector('.krv-frame-title')!.textContent).toBe('About');
+  });
+});
+
+describe('boxes', () => {
+  test('answer the pressed button; the close mark answers the cancel id; text is never markup', async () => {
+    const editor = editorContent();
+    openFrame(frameOptions({ show: true }));
+    const asked = showMessageBox({ type: 'info', title: 'Switch Mode', message: '<b>not bold</b>', buttons: ['Yes', 'No'], cancelId: 2 });
+    expect(document.querySelector('.krv-box-message')!.innerHTML).toBe('&lt;b&gt;not bold&lt;/b&gt;');
+    expect(editor.inert).toBe(true);
+    expect(document.getElementById('krv-frames')!.inert).toBe(true);
+    document.querySelectorAll<HTMLButtonElement>('.krv-box-buttons button')[1]!.click();
+    expect(await asked).toBe(1);
+    expect(document.getElementById('krv-frames')!.inert).toBe(false);
+    expect(editor.inert).toBe(true);
+
+    const closed = showMessageBox({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'], cancelId: 1 });
+    document.querySelector<HTMLButtonElement>('.krv-box-close')!.click();
+    expect(await closed).toBe(1);
+    expect(document.querySelector('.krv-box')).toBeNull();
+  });
+
+  test('the open dialog lists folders and only files of the chosen filter, and walks into folders', async () => {
+    const listings: Record<string, { path: string; parent: string | null; entries: [string, boolean][] }> = {
+      '/d': { path: '/d', parent: '/', entries: [['sub', true], ['a.Orbixfull', false], ['b.orbixfull', false], ['c.lurso', false]] },
+      '/d/sub': { path: '/d/sub', parent: '/d', entries: [['deep.Orbixfull', false]] },
+    };
+    const chosen = showFileDialog(
+      { kind: 'open', title: 'Open', directory: '/d', filters: [{ name: 'Orbix Full Brain programs', extensions: ['Orbixfull'] }] },
+      async (dir) => listings[dir]!,
+    );
+    const names = () => [...document.querySelectorAll('.krv-file-entries li')].map((li) => li.textContent);
+    await expect.poll(names).toEqual(['..', 'sub', 'a.Orbixfull']);
+    document.querySelector<HTMLElement>('.krv-file-dir:nth-child(2)')!.click();
+    await expect.poll(names).toEqual(['..', 'deep.Orbixfull']);
+    document.querySelector<HTMLElement>('.krv-file')!.click();
+    document.querySelector<HTMLButtonElement>('.krv-box-buttons button')!.click();
+    expect(await chosen).toBe('/d/sub/deep.Orbixfull');
+  });
+
+  test.each([
+    ['a.Orbixfull', ['Orbixfull'], true],
+    ['a.orbixfull', ['Orbixfull'], false],
+    ['Orbixfull', ['Orbixfull'], false],
+    ['x.png', ['jpg', 'png', 'gif'], true],
+    ['x.lurso', ['*'], true],
+  ])('%s against %j', (name, exts, expected) => expect(matchesFilter(name, exts)).toBe(expected));
+
+  test.each([
+    ['/home/u', 'a.lurso', '/home/u/a.lurso'],
+    ['/', 'a', '/a'],
+    ['C:\\Users\\u', 'a.lurso', 'C:\\Users\\u\\a.lurso'],
+  ])('%s + %s', (dir, name, expected) => expect(joinPath(dir, name)).toBe(expected));
+});
+
+describe('the save dialog', () => {
+  test('adds the filter\'s extension to a typed name and refuses a name holding a path', async () => {
+    const chosen = showFileDialog(
+      { kind: 'save', title: 'Save As', directory: '/d', filters: [{ name: 'lurso', extensions: ['lurso'] }] },
+      async () => ({ path: '/d', parent: '/', entries: [] }),
+    );
+    const name = document.querySelector<HTMLInputElement>('.krv-file-name')!;
+    await expect.poll(() => document.querySelector('.krv-file-where')!.textContent).toBe('/d');
+    name.value = '../escape';
+    document.querySelector<HTMLButtonElement>('.krv-box-buttons button')!.click();
+    expect(document.querySelector('.krv-file-problem')!.textContent).toBe('A file name cannot hold a path.');
+    name.value = 'robot';
+    document.querySelector<HTMLButtonElement>('.krv-box-buttons button')!.click();
+    expect(await chosen).toBe('/d/robot.lurso');
+  });
+});
