@@ -88,6 +88,20 @@ describe('options and values', () => {
     expect(field.getValue()).toBe('A');
   });
 
+  test('options computed from the block select their first option once the field is on it', () => {
+    Blocks['t_from_block'] = {
+      init(this: Block) {
+        this.choices_ = [['Left', 'L'], ['Right', 'R']];
+        this.appendDummyInput().appendField(new FieldDropdown(function (this: FieldDropdown) {
+          return this.sourceBlock_!.choices_;
+        }), 'SIDE');
+      },
+    };
+    const block = workspace().newBlock('t_from_block');
+    expect(block.getFieldValue('SIDE')).toBe('L');
+    expect(block.getField('SIDE')!.getText()).toBe('Left');
+  });
+
   test('menu constants', () => {
     expect([FieldDropdown.CHECKMARK_OVERHANG, FieldDropdown.MAX_MENU_HEIGHT, FieldDropdown.ARROW_CHAR])
       .toEqual([25, 300, '\u25BE']);

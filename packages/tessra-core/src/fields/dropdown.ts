@@ -9,6 +9,7 @@
  * `setValue` gives false and the value is kept in `refusedValue_`.
  */
 import { replaceMessageReferences } from '../utils/message.ts';
+import type { Block } from '../block.ts';
 import { Field, type FieldValidator } from './field.ts';
 
 /** A picture caption. */
@@ -38,6 +39,8 @@ export class FieldDropdown extends Field {
   arrow_: any = null;
   /** True while the validator runs for a new value, so that a validator setting the value does not loop. */
   private validating_ = false;
+  /** True while the first option waits for the block the options are computed from. */
+  private awaitsBlock_ = false;
 
   constructor(menuGenerator: MenuGenerator, validator?: FieldValidator | null) {
     super(undefined, validator);
@@ -46,12 +49,29 @@ export class FieldDropdown extends Field {
     this.setInitialValue_();
   }
 
-  /** Selects the first option. */
+  /**
+   * Selects the first option. Options computed from the block (a generator that reads its
+   * source block) cannot be had before the field is on one; the first option is then
+   * selected when the field is attached.
+   */
   protected setInitialValue_(): void {
-    const options = this.getOptions();
+    let options: DropdownOption[];
+    try {
+      options = this.getOptions();
+    } catch (e) {
+      if (this.sourceBlock_) throw e;
+      this.awaitsBlock_ = true;
+      return;
+    }
+    this.awaitsBlock_ = false;
     if (!options.length) return;
     this.value_ = String(options[0][1]);
     this.showOption_(options[0]);
+  }
+
+  override setSourceBlock(block: Block): void {
+    super.setSourceBlock(block);
+    if (this.awaitsBlock_) this.setInitialValue_();
   }
 
   /** True when the options come from a function. */
