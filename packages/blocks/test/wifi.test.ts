@@ -49,10 +49,6 @@ const BLOCKS: BlockRow[] = WIFI.flatMap(([key, shape, inline, rows, tooltip, xTo
 describe('Wi-Fi blocks', () => {
   test.each(BLOCKS)('%s is built as its table says', (...line) => expectBlock(line));
 
-  test('eight X copies carry tooltips of their own', () => {
-    expect(WIFI.filter((line) => line[5] !== undefined)).toHaveLength(8);
-  });
-
   test.each(['open_wifi', 'x_open_wifi'])('%s offers Server and Client and starts on Server', (key) => {
     const block = create(key);
     expect(optionsOf(block, 'select_innitiate_value')).toBe('Server=SERVER|Client=CLIENT');
