@@ -251,13 +251,34 @@ function moveInputBefore(block: any, name: string, beforeName: string): void {
   list.splice(list.findIndex((i) => i.name === beforeName), 0, input);
 }
 
+let procedureNameField_: any = null;
+
+/**
+ * The name field of a definition. Whatever sets its value (the user, a program being loaded,
+ * a block copied from the flyout, duplicated or pasted), the name stays unique among the
+ * workspace's functions, since two C functions of one name do not build.
+ */
+function procedureNameField(): any {
+  if (procedureNameField_) return procedureNameField_;
+  procedureNameField_ = class ProcedureNameField extends T.FieldTextInput {
+    override setValue(value: unknown): boolean {
+      const block = (this as any).sourceBlock_;
+      if (block && value !== null && value !== undefined && !block.isInFlyout && !block.workspace?.isFlyout) {
+        value = findLegalName(cleanName(value) ?? String(value), block);
+      }
+      return super.setValue(value);
+    }
+  };
+  return procedureNameField_;
+}
+
 function buildDefinition(block: any, withResult: boolean): void {
   const title = block.appendDummyInput().appendField('function');
   if (withResult) {
     title.appendField(new T.FieldDropdown(PROCEDURE_RETURN_TYPES.map(([c, v]) => [c, v])), 'data_type');
   }
   title
-    .appendField(new T.FieldTextInput(findLegalName(DEFAULT_PROCEDURE_NAME, block), renameValidator), 'NAME')
+    .appendField(new (procedureNameField())(findLegalName(DEFAULT_PROCEDURE_NAME, block), renameValidator), 'NAME')
     .appendField('', 'PARAMS');
   setDefaultHatComment(block, msg('PROCEDURES_DEFRETURN_COMMENT'));
   block.setColour(blockNamespace('procedures').HUE);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Tessra } from '@korvane/headless';
-import { blockFromText, blockText, newWorkspace, roundTrip } from './helpers/workspace.ts';
+import { blockFromText, blockText, newFlyoutWorkspace, newWorkspace, roundTrip } from './helpers/workspace.ts';
 
 const T = Tessra as any;
 
@@ -228,5 +228,25 @@ describe('undo of a parameter change', () => {
     expect(argInputs(call)).toEqual([]);
     workspace.undo(true);
     expect(argInputs(call)).toEqual(['ARG0:i_steps']);
+  });
+});
+
+describe('function names stay unique', () => {
+  test.each([
+    ['copied out of the flyout', (workspace: any) => {
+      const flyout = newFlyoutWorkspace(workspace);
+      return T.Xml.domToBlock(T.Xml.blockToDom(flyout.newBlock('procedures_defnoreturn')), workspace);
+    }, 'do_something2'],
+    ['loaded under a name another function has', (workspace: any) =>
+      blockFromText('<block type="procedures_defreturn" id="x"><field name="NAME">DO_SOMETHING</field></block>', workspace), 'DO_SOMETHING2'],
+    ['loaded under a free name', (workspace: any) =>
+      blockFromText('<block type="procedures_defreturn" id="x"><field name="NAME">Turn</field></block>', workspace), 'Turn'],
+  ])('a definition %s', (_name, make, expected) => {
+    const workspace = newWorkspace();
+    const first = workspace.newBlock('procedures_defnoreturn');
+    const call = blockFromText('<block type="procedures_callnoreturn" id="c"><mutation name="do_something"></mutation></block>', workspace);
+    expect(make(workspace).getFieldValue('NAME')).toBe(expected);
+    expect(first.getFieldValue('NAME')).toBe('do_something');
+    expect(call.getFieldValue('NAME')).toBe('do_something');
   });
 });
