@@ -261,7 +261,7 @@ let procedureNameField_: any = null;
 function procedureNameField(): any {
   if (procedureNameField_) return procedureNameField_;
   procedureNameField_ = class ProcedureNameField extends T.FieldTextInput {
-    override setValue(value: unknown): boolean {
+    setValue(value: unknown): boolean {
       const block = (this as any).sourceBlock_;
       if (block && value !== null && value !== undefined && !block.isInFlyout && !block.workspace?.isFlyout) {
         value = findLegalName(cleanName(value) ?? String(value), block);
