@@ -18,7 +18,8 @@ const PAGES = join(PACKAGES, 'studio-pages');
 const GENERATOR_FRAME = new Set(['c.ts', 'index.ts', 'forward-declarations.ts']);
 /** Folders of the studio's pages that hold code, built bundles or tests, not toolboxes and samples. */
 const NOT_CONTENT = new Set(['node_modules', 'src', 'test', 'public', 'dist']);
-const CONTENT_EXTENSIONS = /\.(xml|krv|orbix|pemko|lurso|qrd|txt)$|^[^.]+$/i;
+/** Code, styles and media; toolboxes and samples are any other files (sample extensions follow the modes). */
+const NOT_CONTENT_FILES = /\.(m?[jt]sx?|css|html?|json|md|map|svg|png|jpe?g|gif|ico|webp|ttf|otf|woff2?|mp3|wav|ogg)$/i;
 
 function walk(dir: string, skip: Set<string> = new Set()): string[] {
   if (!existsSync(dir)) return [];
@@ -63,7 +64,7 @@ interface Source {
 function pageSources(): Source[] {
   const sources: Source[] = [];
   for (const file of walk(PAGES, NOT_CONTENT)) {
-    if (!CONTENT_EXTENSIONS.test(file.split('/').pop()!)) continue;
+    if (NOT_CONTENT_FILES.test(file)) continue;
     const text = readFileSync(file, 'utf8');
     const bare = withoutComments(text).trim();
     if (/^<category\b|^<sep\b/.test(bare)) sources.push({ file: relative(PACKAGES, file), kind: 'toolbox', text });
