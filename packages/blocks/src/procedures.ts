@@ -169,7 +169,7 @@ const PROCEDURE_DEF_MUTATOR_MIXIN = {
     let part = container.getInput('STACK')?.connection?.targetBlock?.() ?? null;
     while (part) {
       if (!part.isInsertionMarker?.()) {
-        names.push(parameterName(part));
+        names.push(uniqueAmong(parameterName(part), names));
         ids.push(part.id);
       }
       part = part.nextConnection?.targetBlock?.() ?? null;
@@ -184,6 +184,16 @@ const PROCEDURE_DEF_MUTATOR_MIXIN = {
     if (statements !== null) this.setStatements_(statements === 'TRUE');
   },
 };
+
+/** The name, with a number counted up at its end while an earlier parameter has it (two C parameters cannot share a name). */
+function uniqueAmong(name: string, taken: string[]): string {
+  let unique = name;
+  while (taken.some((other) => sameName(other, unique))) {
+    const numbered = unique.match(/^(.*?)(\d+)$/);
+    unique = numbered ? numbered[1] + (parseInt(numbered[2], 10) + 1) : unique + '2';
+  }
+  return unique;
+}
 
 /** The parameter a part of the definition mutator stands for: its type prefix and its name. */
 function parameterName(part: any): string {

@@ -61,6 +61,16 @@ describe('function definitions', () => {
     expect(blockText(call)).toContain('<mutation name="do_something"><arg name="i_count"></arg><arg name="d_ratio"></arg></mutation>');
   });
 
+  test('two parameters of one name are told apart', () => {
+    const definition = newWorkspace().newBlock('procedures_defnoreturn');
+    const mutator = openMutator(definition);
+    addParameter(mutator, 'i_', 'x');
+    addParameter(mutator, 'i_', 'X');
+    addParameter(mutator, 'c_', 'x');
+    definition.compose(mutator.container);
+    expect(definition.arguments_).toEqual(['i_x', 'i_X2', 'c_x']);
+  });
+
   test('moving a parameter in the mutator moves the block in the call with it', () => {
     const workspace = newWorkspace();
     const definition = blockFromText(
