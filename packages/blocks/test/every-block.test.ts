@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Tessra } from '@korvane/headless';
+import { HELP_URL_SETTING } from '../src/conventions.ts';
 import { blockText, newFlyoutWorkspace, newWorkspace, roundTrip } from './helpers/workspace.ts';
 
 /**
@@ -42,7 +43,9 @@ describe('every registered block type', () => {
     const tooltip = typeof block.tooltip === 'function' ? block.tooltip() : block.tooltip;
     expect(tooltip, 'tooltip').not.toBeUndefined();
     expect(String(tooltip)).not.toMatch(/undefined/);
-    if (block.helpUrl !== undefined && block.helpUrl !== '') expect(String(block.helpUrl)).not.toMatch(/undefined/);
+    // The help address is the vendor's address, in one of its two forms, or none (mutator parts).
+    expect(['', undefined, null, HELP_URL_SETTING, T.Msg.HELP_url]).toContain(block.helpUrl);
+    expect(Boolean(block.outputConnection && block.previousConnection), 'output and previous connection').toBe(false);
     const text = blockText(block);
     const copy = roundTrip(block, { comments: true });
     const copyText = blockText(copy);
