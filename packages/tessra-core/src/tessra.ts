@@ -87,22 +87,27 @@ const core = {
   setXmlDom,
   getXmlDom,
 
-  // Dialog hooks: the studio replaces them with its own dialogs.
-  alert(message: string, callback?: () => void): void {
-    dialogs.alert(message, callback);
-  },
-  confirm(message: string, callback: (ok: boolean) => void): void {
-    dialogs.confirm(message, callback);
-  },
-  prompt(message: string, defaultValue: string, callback: (answer: string | null) => void): void {
-    dialogs.prompt(message, defaultValue, callback);
-  },
+  // Dialog hooks, replaced by the studio with its own dialogs (see below).
+  alert: dialogs.alert,
+  confirm: dialogs.confirm,
+  prompt: dialogs.prompt,
 };
 
 /** The namespace's type: the core members, and whatever the other packages add. */
 export type TessraNamespace = typeof core & Record<string, any>;
 
 Object.assign(TessraNs, core);
+
+// `Tessra.alert`, `Tessra.confirm` and `Tessra.prompt` read and replace the hooks that the
+// editor's own flows call, so a page that sets them changes every flow at once.
+for (const name of ['alert', 'confirm', 'prompt'] as const) {
+  Object.defineProperty(TessraNs, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => dialogs[name],
+    set: (hook) => { (dialogs as any)[name] = hook; },
+  });
+}
 
 /** The one namespace object. */
 export const Tessra: TessraNamespace = TessraNs as TessraNamespace;

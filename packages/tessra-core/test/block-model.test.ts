@@ -332,3 +332,38 @@ describe('family of a block', () => {
     expect(block.getVars()).toEqual(['i_total']);
   });
 });
+
+describe('the namespace', () => {
+  test('carries the core classes, registries and constants', () => {
+    for (const name of ['Block', 'Blocks', 'Input', 'Connection', 'Extensions', 'Msg', 'Workspace', 'Events', 'Xml',
+      'Field', 'FieldLabel', 'FieldTextInput', 'FieldNumber', 'FieldCheckbox', 'FieldImage', 'FieldDropdown',
+      'FieldColour', 'FieldAngle', 'FieldDate', 'FieldVariable', 'defineBlocksWithJsonArray', 'utils',
+      'INPUT_VALUE', 'NEXT_STATEMENT', 'DUMMY_INPUT', 'ALIGN_LEFT', 'ALIGN_RIGHT', 'ALIGN_CENTRE']) {
+      expect(Tessra[name], name).toBeDefined();
+    }
+    expect(Tessra.Block).toBe(Block);
+    expect(Tessra.Events.BlockChange).toBe(Events.Change);
+    expect(new Tessra.FieldVariable('x')).toBeInstanceOf(Tessra.FieldDropdown);
+  });
+
+  test('a confirm hook set on the namespace answers the workspace\'s own questions', () => {
+    Blocks['t_uses'] = {
+      init(this: Block) { this.appendDummyInput().appendField(new Tessra.FieldVariable('i_n'), 'VAR'); },
+    };
+    const ws = workspace();
+    ws.createVariable('i_n');
+    ws.newBlock('t_uses');
+    ws.newBlock('t_uses');
+    const saved = Tessra.confirm;
+    const asked: string[] = [];
+    Tessra.confirm = (message: string, callback: (ok: boolean) => void) => { asked.push(message); callback(true); };
+    try {
+      ws.deleteVariable('i_n');
+    } finally {
+      Tessra.confirm = saved;
+    }
+    expect(asked).toEqual([Msg.DELETE_VARIABLE_CONFIRMATION.replace('%1', '2').replace('%2', 'i_n')]);
+    expect(ws.getAllBlocks()).toEqual([]);
+    expect(ws.getVariable('i_n')).toBeNull();
+  });
+});
