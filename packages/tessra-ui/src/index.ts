@@ -12,6 +12,7 @@ import { Warning } from './icons/warning.ts';
 import { createDom_, getMainWorkspace, inject } from './inject/inject.ts';
 import { Options, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from './inject/options.ts';
 import { userAgent } from './page/user-agent.ts';
+import { bindEvent, bindEventWithChecks_, unbindEvent } from './page/svg.ts';
 import { installBrowserXmlDom } from './page/xml-dom.ts';
 import * as K from './render/constants.ts';
 import { BlockSvg } from './render/block-svg.ts';
@@ -57,6 +58,9 @@ Object.assign(Tessra as any, {
   svgResize,
   getMainWorkspace,
   userAgent,
+  bindEvent,
+  bindEventWithChecks_,
+  unbindEvent,
   TOOLBOX_AT_TOP,
   TOOLBOX_AT_BOTTOM,
   TOOLBOX_AT_LEFT,

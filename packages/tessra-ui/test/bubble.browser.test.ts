@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Events, Field, Xml } from '@korvane/tessra-core';
-import { BlockSvg, Bubble, ManualClock, RecordingPlayer, realClock, setClock, Warning, WorkspaceSvg } from '../src/index.ts';
+import { defineBlocksWithJsonArray, Events, Extensions, Field, Xml } from '@korvane/tessra-core';
+import { BlockSvg, Bubble, Mutator, ManualClock, RecordingPlayer, realClock, setClock, Warning, WorkspaceSvg } from '../src/index.ts';
 import { SAMPLE_PROGRAM } from './fixtures/test-blocks.ts';
 import { disposeEditor, load, makeEditor } from './helpers/editor.ts';
 
@@ -47,10 +47,15 @@ describe('comments', () => {
     expect(Xml.domToText(Xml.blockToDom(b as any))).toContain('pinned="false" h="100" w="200"');
   });
 
-  test('a new comment stores the default bubble size; a pinned one opens when loaded', () => {
+  test('a new comment stores the default bubble size; a pinned one opens when loaded, above its block', () => {
     ({ ws, container } = makeEditor({ comments: true }));
     load(ws, SAMPLE_PROGRAM);
-    expect(block('flag').commentIcon_!.isVisible()).toBe(true);
+    const icon = block('flag').commentIcon_!;
+    expect(icon.isVisible()).toBe(true);
+    const bubbleBox = icon.bubble_!.bubbleBack_!.getBoundingClientRect();
+    const blockBox = block('flag').svgPath_!.getBoundingClientRect();
+    expect(bubbleBox.bottom).toBeLessThanOrEqual(blockBox.top);
+    expect(icon.bubble_!.bubbleTail_!.getAttribute('d')).toMatch(/^M [-\d.]+,[-\d.]+ L [-\d.]+,[-\d.]+ L [-\d.]+,[-\d.]+ z$/);
     block('say1').setCommentText('');
     expect(Xml.domToText(Xml.blockToDom(block('say1') as any))).toContain('<comment pinned="false" h="80" w="160"></comment>');
   });
@@ -105,6 +110,22 @@ describe('warnings', () => {
     const icon = block('s').commentIcon_!;
     expect(icon.renderIcon(10)).toBe(10);
     expect(icon.iconGroup_!.getAttribute('display')).toBe('none');
+  });
+});
+
+describe('mutator icon', () => {
+  test('a block made by a mutator extension carries the gear icon first on its top edge', () => {
+    ({ ws, container } = makeEditor());
+    Extensions.registerMutator('ui_test_mutator', { mutationToDom: () => null, domToMutation: () => {} }, null, ['ui_say']);
+    defineBlocksWithJsonArray([{ type: 'ui_mutated', message0: 'with gear', previousStatement: null, colour: 20, mutator: 'ui_test_mutator' }]);
+    load(ws, '<xml><block type="ui_mutated" id="g" x="0" y="0"></block></xml>');
+    const b = block('g');
+    expect(b.mutator).toBeInstanceOf(Mutator);
+    const group = (b.mutator as any).iconGroup_ as SVGGElement;
+    expect(group.parentNode).toBe(b.getSvgRoot());
+    expect(Array.from(group.children).map((c) => `${c.tagName}.${c.getAttribute('class')}`)).toEqual(['rect.tessraIconShape', 'path.tessraIconSymbol', 'circle.tessraIconShape']);
+    expect(group.getAttribute('transform')).toBe('translate(10,5)');
+    expect(b.getLayout()!.fields[0]![0]!.x).toBe(10 + 17 + 10);
   });
 });
 
@@ -193,9 +214,9 @@ describe('disposal and effects', () => {
     const circle = ws.getParentSvg().querySelector(':scope > circle');
     expect(!!circle).toBe(ripple);
     if (circle) {
-      const xy = ws.getSvgXY(b.getSvgRoot()!);
-      expect(Number(circle.getAttribute('cx'))).toBe(xy.x - 3);
-      expect(Number(circle.getAttribute('cy'))).toBe(xy.y + 13);
+      // The block stands at (10, 10) of the workspace, drawn at the canvas translation.
+      expect(Number(circle.getAttribute('cx'))).toBeCloseTo(ws.scrollX + 10 - 3);
+      expect(Number(circle.getAttribute('cy'))).toBeCloseTo(ws.scrollY + 10 + 13);
       expect(circle.getAttribute('stroke')).toBe('#888');
       expect(circle.getAttribute('stroke-width')).toBe('10');
     }

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { DOMParser } from '@xmldom/xmldom';
-import { Options, setToolboxTextParser, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP, TOOLBOX_AT_BOTTOM } from '../src/inject/options.ts';
+import * as xmldom from '@xmldom/xmldom';
+import { makeNodeXmlDom, setXmlDom } from '@korvane/tessra-core';
+import { Options, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP, TOOLBOX_AT_BOTTOM } from '../src/inject/options.ts';
 
-setToolboxTextParser((text) => new DOMParser().parseFromString(text, 'text/xml').documentElement as any);
+setXmlDom(makeNodeXmlDom(xmldom as any));
 
 describe('zoom options', () => {
   const z = (zoom: unknown) => Options.parseZoomOptions_({ zoom });
@@ -60,7 +61,9 @@ describe('options record', () => {
     expect(new Options(opts).toolboxPosition).toBe(pos);
   });
 
-  test('a toolbox that is neither element nor text is refused', () => {
+  test('a toolbox that is neither element nor text, or not well formed, is refused', () => {
     expect(() => Options.parseToolboxTree(42)).toThrow(TypeError);
+    expect(() => new Options({ toolbox: '<xml><category>' })).toThrow();
+    expect(() => new Options({ toolbox: '<!DOCTYPE x [<!ENTITY e SYSTEM "file:///etc/passwd">]><xml>&e;</xml>' })).toThrow();
   });
 });

@@ -1,3 +1,5 @@
+import { Xml } from '@korvane/tessra-core';
+
 /** The settings every workspace carries, normalised from the options given to injection. */
 
 export const TOOLBOX_AT_TOP = 0;
@@ -36,13 +38,11 @@ const num = (v: unknown, fallback: number): number => {
   return Number.isFinite(n) ? n : fallback;
 };
 
-/** A text parser for toolbox definitions given as text; the page's XML parser by default. */
-let parseXmlText: (text: string) => ToolboxElement = (text) => {
-  const doc = new DOMParser().parseFromString(text, 'text/xml');
-  const err = doc.getElementsByTagName('parsererror');
-  if (err.length) throw new Error('The toolbox definition is not well-formed XML.');
-  return doc.documentElement as unknown as ToolboxElement;
-};
+/**
+ * The parser for toolbox definitions given as text: the model's strict XML reader (no
+ * document type declarations, parse errors fail).
+ */
+let parseXmlText: (text: string) => ToolboxElement = (text) => Xml.textToDom(text) as unknown as ToolboxElement;
 
 /** Lets a caller (Node tests) supply the XML parser used for toolbox texts. */
 export function setToolboxTextParser(fn: (text: string) => ToolboxElement): void {

@@ -183,7 +183,7 @@ export class BlockSvg extends Block {
       const shown: Field[] = [];
       for (const field of input.fieldRow as Field[]) {
         if (!(field as any).fieldGroup_ && !(field as any).textElement_) field.init();
-        field.setVisible(visible && (field as any).visible_ !== undefined ? visible : visible);
+        field.setVisible(visible);
         if (!visible) continue;
         if (!field.size_.width) field.render_();
         if (field.size_.width > 0) shown.push(field);
