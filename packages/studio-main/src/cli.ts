@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   registerBuildAndBurn(studio.ctx);
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({
-    staticRoot: join(PAGES_PACKAGE, 'public'),
+    staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
     memoryFiles: files,
     onConnection: (window, socket) => studio.windows.connect(window, socket),
     log,

@@ -15,8 +15,11 @@ export interface MemoryFile {
 }
 
 export interface StudioServerOptions {
-  /** The one directory whose files are served; nothing outside it ever is. */
-  staticRoot: string;
+  /**
+   * The directories whose files are served (the pages, then their resources), looked up in this
+   * order; nothing outside them ever is.
+   */
+  staticRoots: readonly string[];
   /** Files served from memory, by their URL path ("/bundle/index.js"). */
   memoryFiles?: ReadonlyMap<string, MemoryFile>;
   /** A new window connection that passed every check. */
@@ -73,7 +76,7 @@ export class StudioServer {
   readonly secret = randomBytes(32).toString('base64url');
   private server: Server | null = null;
   private readonly wss: WebSocketServer;
-  private root = '';
+  private roots: string[] = [];
   private port = 0;
 
   constructor(private readonly options: StudioServerOptions) {
@@ -90,7 +93,8 @@ export class StudioServer {
   }
 
   async start(): Promise<void> {
-    this.root = await realpath(this.options.staticRoot);
+    const found = await Promise.all(this.options.staticRoots.map((r) => realpath(r).catch(() => null)));
+    this.roots = found.filter((r): r is string => r !== null);
     const server = createServer((req, res) => {
       this.request(req, res).catch((e: Error) => {
         this.options.log('request failed', req.url, e.message);
@@ -195,20 +199,20 @@ export class StudioServer {
     createReadStream(file).on('error', () => res.destroy()).pipe(res);
   }
 
-  /** The real path of a file inside the static root, or null for anything outside it or not a file. */
+  /** The real path of a file inside one of the static roots, or null for anything outside them or not a file. */
   private async confine(path: string): Promise<string | null> {
     if (path.includes('\0') || !path.startsWith('/')) return null;
     const parts = path.split(/[\\/]/);
     if (parts.some((p) => p === '..' || p === '.')) return null;
-    const candidate = resolve(join(this.root, ...parts));
-    let real: string;
-    try {
-      real = await realpath(candidate);
-      if (!(await stat(real)).isFile()) return null;
-    } catch {
-      return null;
+    for (const root of this.roots) {
+      try {
+        const real = await realpath(resolve(join(root, ...parts)));
+        if (real.startsWith(root + sep) && (await stat(real)).isFile()) return real;
+      } catch {
+        // not in this root
+      }
     }
-    return real.startsWith(this.root + sep) ? real : null;
+    return null;
   }
 
   private headers(res: ServerResponse, type: string): void {

@@ -12,7 +12,7 @@ export async function startTestStudio(t: TempFolders) {
   const quits: number[] = [];
   const studio: Studio = createStudio({ env: t.env, platform: 'linux', log: (...p) => logged.push(p), quit: (c) => quits.push(c) });
   const server = new StudioServer({
-    staticRoot: join(PAGES_PACKAGE, 'public'),
+    staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
     onConnection: (w, s) => studio.windows.connect(w, s),
     log: (...p) => logged.push(p),
   });
