@@ -67,7 +67,7 @@ export interface BoardSimulator {
  * Plays the board: waits for its end of the pair, opens it at 115200 baud and writes `chunks`,
  * `gapMs` apart so that each arrives on its own. With no chunks it stays silent.
  */
-export function boardSimulator(pair: PtyPair, chunks: string[], gapMs = 60): BoardSimulator {
+export function boardSimulator(pair: PtyPair, chunks: string[], gapMs = 250): BoardSimulator {
   let port: SerialPort | null = null;
   let stopped = false;
   const sent = (async () => {
