@@ -11,9 +11,6 @@ const T = Tessra as any;
 /** The vendor's web site address, written into the definitions that do not read `HELP_url`. */
 export const HELP_URL_SETTING = 'https://www.korvane.example/';
 
-/** XHTML namespace of program files; mutation elements are created in it. */
-const XHTML_NS = 'http://www.w3.org/1999/xhtml';
-
 /** A catalogue entry, read when a block is built (so a catalogue loaded later is seen). */
 export function msg(key: string): string {
   return T.Msg[key];
@@ -95,14 +92,6 @@ export function buildHat(block: any, o: HatOptions): void {
   block.statementConnection_ = null;
 }
 
-function escapeXml(text: string): string {
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
-
 /** A small element tree for `mutationToDom`: tag, attributes and child elements. */
 export interface XmlNode {
   tag: string;
@@ -111,26 +100,12 @@ export interface XmlNode {
   text?: string;
 }
 
-function nodeToText(node: XmlNode, root: boolean): string {
-  let text = `<${node.tag}`;
-  if (root) text += ` xmlns="${XHTML_NS}"`;
-  for (const [name, value] of Object.entries(node.attrs ?? {})) {
-    if (value === undefined) continue;
-    text += ` ${name}="${escapeXml(String(value))}"`;
-  }
-  text += '>';
-  for (const child of node.children ?? []) text += nodeToText(child, false);
-  if (node.text !== undefined) text += escapeXml(node.text);
-  return `${text}</${node.tag}>`;
-}
-
 /**
  * Makes an element tree for a `mutation` (or a block to create), with the core's XML element
  * factory, so that the same code runs on the browser DOM and on the Node XML DOM.
  */
 export function xmlElement(node: XmlNode): any {
   const Xml = T.Xml;
-  if (typeof Xml.createElement !== 'function') return Xml.textToDom(nodeToText(node, true));
   const element = Xml.createElement(node.tag);
   for (const [name, value] of Object.entries(node.attrs ?? {})) {
     if (value !== undefined) element.setAttribute(name, String(value));
