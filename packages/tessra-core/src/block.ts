@@ -121,12 +121,17 @@ export class Block {
     const startedGroup = !Events.getGroup();
     if (startedGroup) Events.setGroup(true);
     try {
+      // What init sets is part of the creation, which the create event records whole;
+      // events of the half-built block would reach listeners before its creation.
+      Events.disable();
       try {
         if (typeof this.init === 'function') this.init();
       } catch (e) {
+        Events.enable();
         this.discardHalfBuilt_();
         throw e;
       }
+      Events.enable();
       if (typeof this.onchange === 'function') {
         this.onchangeWrapper_ = workspace.addChangeListener((event) => this.onchange!(event));
       }

@@ -128,6 +128,29 @@ describe('creation from the registry', () => {
     expect(ws.getTopBlocks()).toEqual([block]);
   });
 
+  test('what init sets is recorded by the create event alone, and undo removes the block cleanly', () => {
+    Blocks['t_busy_init'] = {
+      init(this: Block) {
+        this.appendDummyInput().appendField(new FieldDropdown([['a', 'A'], ['b', 'B']]), 'F');
+        this.setFieldValue('B', 'F');
+        this.setCommentText('Describe this function...');
+        this.setDisabled(true);
+      },
+    };
+    const ws = workspace();
+    const events: string[] = [];
+    ws.addChangeListener((e) => events.push(e.type));
+    const warn = vi.spyOn(console, 'warn');
+    const block = ws.newBlock('t_busy_init');
+    expect(events).toEqual([Events.CREATE]);
+    ws.undo(false);
+    expect(ws.getBlockById(block.id)).toBeNull();
+    ws.undo(true);
+    const back = ws.getBlockById(block.id)!;
+    expect([back.getFieldValue('F'), back.getCommentText(), back.disabled]).toEqual(['B', 'Describe this function...', true]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   test('a new block fires one create event; a definition onchange hears later events', () => {
     const heard: string[] = [];
     Blocks['t_listener'] = {
