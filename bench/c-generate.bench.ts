@@ -1,13 +1,23 @@
 /**
  * Generating C: time per block for programs of 500, 2,000 and 8,000 blocks, in both styles,
- * and the growth from one size to the next (linear growth keeps the time per block flat).
+ * against the same number of blocks spread over copies of the 500-block program (the same
+ * work per block and as much memory touched). Linear growth keeps the ratio at about 1; the
+ * per-block time itself rises from the smallest size, which fits the processor's caches.
  *
  *   npx tsx bench/c-generate.bench.ts
  *
  * A program is a full-brain entry block calling procedures; each procedure holds a run of
  * the everyday statements: ifs with comparisons, loops, delays, variable changes, arithmetic.
  */
-import { Tessra } from '@korvane/headless';
+import * as xmldom from '@xmldom/xmldom';
+import { Tessra, hasXmlDom, makeNodeXmlDom, setXmlDom } from '@korvane/tessra-core';
+import { registerAllBlocks } from '@korvane/blocks';
+import { installC } from '@korvane/generator-c';
+
+// The same set-up as the headless package: an XML DOM, then C, then the block library.
+if (!hasXmlDom()) setXmlDom(makeNodeXmlDom(xmldom as any));
+installC();
+registerAllBlocks();
 
 const T = Tessra as any;
 
@@ -74,37 +84,55 @@ function load(xml: string): any {
   return workspace;
 }
 
-/** The median time of a run, in milliseconds. */
+/** The fastest of several runs, in milliseconds: the least disturbed by collection pauses. */
 function time(run: () => void, repeats: number): number {
-  const times: number[] = [];
+  let best = Infinity;
   for (let i = 0; i < repeats; i++) {
     const start = process.hrtime.bigint();
     run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return best;
 }
 
 const C = T.C;
-const rows: Array<{ blocks: number; style: string; ms: number; perBlock: number }> = [];
-for (const size of [500, 2000, 8000]) {
-  const workspace = load(program(size));
-  const blocks = workspace.getAllBlocks(false).length;
-  for (const style of ['', 'USER_CODE']) {
-    C.setCodeStyle = style;
-    for (let i = 0; i < 3; i++) C.workspaceToCode(workspace); // warm up
-    const ms = time(() => C.workspaceToCode(workspace), size > 2000 ? 9 : 21);
-    rows.push({ blocks, style: style || 'firmware', ms, perBlock: (ms * 1000) / blocks });
-  }
-  workspace.dispose();
+const STYLES = ['', 'USER_CODE'];
+const SIZES = [500, 2000, 8000];
+const workspaces = SIZES.map((size) => load(program(size)));
+const smallBlocks = workspaces[0].getAllBlocks(false).length;
+// Linear reference: as many blocks as each program, spread over separate copies of the
+// smallest program; the same work per block, and as much memory touched.
+const copies = workspaces.map((workspace) =>
+  Array.from({ length: Math.round(workspace.getAllBlocks(false).length / smallBlocks) }, () => load(program(SIZES[0]))));
+
+// Warm up every size and style first, so the smallest program is not measured cold.
+for (const style of STYLES) {
+  C.setCodeStyle = style;
+  for (let i = 0; i < 5; i++) for (const workspace of [...workspaces, ...copies.flat()]) C.workspaceToCode(workspace);
 }
 
-console.log('blocks  style      total ms  µs/block  µs/block vs smallest');
-for (const row of rows) {
-  const base = rows.find((r) => r.style === row.style)!;
-  console.log(
-    String(row.blocks).padStart(6) + '  ' + row.style.padEnd(9) + '  ' + row.ms.toFixed(2).padStart(8) + '  '
-      + row.perBlock.toFixed(2).padStart(8) + '  ' + (row.perBlock / base.perBlock).toFixed(2).padStart(6),
-  );
-}
+const rows: string[] = [];
+workspaces.forEach((workspace, i) => {
+  const blocks = workspace.getAllBlocks(false).length;
+  for (const style of STYLES) {
+    C.setCodeStyle = style;
+    // The two are timed in turn, so both see the same conditions.
+    let ms = Infinity;
+    let spread = Infinity;
+    for (let r = Math.max(30, Math.round(100000 / blocks)); r > 0; r--) {
+      ms = Math.min(ms, time(() => C.workspaceToCode(workspace), 1));
+      spread = Math.min(spread, time(() => {
+        for (const copy of copies[i]) C.workspaceToCode(copy);
+      }, 1));
+    }
+    const spreadBlocks = copies[i].length * smallBlocks;
+    const perBlock = (ms * 1000) / blocks;
+    const spreadPerBlock = (spread * 1000) / spreadBlocks;
+    rows.push(String(blocks).padStart(6) + '  ' + (style || 'firmware').padEnd(9) + '  ' + ms.toFixed(2).padStart(8)
+      + '  ' + perBlock.toFixed(2).padStart(8) + '  ' + spreadPerBlock.toFixed(2).padStart(10)
+      + '  ' + (perBlock / spreadPerBlock).toFixed(2).padStart(6));
+  }
+});
+
+console.log('blocks  style      total ms  µs/block  µs/block as ' + SIZES[0] + '-block programs  ratio');
+for (const row of rows) console.log(row);

@@ -149,6 +149,20 @@ export function variableCodeName(C: CGenerator, block: any, fieldName = 'VAR'): 
   return C.variableDB_.getName(variableNameOf(block, fieldName), variableKind());
 }
 
+/**
+ * A name for a loop counter or temporary that no other name of the run has. Names made from
+ * one wanted name are numbered on from the last one handed out, so a program with many of
+ * them costs no more per name than one with a few.
+ */
+export function distinctName(C: CGenerator, wanted: string): string {
+  const next: Map<string, number> = C.distinctNext_;
+  const n = next.get(wanted) ?? 1;
+  const name: string = C.variableDB_.getDistinctName(n === 1 ? wanted : wanted + n, variableKind());
+  const suffix = name.startsWith(wanted) ? /^\d*$/.exec(name.slice(wanted.length)) : null;
+  next.set(wanted, suffix && suffix[0] ? Math.max(n, Number(suffix[0])) + 1 : n + 1);
+  return name;
+}
+
 /** True when the block gives no code of its own. */
 export function isDisabled(block: any): boolean {
   if (block.disabled === true) return true;
@@ -228,6 +242,7 @@ export function createC(): CGenerator {
   C.INFINITE_LOOP_TRAP = null;
   C.RESERVED_WORDS_ = RESERVED_WORDS.join(',');
   C.workspace_ = null;
+  C.distinctNext_ = new Map<string, number>();
 
   C.init = function (this: CGenerator, workspace: any): void {
     if (typeof this.initRun_ === 'function') {
@@ -243,6 +258,7 @@ export function createC(): CGenerator {
       this.variableDB_.getName(variable.name, variableKind());
     }
     this.workspace_ = workspace;
+    this.distinctNext_ = new Map<string, number>();
     this.global_variable_reset_created = topBlocksOf(workspace).some(
       (block: any) => block.type === 'lurso_global_var_blk' && !isDisabled(block)
         && typeof this[block.type] === 'function',

@@ -1,4 +1,4 @@
-import { type CGenerator, isNumber, isUserCode, variableCodeName, variableKind } from './c.ts';
+import { type CGenerator, distinctName, isNumber, isUserCode, variableCodeName } from './c.ts';
 import { cTypeOf } from './variables.ts';
 
 /** Code of the loop blocks: the kits' while loops, counted repeats, for loops and the QRD button. */
@@ -31,10 +31,10 @@ function repeat(C: CGenerator, block: any): string {
   let code = '';
   let end = times;
   if (!isSimple(times)) {
-    end = C.variableDB_.getDistinctName('repeat_end', variableKind());
+    end = distinctName(C, 'repeat_end');
     code += 'int ' + end + ' = ' + times + ';\n';
   }
-  const count: string = C.variableDB_.getDistinctName('count', variableKind());
+  const count: string = distinctName(C, 'count');
   code += 'for (int ' + count + ' = 0; ' + count + ' < ' + end + '; ' + count + '++) {\n' + body + '}\n';
   return code;
 }
@@ -54,18 +54,17 @@ function forLoop(C: CGenerator, block: any): string {
   }
   // Bounds known only when the program runs: the direction follows them.
   let code = '';
-  const kind = variableKind();
   let start = from;
   if (!isSimple(from)) {
-    start = C.variableDB_.getDistinctName(variable + '_start', kind);
+    start = distinctName(C, variable + '_start');
     code += 'double ' + start + ' = ' + from + ';\n';
   }
   let end = to;
   if (!isSimple(to)) {
-    end = C.variableDB_.getDistinctName(variable + '_end', kind);
+    end = distinctName(C, variable + '_end');
     code += 'double ' + end + ' = ' + to + ';\n';
   }
-  const inc: string = C.variableDB_.getDistinctName(variable + '_inc', kind);
+  const inc: string = distinctName(C, variable + '_inc');
   code += 'double ' + inc + ' = ' + (isNumber(by) ? String(Math.abs(Number(by))) : 'fabs(' + by + ')') + ';\n';
   code += 'if (' + start + ' > ' + end + ') {\n' + C.INDENT + inc + ' = -' + inc + ';\n}\n';
   code += 'for (' + variable + ' = ' + start + '; ' + inc + ' >= 0 ? ' + variable + ' <= ' + end + ' : '
@@ -108,7 +107,7 @@ export function registerLoops(C: CGenerator): void {
     if (isUserCode(C)) return 'Repeat (' + times + ' times){\n' + loopBody(C, block) + '}\n';
     // Each repeat block counts its own passes from zero, so nested repeats and repeats in a row
     // all run in full; the first counter keeps the firmware's name.
-    const counter: string = C.variableDB_.getDistinctName('krv_loop_iteration_variable', variableKind());
+    const counter: string = distinctName(C, 'krv_loop_iteration_variable');
     const body = loopBody(C, block);
     return 'int ' + counter + ' = 0;\n'
       + 'while (' + '(' + counter + ' < ' + times + ') && connCheckFunc()' + ') {\n'
@@ -140,16 +139,15 @@ export function registerLoops(C: CGenerator): void {
 
   C['controls_forEach'] = function (block: any): string {
     const variable = variableCodeName(C, block);
-    const kind = variableKind();
     const list: string = C.valueToCode(block, 'LIST', C.ORDER_ASSIGNMENT) || '{}';
     const body = loopBody(C, block);
     let code = '';
     let listName = list;
     if (!/^\w+$/.test(list)) {
-      listName = C.variableDB_.getDistinctName(variable + '_list', kind);
+      listName = distinctName(C, variable + '_list');
       code += cTypeOf(variable).cType + ' ' + listName + '[] = ' + list + ';\n';
     }
-    const index: string = C.variableDB_.getDistinctName(variable + '_index', kind);
+    const index: string = distinctName(C, variable + '_index');
     code += 'for (int ' + index + ' = 0; ' + index + ' < (int)(sizeof(' + listName + ') / sizeof(' + listName
       + '[0])); ' + index + '++) {\n'
       + C.INDENT + variable + ' = ' + listName + '[' + index + '];\n'

@@ -1,4 +1,4 @@
-import { type CGenerator, isUserCode, variableCodeName, variableKind } from './c.ts';
+import { type CGenerator, distinctName, isUserCode, variableCodeName } from './c.ts';
 
 /** Code of the math value blocks, the map and random blocks and the change block. */
 
@@ -12,7 +12,7 @@ function numberLiteral(value: unknown): string {
 
 /** A fresh name for a temporary of one generated expression. */
 function temp(C: CGenerator, wanted: string): string {
-  return C.variableDB_.getDistinctName(wanted, variableKind());
+  return distinctName(C, wanted);
 }
 
 export function registerMath(C: CGenerator): void {

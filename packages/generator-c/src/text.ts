@@ -28,7 +28,8 @@ export function registerText(C: CGenerator): void {
       }
       case 'FROM_END': {
         const at: string = C.getAdjusted(block, 'AT', 1, true, C.ORDER_ADDITION);
-        return [text + '[strlen(' + text + ') + ' + at + ']', C.ORDER_FUNCTION_CALL];
+        const offset = /^-\d/.test(at) ? ' - ' + at.slice(1) : ' + ' + at;
+        return [text + '[strlen(' + text + ')' + offset + ']', C.ORDER_FUNCTION_CALL];
       }
       case 'RANDOM':
         return ['(' + text + ')[random() % strlen(' + text + ')]', C.ORDER_FUNCTION_CALL];
