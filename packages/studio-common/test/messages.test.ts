@@ -1,7 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, expectTypeOf, test } from 'vitest';
 import {
   checkAnswer, checkCall, dialogFrameRule, messageDescriptor, MESSAGE_NAMES, MESSAGE_TABLE, parseEnvelope,
-  REFUSED, Refusal, type WindowName,
+  REFUSED, Refusal, type AnswerOf, type ArgsOf, type ModeListEntry, type ToMainName, type WindowName,
 } from '../src/index';
 
 function refusalOf(fn: () => unknown): string {
@@ -107,4 +107,13 @@ describe('the table', () => {
   ] as const)('frame of %s on %s', (window, platform, expected) => {
     expect(dialogFrameRule(window, platform)).toMatchObject(expected);
   });
+});
+
+test('the table gives every message its compile-time signature', () => {
+  expectTypeOf<ArgsOf<'request-switch-mode-action'>>().toEqualTypeOf<[string, string, number]>();
+  expectTypeOf<AnswerOf<'mode_list'>>().toEqualTypeOf<[string, string, boolean][]>();
+  expectTypeOf<AnswerOf<'mode_list'>>().toMatchTypeOf<ModeListEntry[]>();
+  expectTypeOf<AnswerOf<'request-select-file-action'>>().toEqualTypeOf<string | null>();
+  expectTypeOf<'display_error'>().not.toMatchTypeOf<ToMainName>();
+  expectTypeOf<'toolbox_xml'>().toMatchTypeOf<ToMainName>();
 });

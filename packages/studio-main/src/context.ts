@@ -4,6 +4,7 @@ import type {
 } from '@korvane/studio-common';
 import type { AppConfig, KrvConfig } from './config/app-config';
 import type { UserConfig } from './config/user-config';
+import type { FlowGate } from './flow-gate';
 import type { Clock } from './platform/clock';
 import type { FileSystem } from './platform/file-system';
 import type { StudioPaths } from './platform/paths';
@@ -133,6 +134,11 @@ export interface StudioContext {
   readonly windows: WindowLayer;
   readonly dialogs: Dialogs;
   readonly steps: StudioSteps;
+  /**
+   * Runs the flows that ask the user a question before work could be lost (mode switch, quit,
+   * New, Open, loading a sample) one at a time, as a blocking box would have.
+   */
+  readonly flowGate: FlowGate;
 
   /** Status-line push to the editor window: the text, in the error form when `isError`. */
   display_error(text: string, isError: boolean): void;

@@ -84,6 +84,7 @@ export function createStudio(options: StudioOptions): Studio {
   });
 
   const steps: StudioSteps = { save_as_code: (followUp) => defaultSaveAs(ctx, followUp) };
+  const gate = new FlowGate(log);
   const ctx: StudioContext = {
     app_config: config,
     krv_config: config.krv_config,
@@ -99,6 +100,7 @@ export function createStudio(options: StudioOptions): Studio {
     windows,
     dialogs,
     steps,
+    flowGate: gate,
     display_error: (text, isError) => {
       windows.send('index', 'display_error', text, isError);
     },
@@ -118,7 +120,6 @@ export function createStudio(options: StudioOptions): Studio {
     quit: (code = 0) => options.quit(code),
   };
 
-  const gate = new FlowGate(log);
   ctx.handle('toolbox_xml', ([text]) => {
     log('toolbox request:', text);
     const file = join(paths.pagesDir, ...ctx.activeMode.toolbox_xml);

@@ -130,6 +130,24 @@ describe('switching modes', () => {
   });
 });
 
+describe('dialog windows', () => {
+  test('a frame in the editor window, shown once its page is ready, the editor behind inert, closed by its page', async () => {
+    await startStudio();
+    const page = await openEditor();
+    await page.evaluate(() => (globalThis as any).krvShell.send('request-burn-action'));
+    const holder = page.locator('[data-window="port_select"]');
+    await holder.waitFor({ state: 'visible' });
+    expect(await holder.locator('[role="dialog"]').getAttribute('aria-label')).toBe('Serial Port Selection');
+    expect(await holder.locator('iframe').evaluate((f) => (f as unknown as { style: { width: string } }).style.width)).toBe('400px');
+    const dialog = page.frameLocator('[data-window="port_select"] iframe');
+    await dialog.locator('.port-select-heading, #port-select-heading').first().waitFor();
+    expect(await page.$eval('#work-area', (e) => (e as unknown as { inert: boolean }).inert)).toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await holder.waitFor({ state: 'detached' });
+    expect(await page.$eval('#work-area', (e) => (e as unknown as { inert: boolean }).inert)).toBe(false);
+  });
+});
+
 /** A raw HTTP request, so that the path and headers go out exactly as written. */
 function raw(path: string, headers: Record<string, string>): Promise<number> {
   const { port } = new URL(studio.origin);
