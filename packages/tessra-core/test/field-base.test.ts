@@ -74,6 +74,11 @@ describe('values, texts and which kinds are saved', () => {
     expect(new FieldTextInput('t').text_).toBe('t');
     expect(FieldTextInput.FONTSIZE).toBe(11);
     expect(Field.NBSP).toBe('\u00A0');
+    // Kinds are told apart per class: the flag and cursor sit on each kind's prototype.
+    expect([FieldLabel.prototype.EDITABLE, FieldImage.prototype.EDITABLE, FieldTextInput.prototype.EDITABLE,
+      FieldCheckbox.prototype.EDITABLE, FieldDropdown.prototype.EDITABLE]).toEqual([false, false, true, true, true]);
+    expect([FieldTextInput.prototype.CURSOR, FieldCheckbox.prototype.CURSOR, FieldDropdown.prototype.CURSOR])
+      .toEqual(['text', 'default', 'default']);
   });
 
   test('a value change fires one change event with the old and new values; an equal value fires none', () => {

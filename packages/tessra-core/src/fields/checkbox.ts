@@ -11,7 +11,6 @@ export class FieldCheckbox extends Field {
 
   constructor(state?: unknown, validator?: FieldValidator | null) {
     super(undefined, validator);
-    this.CURSOR = 'default';
     this.size_ = { width: 0, height: 25 };
     this.state_ = FieldCheckbox.toState_(state);
   }
@@ -56,3 +55,5 @@ export class FieldCheckbox extends Field {
     return new FieldCheckbox(options.checked ? 'TRUE' : 'FALSE');
   }
 }
+
+FieldCheckbox.prototype.CURSOR = 'default';

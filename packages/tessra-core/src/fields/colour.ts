@@ -31,7 +31,6 @@ export class FieldColour extends Field {
 
   constructor(colour?: string, validator?: FieldValidator | null) {
     super(undefined, validator);
-    this.CURSOR = 'default';
     this.size_ = { width: 26, height: 25 };
     if (isHexColour(colour)) this.colour_ = colour;
     else if (colour !== undefined && colour !== null) throw new Error('Invalid colour: ' + colour);
@@ -105,3 +104,5 @@ export class FieldColour extends Field {
     return field;
   }
 }
+
+FieldColour.prototype.CURSOR = 'default';

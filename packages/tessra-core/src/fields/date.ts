@@ -22,7 +22,6 @@ export class FieldDate extends Field {
 
   constructor(date?: string | null, validator?: FieldValidator | null) {
     super(undefined, validator);
-    this.CURSOR = 'text';
     this.date_ = date === undefined || date === null ? FieldDate.toIsoDate_(new Date()) : String(date);
     this.text_ = this.date_;
   }
@@ -80,3 +79,5 @@ export class FieldDate extends Field {
     return new FieldDate(options.date);
   }
 }
+
+FieldDate.prototype.CURSOR = 'text';

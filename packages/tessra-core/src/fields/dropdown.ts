@@ -44,7 +44,6 @@ export class FieldDropdown extends Field {
 
   constructor(menuGenerator: MenuGenerator, validator?: FieldValidator | null) {
     super(undefined, validator);
-    this.CURSOR = 'default';
     this.menuGenerator_ = menuGenerator;
     this.setInitialValue_();
   }
@@ -206,3 +205,5 @@ export function itemValue(menuItem: unknown): unknown {
   if (menuItem && typeof menuItem === 'object' && 'value' in (menuItem as any)) return (menuItem as any).value;
   return menuItem;
 }
+
+FieldDropdown.prototype.CURSOR = 'default';

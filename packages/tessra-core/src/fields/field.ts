@@ -40,10 +40,10 @@ export class Field {
   sourceBlock_: Block | null = null;
   visible_ = true;
   validator_: FieldValidator | null = null;
-  /** Editable fields are written to program files; others are not. */
-  EDITABLE = true;
-  /** Mouse cursor over the field. */
-  CURSOR = '';
+  /** Editable fields are written to program files; others are not. Set per kind, on the prototype. */
+  declare EDITABLE: boolean;
+  /** Mouse cursor over the field; set per kind, on the prototype. */
+  declare CURSOR: string;
   size_: Size = { width: 0, height: 25 };
   fieldGroup_: any = null;
   borderRect_: any = null;
@@ -250,3 +250,6 @@ export class Field {
     return width;
   }
 }
+
+Field.prototype.EDITABLE = true;
+Field.prototype.CURSOR = '';

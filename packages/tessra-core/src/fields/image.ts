@@ -17,7 +17,6 @@ export class FieldImage extends Field {
 
   constructor(src: unknown, width: unknown, height: unknown, alt?: unknown, flipRtl?: boolean) {
     super(undefined);
-    this.EDITABLE = false;
     this.height_ = Number(height) || 0;
     this.width_ = Number(width) || 0;
     this.size_ = { width: this.width_, height: this.height_ + 10 };
@@ -54,3 +53,5 @@ export class FieldImage extends Field {
       options.alt, options.flipRtl);
   }
 }
+
+FieldImage.prototype.EDITABLE = false;

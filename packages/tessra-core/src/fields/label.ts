@@ -8,7 +8,6 @@ export class FieldLabel extends Field {
 
   constructor(text?: unknown, className?: string) {
     super(text ?? '');
-    this.EDITABLE = false;
     this.class_ = className;
     this.size_ = { width: 0, height: 17 };
   }
@@ -25,3 +24,5 @@ export class FieldLabel extends Field {
     return new FieldLabel(replaceMessageReferences(options.text ?? ''), options.class);
   }
 }
+
+FieldLabel.prototype.EDITABLE = false;

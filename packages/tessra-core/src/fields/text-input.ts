@@ -12,7 +12,6 @@ export class FieldTextInput extends Field {
 
   constructor(text?: unknown, validator?: FieldValidator | null) {
     super(undefined, validator);
-    this.CURSOR = 'text';
     this.text_ = text === undefined || text === null ? '' : String(text);
   }
 
@@ -57,3 +56,5 @@ export class FieldTextInput extends Field {
     return field;
   }
 }
+
+FieldTextInput.prototype.CURSOR = 'text';
