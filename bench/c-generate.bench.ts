@@ -9,15 +9,7 @@
  * A program is a full-brain entry block calling procedures; each procedure holds a run of
  * the everyday statements: ifs with comparisons, loops, delays, variable changes, arithmetic.
  */
-import * as xmldom from '@xmldom/xmldom';
-import { Tessra, hasXmlDom, makeNodeXmlDom, setXmlDom } from '@korvane/tessra-core';
-import { registerAllBlocks } from '@korvane/blocks';
-import { installC } from '@korvane/generator-c';
-
-// The same set-up as the headless package: an XML DOM, then C, then the block library.
-if (!hasXmlDom()) setXmlDom(makeNodeXmlDom(xmldom as any));
-installC();
-registerAllBlocks();
+import { Tessra } from '@korvane/headless';
 
 const T = Tessra as any;
 

@@ -122,6 +122,11 @@ export const FAKE_BLOCKS: Record<string, FakeBlock> = {
   random_number: { shape: 'value', values: ['min_value', 'max_value'] },
   text: { shape: 'value', fields: { TEXT: '' } },
   string_compare: { shape: 'value', values: ['string_first', 'string_second'] },
+  string_length: { shape: 'value', values: ['text'] },
+  text_append: { shape: 'statement', variables: { VAR: ['ac_text', ''] }, values: ['TEXT'] },
+  plain_text: { shape: 'value', fields: { text: 'abc' } },
+  plain_text_address: { shape: 'value', fields: { text: '0x01' } },
+  raw_code: { shape: 'statement', fields: { data: 'abc' } },
   text_charAt: { shape: 'value', fields: { WHERE: 'FROM_START' }, values: ['VALUE', 'AT'] },
   lists_create_with: {
     shape: 'value', values: ['ADD0', 'ADD1', 'ADD2'], items: true,

@@ -27,6 +27,9 @@ timer2_init();
   c_letter = 'A';
   count = count + 2;
   strcpy(ac_text, "abc");
+  strcat(ac_text, "");
+  i_count = strlen(ac_text);
+  PORTB |= 0x01;
   int i_count_list[] = {1, null, 3};
   for (int i_count_index = 0; i_count_index < (int)(sizeof(i_count_list) / sizeof(i_count_list[0])); i_count_index++) {
     i_count = i_count_list[i_count_index];
