@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { withForwardDeclarations } from '@korvane/generator-c';
 import type { ProcessRunner, RunResult } from '../platform/process-runner';
 import { SOURCE_FILE, ensureBuildDirectory } from './build-directory';
-import type { BuildProgram, Clock, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from './deps';
+import type { Clock } from '../platform/clock';
+import type { BuildProgram, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from './deps';
 import { writeCompileErrorLog } from './error-log';
 import { productionEnv } from './production-env';
 

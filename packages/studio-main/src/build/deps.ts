@@ -1,18 +1,11 @@
 import type { MessageBoxOptions } from '@korvane/studio-common';
-import type { Clock } from '../platform/clock';
-
-export type { Clock, MessageBoxOptions };
 
 /** Shows a box modal to the editor window and resolves with the pressed button's index. */
 export type ShowMessageBox = (box: MessageBoxOptions) => Promise<number>;
 
-/** A progress window that stays until it is marked completed. */
-export interface ProgressHandle {
-  complete(): void;
-}
-
+/** Opens a progress window that stays until it is marked completed. */
 export interface ProgressWindow {
-  show(title: string, text: string): ProgressHandle;
+  show(title: string, text: string): { complete(): void };
 }
 
 /** The part of `shared_object` that build and burn read and write. */

@@ -1,4 +1,5 @@
-import type { BuildProgram, Clock, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from '../build/deps';
+import type { Clock } from '../platform/clock';
+import type { BuildProgram, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from '../build/deps';
 import { productionEnv } from '../build/production-env';
 import type { ProcessRunner, RunResult } from '../platform/process-runner';
 import type { PortSettings, SerialLink, SerialPorts } from '../platform/serial-ports';

@@ -1,5 +1,7 @@
 import type { BuildDeps } from '../../src/build/builder';
-import { WorkLock, type BuildProgram, type Clock, type CompileFlag, type MessageBoxOptions } from '../../src/build/deps';
+import type { MessageBoxOptions } from '@korvane/studio-common';
+import { WorkLock, type BuildProgram, type CompileFlag } from '../../src/build/deps';
+import type { Clock } from '../../src/platform/clock';
 import type { BurnDeps } from '../../src/burn/burner';
 import type { ProcessRunner } from '../../src/platform/process-runner';
 import type { SerialPorts } from '../../src/platform/serial-ports';
