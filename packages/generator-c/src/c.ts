@@ -1,4 +1,4 @@
-import { Tessra } from '@korvane/tessra-core';
+import { Tessra, isNumber as coreIsNumber, wrap } from '@korvane/tessra-core';
 
 /**
  * The frame of the `C` generator: the style switch, the run flags, the order levels, the
@@ -98,50 +98,22 @@ export function isUserCode(C: CGenerator): boolean {
   return C.setCodeStyle === USER_CODE;
 }
 
-/** True when the text is a number literal (the base's test when it offers one). */
+/** True when the text is a number literal. */
 export function isNumber(text: string): boolean {
-  const base = T.utils?.isNumber ?? T.isNumber;
-  if (typeof base === 'function') return Boolean(base(text));
-  return /^\s*-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(text);
-}
-
-/** Breaks a comment into lines of at most `width` characters where word breaks allow. */
-export function wrapText(text: string, width: number): string {
-  const base = T.utils?.wrap;
-  if (typeof base === 'function') return base(text, width) ?? '';
-  if (!text) return '';
-  return text.split('\n').map((line) => {
-    const out: string[] = [];
-    let current = '';
-    for (const word of line.split(/\s+/).filter(Boolean)) {
-      if (current && current.length + 1 + word.length > width) {
-        out.push(current);
-        current = word;
-      } else current = current ? current + ' ' + word : word;
-    }
-    out.push(current);
-    return out.join('\n');
-  }).join('\n');
+  return coreIsNumber(text);
 }
 
 /** The kinds under which the name database keeps variable and procedure names. */
 export function variableKind(): string {
-  return T.Variables?.NAME_TYPE ?? 'VARIABLE';
+  return T.Variables.NAME_TYPE;
 }
 export function procedureKind(): string {
-  return T.Procedures?.NAME_TYPE ?? 'PROCEDURE';
+  return T.Procedures.NAME_TYPE;
 }
 
-/** The name of the variable that a variable field of the block holds. */
+/** The name of the variable that a variable field of the block holds (the field's value). */
 export function variableNameOf(block: any, fieldName = 'VAR'): string {
-  const field = block.getField?.(fieldName);
-  const model = field?.getVariable?.();
-  if (model && typeof model.name === 'string') return model.name;
-  const text = field?.getText?.();
-  if (typeof text === 'string' && text) return text;
-  const value = block.getFieldValue(fieldName);
-  const byId = value ? block.workspace?.getVariableById?.(value) : null;
-  return byId?.name ?? String(value ?? '');
+  return String(block.getFieldValue(fieldName) ?? '');
 }
 
 /** The code name of a variable field's variable in this run. */
@@ -165,27 +137,12 @@ export function distinctName(C: CGenerator, wanted: string): string {
 
 /** True when the block gives no code of its own. */
 export function isDisabled(block: any): boolean {
-  if (block.disabled === true) return true;
-  if (typeof block.isEnabled === 'function') return !block.isEnabled();
-  return false;
+  return block.disabled === true;
 }
 
-/** The statement prefix for a block, with its id in single quotes, or null when none is set. */
+/** The text with "%1" replaced by the block's id in single quotes, or null when no text is set. */
 export function statementPrefix(C: CGenerator, block: any, text: string | null | undefined): string | null {
-  if (!text) return null;
-  return text.replace(/%1/g, () => `'${block.id}'`);
-}
-
-/** Every variable of the workspace, in the store's order. */
-function workspaceVariables(workspace: any): any[] {
-  if (typeof workspace?.getAllVariables === 'function') return workspace.getAllVariables();
-  return [];
-}
-
-/** The top-level blocks of a workspace. */
-function topBlocksOf(workspace: any): any[] {
-  if (typeof workspace?.getTopBlocks === 'function') return workspace.getTopBlocks(false);
-  return workspace?.topBlocks_ ?? [];
+  return text ? C.injectId(text, block) : null;
 }
 
 /**
@@ -215,15 +172,15 @@ function defaultGlobalVariableList(this: CGenerator): string[] | null {
   const workspace = this.workspace_;
   if (!workspace) return null;
   const resets: string[] = [];
-  for (const top of topBlocksOf(workspace)) {
+  for (const top of workspace.getTopBlocks(false)) {
     if (top.type !== 'lurso_global_var_blk' || isDisabled(top)) continue;
-    let statement = top.getInputTargetBlock?.('STACK');
+    let statement = top.getInputTargetBlock('STACK');
     while (statement) {
       if (!isDisabled(statement)) {
-        const reset = typeof this.globalResetOf_ === 'function' ? this.globalResetOf_(statement) : null;
+        const reset = this.globalResetOf_?.(statement);
         if (reset) resets.push(reset);
       }
-      statement = statement.getNextBlock?.() ?? statement.nextConnection?.targetBlock?.() ?? null;
+      statement = statement.getNextBlock();
     }
   }
   return resets;
@@ -245,21 +202,15 @@ export function createC(): CGenerator {
   C.distinctNext_ = new Map<string, number>();
 
   C.init = function (this: CGenerator, workspace: any): void {
-    if (typeof this.initRun_ === 'function') {
-      this.initRun_();
-    } else {
-      this.definitions_ = Object.create(null);
-      this.functionNames_ = Object.create(null);
-      this.variableDB_ = new T.Names(this.RESERVED_WORDS_);
-    }
+    this.initRun_();
     // The learner's variables take their names first, so loop counters and temporaries never
     // take a name that a variable of the program has.
-    for (const variable of workspaceVariables(workspace)) {
+    for (const variable of workspace.getAllVariables()) {
       this.variableDB_.getName(variable.name, variableKind());
     }
     this.workspace_ = workspace;
     this.distinctNext_ = new Map<string, number>();
-    this.global_variable_reset_created = topBlocksOf(workspace).some(
+    this.global_variable_reset_created = workspace.getTopBlocks(false).some(
       (block: any) => block.type === 'lurso_global_var_blk' && !isDisabled(block)
         && typeof this[block.type] === 'function',
     );
@@ -269,7 +220,7 @@ export function createC(): CGenerator {
   // nothing, whether or not its first block is disabled.
   const baseBlockToCode = C.blockToCode;
   C.blockToCode = function (this: CGenerator, block: any, thisOnly?: boolean): CodeResult {
-    if (block && !block.outputConnection && block.previousConnection && !block.getParent?.()) return '';
+    if (block && !block.outputConnection && block.previousConnection && !block.getParent()) return '';
     return baseBlockToCode.call(this, block, thisOnly);
   };
 
@@ -277,19 +228,19 @@ export function createC(): CGenerator {
     let commentCode = '';
     const plugged = Boolean(block.outputConnection && block.outputConnection.targetConnection);
     if (!plugged) {
-      const comment = wrapText(block.getCommentText?.() ?? '', this.COMMENT_WRAP - 3);
+      const comment = wrap(block.getCommentText() ?? '', this.COMMENT_WRAP - 3);
       if (comment) commentCode += this.prefixLines(comment, '// ') + '\n';
-      for (const input of block.inputList ?? []) {
+      for (const input of block.inputList) {
         if (input.type !== T.INPUT_VALUE) continue;
-        const child = input.connection?.targetBlock?.();
+        const child = input.connection?.targetBlock();
         if (!child) continue;
         const nested = this.allNestedComments(child);
         if (nested) commentCode += this.prefixLines(nested, '// ');
       }
     }
     // A value standing alone at the top level keeps only its comment lines.
-    if (block.outputConnection && !plugged && !block.getParent?.()) return commentCode;
-    const next = block.nextConnection?.targetBlock?.() ?? null;
+    if (block.outputConnection && !plugged && !block.getParent()) return commentCode;
+    const next = block.nextConnection?.targetBlock() ?? null;
     const nextCode = thisOnly ? '' : this.blockToCode(next);
     return commentCode + code + nextCode;
   };
@@ -301,7 +252,7 @@ export function createC(): CGenerator {
   C.finish = function (this: CGenerator, code: string): string {
     delete this.definitions_;
     delete this.functionNames_;
-    this.variableDB_?.reset?.();
+    this.variableDB_?.reset();
     this.workspace_ = null;
     return code;
   };
@@ -312,12 +263,10 @@ export function createC(): CGenerator {
     const oneBased = Boolean(block.workspace?.options?.oneBasedIndex);
     if (oneBased) delta--;
     const defaultAtIndex = oneBased ? '1' : '0';
-    let outerOrder: number;
-    let innerOrder: number | undefined;
-    if (delta > 0) outerOrder = innerOrder = ORDERS.ORDER_ADDITION;
-    else if (delta < 0) outerOrder = innerOrder = ORDERS.ORDER_SUBTRACTION;
-    else if (negate) outerOrder = innerOrder = ORDERS.ORDER_UNARY_NEGATION;
-    else outerOrder = order;
+    let outerOrder = order;
+    if (delta > 0) outerOrder = ORDERS.ORDER_ADDITION;
+    else if (delta < 0) outerOrder = ORDERS.ORDER_SUBTRACTION;
+    else if (negate) outerOrder = ORDERS.ORDER_UNARY_NEGATION;
     let at: string = this.valueToCode(block, atId, outerOrder) || defaultAtIndex;
     if (isNumber(at)) {
       let value = Number(at) + delta;
@@ -325,7 +274,7 @@ export function createC(): CGenerator {
       if (Object.is(value, -0)) value = 0;
       return String(value);
     }
-    innerOrder = undefined;
+    let innerOrder: number | undefined;
     if (delta > 0) {
       at = `${at} + ${delta}`;
       innerOrder = ORDERS.ORDER_ADDITION;

@@ -25,7 +25,7 @@ function isSimple(code: string): boolean {
 /** The counted loop of the standard repeat blocks. */
 function repeat(C: CGenerator, block: any): string {
   let times: string;
-  if (block.getField?.('TIMES')) times = String(Number(block.getFieldValue('TIMES')));
+  if (block.getField('TIMES')) times = String(Number(block.getFieldValue('TIMES')));
   else times = C.valueToCode(block, 'TIMES', C.ORDER_ASSIGNMENT) || '0';
   const body = loopBody(C, block);
   let code = '';
