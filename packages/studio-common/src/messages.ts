@@ -60,14 +60,14 @@ export type PortFacts = Infer<typeof portFacts>;
 export const fileFilter = record({ name: text, extensions: list(text) });
 export type FileFilter = Infer<typeof fileFilter>;
 
-/** Options of a message box; the page draws it and answers the pressed button's index or `cancelId`. */
+/** Options of a message box (one "OK" button when none are given); the page draws it and answers the pressed button's index or `cancelId`. */
 export const messageBoxOptions = record({
   type: oneOf('info', 'question', 'error'),
   title: text,
   message: text,
   buttons: list(text),
   cancelId: count,
-}, ['cancelId']);
+}, ['buttons', 'cancelId']);
 export type MessageBoxOptions = Infer<typeof messageBoxOptions>;
 
 /** An open or save dialog drawn by the editor page as a file browser over the main process's listings. */

@@ -24,7 +24,7 @@ export class PageDialogs implements Dialogs {
   ) {}
 
   async dialog_show_message_box(_window: WindowName, options: MessageBoxOptions): Promise<number> {
-    const buttons = options.buttons.length > 0 ? options.buttons : ['OK'];
+    const buttons = options.buttons?.length ? options.buttons : ['OK'];
     const cancelId = options.cancelId ?? defaultCancelId(buttons);
     try {
       return await this.windows.call('index', 'shell-message-box', { ...options, buttons, cancelId });

@@ -48,7 +48,7 @@ export function showMessageBox(options: MessageBoxOptions): Promise<number> {
     };
     const frame = boxFrame(options.type, options.title, () => done(cancelId));
     frame.body.append(el('p', 'krv-box-message', options.message));
-    const labels = options.buttons.length ? options.buttons : ['OK'];
+    const labels = options.buttons?.length ? options.buttons : ['OK'];
     labels.forEach((label, i) => frame.buttons.append(button(label, () => done(i))));
     (frame.buttons.firstElementChild as HTMLElement | null)?.focus();
   });
