@@ -67,7 +67,10 @@ async function main(): Promise<void> {
     log,
   });
   log('editor window started, browser process', browser.pid);
+  let editorSeen = false;
+  studio.ctx.onPageReady('index', () => { editorSeen = true; });
   void browser.exited.then(() => {
+    if (!editorSeen) log('the browser ended before the editor window opened; another studio may be using its profile', studio.ctx.paths.browserProfile);
     log('the editor window\'s browser ended');
     quit(0);
   });

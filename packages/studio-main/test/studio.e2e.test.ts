@@ -85,12 +85,15 @@ describe('start-up', () => {
 
 describe('switching modes', () => {
   test('with an empty workspace: no question, the page reloads in the new mode, the user configuration names it', async () => {
-    await startStudio({ 'config/user_config.json': '{"mode":"orbix","kept":true}' });
+    await startStudio({ 'config/user_config.json': '{"mode":"orbix","kept":true}', 'config/profile_details': 'ada@example.org' });
     const page = await openEditor();
+    await expect.poll(() => page.textContent('#profile-name')).toBe('ada@example.org');
+    await page.evaluate(() => { (globalThis as any).document.getElementById('profile-name').textContent = 'stale'; });
     await Promise.all([page.waitForEvent('load'), page.click('a[data-mode="pemko"]')]);
     await page.waitForSelector('body[data-ready]');
     expect(await activeMode(page)).toBe('Orbix Pemko \u2022');
     expect(await toolbox(page)).toContain('ob_pemko_start_blk');
+    await expect.poll(() => page.textContent('#profile-name')).toBe('ada@example.org');
     expect(await page.$('.krv-box')).toBeNull();
     expect(JSON.parse(readFileSync(t.userConfigJson, 'utf8'))).toEqual({ mode: 'pemko', kept: true });
   });
