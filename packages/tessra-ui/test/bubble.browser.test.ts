@@ -190,6 +190,26 @@ describe('disposal and effects', () => {
     icon.dispose = realDispose;
   });
 
+  test('only one disconnection wobble runs at a time, and each ends where its block stands', () => {
+    const c = new ManualClock();
+    setClock(c);
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_say" id="a" x="0" y="0"></block><block type="ui_say" id="b" x="0" y="100"></block></xml>');
+    const a = block('a');
+    const b = block('b');
+    const restA = a.getSvgRoot()!.getAttribute('transform');
+    a.disconnectUiEffect();
+    c.advance(30);
+    expect(a.getSvgRoot()!.getAttribute('transform')).toContain('rotate(');
+    b.disconnectUiEffect();
+    expect(BlockSvg.disconnectUiStop_.group).toBe(b.getSvgRoot());
+    expect(a.getSvgRoot()!.getAttribute('transform')).toBe(restA);
+    c.advance(300);
+    expect(BlockSvg.disconnectUiStop_.group).toBeNull();
+    expect(BlockSvg.disconnectUiStop_.pid).toBe(0);
+    expect(b.getSvgRoot()!.getAttribute('transform')).toBe('translate(0,100)');
+  });
+
   test('animate on a block that is not drawn shows nothing', () => {
     ({ ws, container } = makeEditor());
     const b = ws.newBlock('ui_say') as unknown as BlockSvg;

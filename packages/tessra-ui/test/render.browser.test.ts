@@ -31,6 +31,21 @@ describe('drawn blocks', () => {
     expect(move.getRelativeToSurfaceXY()).toEqual({ x: 20 + hatLayout.statementEdge, y: 20 + hatLayout.rows[1]!.y });
   });
 
+  test('the measured text widths agree with the drawn ones, so fields never overlap', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, SAMPLE_PROGRAM);
+    const b = block('move');
+    for (const f of b.inputList[0]!.fieldRow as any[]) {
+      const drawn = (f.textElement_ as SVGTextElement).getComputedTextLength();
+      const framed = f.borderRect_ ? 10 : 0;
+      const arrow = f.arrow_ ? 12 : 0;
+      expect(Math.abs(f.size_.width - framed - arrow - drawn)).toBeLessThan(1);
+    }
+    // Neighbouring field boxes keep one separation between them.
+    const boxes = (b.inputList[0]!.fieldRow as any[]).map((f) => (f.getSvgRoot() as SVGGraphicsElement).getBoundingClientRect());
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.left).toBeGreaterThan(boxes[i - 1]!.right);
+  });
+
   test('texts from the program are set as text, never markup', () => {
     ({ ws, container } = makeEditor());
     load(ws, '<xml><block type="ui_say" id="s" x="0" y="0"><field name="TEXT">&lt;b&gt;bold&lt;/b&gt;</field></block></xml>');

@@ -199,6 +199,18 @@ export class WorkspaceSvg extends Workspace {
     return { x: left, y: top, width: right - left, height: bottom - top };
   }
 
+  /** Removes every block; the scroll area is resized once, at the end. */
+  override clear(): void {
+    const was = this.resizesEnabled_;
+    this.setResizesEnabled(false);
+    try {
+      super.clear();
+    } finally {
+      this.pendingRender_.clear();
+      if (was) this.setResizesEnabled(true);
+    }
+  }
+
   /** Arranges the top blocks in one column, in their order on the workspace. */
   cleanUp(): void {
     this.setResizesEnabled(false);
