@@ -70,7 +70,7 @@ const CASES: Array<[string, ProgramSpec | BlockSpec[]]> = [
       b('variables_declare', { VAR: 'ac_name' }),
     ] }),
   ] }],
-  ['lurso-without-global', [b('lurso_start_blk', { STACK: [delay('lurso_control_time_delay', 2000)] })]],
+  ['lurso-without-global', [b('lurso_start_blk', { STACK: [delay('lurso_control_time_delay', 2000), b('lurso_controls_repeat_times')] })]],
   ['lurso-global-empty', [b('lurso_global_var_blk')]],
   ['pemko-procedure', [
     b('ob_pemko_start_blk', { comment: 'Program will start from here', STACK: [
@@ -104,6 +104,7 @@ const CASES: Array<[string, ProgramSpec | BlockSpec[]]> = [
       b('variables_set', { VAR: 'i_count', VALUE: b('long_map', { min: 0, max: 1023, out_min: 0, out_max: 255, integer_value: get('i_count') }) }),
       b('variables_set', { VAR: 'i_count', VALUE: b('random_number', { max_value: num(10) }) }),
       b('variables_set', { VAR: 'i_count', VALUE: b('string_compare', { string_first: b('text', { TEXT: 'say "hi"\\\n' }), string_second: b('text', { TEXT: 'hello' }) }) }),
+      b('variables_set', { VAR: 'i_count', VALUE: b('string_compare', { string_second: b('text', { TEXT: 'hello' }) }) }),
       b('controls_if', { IF0: b('math_number_property', { PROPERTY: 'DIVISIBLE_BY', NUMBER_TO_CHECK: get('i_count') }) }),
       b('controls_if', { IF0: b('math_number_property', { PROPERTY: 'ODD', NUMBER_TO_CHECK: get('i_count') }) }),
       b('math_change', { VAR: 'c_letter' }),

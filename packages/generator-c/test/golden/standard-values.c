@@ -14,6 +14,7 @@ timer2_init();
   i_count = map(i_count,0,1023,0,255);
   i_count = Random(,10);
   i_count = strcmp("say \"hi\"\\\n", "hello");
+  i_count = strcmp(, "hello");
   
   	if((i_count % 0) == 0)
   	{
