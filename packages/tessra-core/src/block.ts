@@ -193,7 +193,7 @@ export class Block {
     try {
       if (ws.topBlocks_.includes(this)) ws.removeTopBlock(this);
       this.workspace = null;
-      for (const block of [this, ...this.getDescendants(false).slice(1)]) {
+      for (const block of this.getDescendants(false)) {
         if (ws.blockDB_[block.id] === block) delete ws.blockDB_[block.id];
       }
       for (let i = this.childBlocks_.length - 1; i >= 0; i--) {

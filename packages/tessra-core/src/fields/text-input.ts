@@ -40,15 +40,6 @@ export class FieldTextInput extends Field {
     return Number.isNaN(n) ? null : String(n);
   }
 
-  /** Accepts texts that read as a whole number of zero or more; null otherwise. */
-  static nonnegativeIntegerValidator(text: unknown): string | null {
-    if (text === null || text === undefined) return null;
-    const t = String(text).replace(/O/ig, '0').replace(/,/g, '');
-    const n = parseFloat(t || '0');
-    if (Number.isNaN(n)) return null;
-    return String(Math.max(0, Math.floor(n)));
-  }
-
   /** A text box from a JSON argument: `text` (references allowed) and `spellcheck`. */
   static fromJson(options: any): FieldTextInput {
     const field = new FieldTextInput(replaceMessageReferences(options.text ?? ''));

@@ -33,12 +33,3 @@ export function isNumber(text: unknown): boolean {
   if (typeof text !== 'string') return false;
   return /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/.test(text);
 }
-
-/** The common length of the longest shared prefix of the texts. */
-export function commonWordPrefix(texts: string[]): number {
-  if (!texts.length) return 0;
-  let n = 0;
-  const first = texts[0];
-  while (n < first.length && texts.every((t) => t.charAt(n) === first.charAt(n))) n++;
-  return n;
-}
