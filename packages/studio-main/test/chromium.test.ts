@@ -1,0 +1,66 @@
+import { chmodSync } from 'node:fs';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, test } from 'vitest';
+import { browserArgs, findBrowser, PipeChannel } from '../src/browser/chromium';
+import { tempFolders, type TempFolders } from './helpers/temp-studio';
+
+let t: TempFolders;
+afterEach(() => t?.remove());
+
+describe('the editor window\'s command line', () => {
+  test.each([
+    [false, false, []],
+    [true, false, ['--headless', '--disable-gpu']],
+    [false, true, ['--no-sandbox']],
+  ])('headless %s, as root %s', (headless, runningAsRoot, extra) => {
+    expect(browserArgs({ url: 'http://127.0.0.1:5/?k=s', profileDir: '/p', headless, runningAsRoot })).toEqual([
+      '--app=http://127.0.0.1:5/?k=s', '--window-size=800,600', '--user-data-dir=/p', '--no-first-run',
+      '--no-default-browser-check', '--disable-background-networking', '--disable-component-update',
+      '--disable-sync', '--remote-debugging-pipe', ...extra,
+    ]);
+  });
+
+  test('the browser is the one the setting names, else the first Chromium on PATH, else none', () => {
+    t = tempFolders();
+    const exe = t.write('bin2/chromium-browser', '#!/bin/sh\n');
+    t.write('bin1/chromium', 'not executable');
+    chmodSync(exe, 0o755);
+    const path = [join(t.root, 'bin1'), join(t.root, 'bin2')].join(':');
+    expect(findBrowser({ PATH: path })).toBe(exe);
+    expect(findBrowser({ PATH: path, KORVANE_CHROMIUM: '/opt/c/chrome' })).toBe('/opt/c/chrome');
+    expect(findBrowser({ PATH: join(t.root, 'bin1') })).toBeNull();
+  });
+});
+
+describe('the control pipe', () => {
+  test('messages are NUL-ended JSON texts, however the chunks fall; answers find their requests, events their listeners', async () => {
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    const cdp = new PipeChannel(toBrowser, fromBrowser);
+    const written: string[] = [];
+    toBrowser.on('data', (d: Buffer) => written.push(d.toString()));
+    const events: unknown[] = [];
+    cdp.on('Page.javascriptDialogOpening', (params, sessionId) => events.push([params, sessionId]));
+
+    const first = cdp.send('Target.getTargets');
+    const second = cdp.send('Page.enable', {}, 'S1');
+    await new Promise((r) => setImmediate(r));
+    expect(written.join('')).toBe('{"id":1,"method":"Target.getTargets","params":{}}\0{"id":2,"method":"Page.enable","params":{},"sessionId":"S1"}\0');
+
+    fromBrowser.write('{"id":2,"result":{}}\0{"method":"Page.javascriptDialogOpening","params":{"type":"before');
+    fromBrowser.write('unload"},"sessionId":"S1"}\0{"id":1,"resu');
+    fromBrowser.write('lt":{"targetInfos":[]}}\0');
+    expect(await first).toEqual({ targetInfos: [] });
+    expect(await second).toEqual({});
+    expect(events).toEqual([[{ type: 'beforeunload' }, 'S1']]);
+
+    const failing = cdp.send('Browser.close');
+    fromBrowser.write('{"id":3,"error":{"message":"no"}}\0');
+    await expect(failing).rejects.toThrow('no');
+    const pending = cdp.send('Browser.getVersion');
+    fromBrowser.end();
+    await expect(pending).rejects.toThrow('the browser is gone');
+    await expect(cdp.send('Browser.getVersion')).rejects.toThrow('the browser is gone');
+  });
+});
