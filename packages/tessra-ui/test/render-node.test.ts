@@ -4,7 +4,7 @@
  * exact, machine-independent geometry.
  */
 import { beforeAll, describe, expect, test } from 'vitest';
-import { Xml, setXmlDom, makeNodeXmlDom } from '@korvane/tessra-core';
+import { Blocks, FieldImage, Xml, setXmlDom, makeNodeXmlDom } from '@korvane/tessra-core';
 import * as xmldom from '@xmldom/xmldom';
 import { ArithmeticMeasurer, setTextMeasurer, type BlockSvg } from '../src/index.ts';
 import * as K from '../src/render/constants.ts';
@@ -42,6 +42,28 @@ describe('drawing with the arithmetic measurer', () => {
     expect(parent.getLayout()!.rows[1]!.height).toBe(2 * K.MIN_BLOCK_Y);
     expect((ws.getBlockById('b') as unknown as BlockSvg).getRelativeToSurfaceXY()).toEqual({ x: parent.getLayout()!.statementEdge, y: K.MIN_BLOCK_Y + K.MIN_BLOCK_Y });
     expect(Xml.domToText(Xml.workspaceToDom(ws))).toContain('<statement name="DO0"><block type="ui_say" id="a">');
+  });
+
+  test('a picture field sets its row height and is centred in it', () => {
+    (Blocks as any).ui_picture = {
+      init(this: any) {
+        this.appendDummyInput().appendField('show').appendField(new FieldImage('icons/smiley/1.png', 30, 30, '*'), 'PIC');
+        this.setPreviousStatement(true);
+        this.setColour(20);
+      },
+    };
+    const { ws } = makeEditor();
+    load(ws, '<xml><block type="ui_picture" id="p" x="0" y="0"></block></xml>');
+    const b = ws.getBlockById('p') as unknown as BlockSvg;
+    const L = b.getLayout()!;
+    expect(L.height).toBe(30 + 2 * K.INLINE_PADDING_Y - 1);
+    const img = (b.getField('PIC') as any).imageElement_ as SVGImageElement;
+    expect(img.getAttribute('href')).toBe('icons/smiley/1.png');
+    expect((b.getField('PIC') as any).fieldGroup_.getAttribute('transform')).toBe(`translate(${10 + 32 + 10},${(L.height - 30) / 2})`);
+    // Collapsed, the picture gives way to its alt text.
+    b.setCollapsed(true);
+    expect((b.getField('PIC') as any).fieldGroup_.style.display).toBe('none');
+    expect(b.getSvgRoot()!.querySelector('.tessraCollapsedText')!.textContent).toBe('show\u00a0*');
   });
 
   test('each distinct text is measured once while a drawing runs', () => {

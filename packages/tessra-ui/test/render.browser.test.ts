@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Xml } from '@korvane/tessra-core';
+import { FieldTextInput, Xml } from '@korvane/tessra-core';
 import type { BlockSvg, WorkspaceSvg } from '../src/index.ts';
 import * as K from '../src/render/constants.ts';
 import { SAMPLE_PROGRAM } from './fixtures/test-blocks.ts';
@@ -81,6 +81,25 @@ describe('drawn blocks', () => {
     expect(parent.getHeightWidth().height).toBe(h0);
     expect(block('s').getSvgRoot()!.parentNode).toBe(ws.getCanvas());
     expect(block('s').getRelativeToSurfaceXY()).toEqual(xy);
+  });
+
+  test('a block that changes shape redraws: inputs and fields added and removed', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_length" id="l" x="0" y="0"><value name="VALUE"><block type="ui_number" id="n"></block></value></block></xml>');
+    const b = block('l');
+    const h = b.getHeightWidth().height;
+    b.appendValueInput('EXTRA').appendField('and');
+    expect(b.getLayout()!.rows).toHaveLength(2);
+    expect(b.getHeightWidth().height).toBeGreaterThan(h);
+    expect(b.getSvgRoot()!.querySelector(':scope > text')!.textContent).toBe('length\u00a0of');
+    b.getInput('EXTRA')!.appendField(new FieldTextInput('x'), 'X');
+    expect(b.getField('X')!.getSvgRoot()!.parentNode).toBe(b.getSvgRoot());
+    b.getInput('EXTRA')!.removeField('X');
+    expect(b.getSvgRoot()!.querySelectorAll(':scope > .tessraEditableText')).toHaveLength(0);
+    b.removeInput('VALUE');
+    expect(b.getLayout()!.rows).toHaveLength(1);
+    expect(block('n').getParent()).toBeNull();
+    expect(block('n').getSvgRoot()!.parentNode).toBe(ws.getCanvas());
   });
 
   test('a collapsed block shows one line of its text and hides its fields', () => {

@@ -60,6 +60,9 @@ export class WorkspaceSvg extends Workspace {
     super(options as any);
     this.rendered = true;
     this.options = options;
+    // A mutator builds its record by hand; it gets the default zoom and grid settings.
+    if (!options.zoomOptions) (options as any).zoomOptions = Options.parseZoomOptions_({});
+    if (!options.gridOptions) (options as any).gridOptions = Options.parseGridOptions_({});
     this.RTL = !!options.RTL;
     this.scale = options.zoomOptions?.startScale ?? 1;
     this.blockDragSurface_ = opt_blockDragSurface ?? null;
