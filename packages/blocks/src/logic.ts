@@ -73,17 +73,9 @@ export const LOGIC_TERNARY_ONCHANGE_MIXIN = {
  */
 function opTooltipExtension(this: any): void {
   const block = this;
-  let fallback = block.tooltip;
-  Object.defineProperty(block, 'tooltip', {
-    configurable: true,
-    enumerable: true,
-    get() {
-      const entry = TOOLTIPS_BY_OP[block.getFieldValue('OP')];
-      return entry ? resolveRefs(entry) : fallback;
-    },
-    set(value: unknown) {
-      fallback = value;
-    },
+  block.setTooltip(() => {
+    const entry = TOOLTIPS_BY_OP[block.getFieldValue('OP')];
+    return entry ? resolveRefs(entry) : '';
   });
 }
 

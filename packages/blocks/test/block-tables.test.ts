@@ -209,7 +209,7 @@ function resolve(text: string): string {
 }
 
 function tooltipOf(block: any): string {
-  return typeof block.tooltip === 'function' ? block.tooltip() : block.tooltip;
+  return block.getTooltipText();
 }
 
 function expectColour(block: any, colour: Colour): void {

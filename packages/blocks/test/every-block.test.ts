@@ -40,9 +40,9 @@ describe('every registered block type', () => {
     expect(block.type).toBe(type);
     expect(typeof block.colour_).toBe('string');
     expect(block.colour_).toMatch(/^#[0-9a-fA-F]{6}$/);
-    const tooltip = typeof block.tooltip === 'function' ? block.tooltip() : block.tooltip;
-    expect(tooltip, 'tooltip').not.toBeUndefined();
-    expect(String(tooltip)).not.toMatch(/undefined/);
+    // A tooltip read from a catalogue key the catalogue lacks is undefined.
+    expect(block.tooltip, 'tooltip').not.toBeUndefined();
+    expect(block.getTooltipText()).not.toMatch(/undefined/);
     // The help address is the vendor's address, in one of its two forms, or none (mutator parts).
     expect(['', undefined, null, HELP_URL_SETTING, T.Msg.HELP_url]).toContain(block.helpUrl);
     expect(Boolean(block.outputConnection && block.previousConnection), 'output and previous connection').toBe(false);

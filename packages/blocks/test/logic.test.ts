@@ -90,8 +90,8 @@ describe('compare and and/or blocks', () => {
   ])('%s with %s shows the tooltip of that operator, also after a reload', (type, op, key) => {
     const block = newWorkspace().newBlock(type);
     block.getField('OP').setValue(op);
-    expect(block.tooltip).toBe(T.Msg[key]);
-    expect(roundTrip(block).tooltip).toBe(T.Msg[key]);
+    expect(block.getTooltipText()).toBe(T.Msg[key]);
+    expect(roundTrip(block).getTooltipText()).toBe(T.Msg[key]);
   });
 
   test('the operator tooltip table holds a message reference per operator', () => {
