@@ -267,10 +267,8 @@ export function updateAtSocket(block: any, atInput: string, hasAt: boolean): voi
     return;
   }
   block.appendValueInput(atInput).setCheck(null);
-  const rowName = atInput + '_ROW';
-  if (block.getInput(rowName)) {
-    const list: any[] = block.inputList;
-    const input = list.pop();
-    list.splice(list.findIndex((i) => i.name === rowName) + 1, 0, input);
-  }
+  const list: any[] = block.inputList;
+  const row = list.findIndex((input) => input.name === atInput + '_ROW');
+  const after = row >= 0 ? list[row + 1] : null;
+  if (after && after.name !== atInput) block.moveInputBefore(atInput, after.name);
 }

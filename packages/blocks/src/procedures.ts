@@ -212,7 +212,7 @@ const DEFINITION_MEMBERS = {
     if (this.hasStatements_ === hasStatements) return;
     if (hasStatements) {
       this.appendStatementInput('STACK').appendField('do');
-      if (this.getInput('RETURN')) moveInputBefore(this, 'STACK', 'RETURN');
+      if (this.getInput('RETURN')) this.moveInputBefore('STACK', 'RETURN');
     } else {
       removeInputKeepingChild(this, 'STACK');
     }
@@ -249,17 +249,6 @@ const DEFINITION_MEMBERS = {
     }
   },
 };
-
-function moveInputBefore(block: any, name: string, beforeName: string): void {
-  if (typeof block.moveInputBefore === 'function') {
-    block.moveInputBefore(name, beforeName);
-    return;
-  }
-  const list: any[] = block.inputList;
-  const from = list.findIndex((input) => input.name === name);
-  const [input] = list.splice(from, 1);
-  list.splice(list.findIndex((i) => i.name === beforeName), 0, input);
-}
 
 let procedureNameField_: any = null;
 
