@@ -31,5 +31,6 @@
 #include "include/leds.h"
 #include "include/qrd.h"
 #include "include/sprites.h"
+#include "include/lurso.h"
 
 #endif
