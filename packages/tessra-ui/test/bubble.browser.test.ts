@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { defineBlocksWithJsonArray, Events, Extensions, Field, Xml } from '@korvane/tessra-core';
-import { BlockSvg, Bubble, Mutator, ManualClock, RecordingPlayer, realClock, setClock, Warning, WorkspaceSvg } from '../src/index.ts';
+import { BlockSvg, Bubble, Mutator, ManualClock, Tessra, RecordingPlayer, realClock, setClock, Warning, WorkspaceSvg } from '../src/index.ts';
 import { SAMPLE_PROGRAM } from './fixtures/test-blocks.ts';
 import { disposeEditor, load, makeEditor } from './helpers/editor.ts';
 
@@ -171,6 +171,21 @@ describe('disposal and effects', () => {
     expect(cancelled).toBe(1);
     expect(block('ifelse').getParent()).toBe(block('hat'));
     expect(() => b.dispose(true)).not.toThrow();
+  });
+
+  test('disposing a block whose context menu is open closes the menu', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_say" id="s" x="0" y="0"></block></xml>');
+    const T = Tessra as any;
+    const saved = T.ContextMenu;
+    let hidden = 0;
+    T.ContextMenu = { currentBlock: block('s'), hide: () => hidden++ };
+    try {
+      block('s').dispose(false);
+      expect(hidden).toBe(1);
+    } finally {
+      T.ContextMenu = saved;
+    }
   });
 
   test('disposal closes its text-width cache and switches events back on even when an icon fails', () => {

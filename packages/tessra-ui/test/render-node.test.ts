@@ -33,6 +33,16 @@ describe('drawing with the arithmetic measurer', () => {
     expect((b.getField('DIR') as any).fieldGroup_.getAttribute('transform')).toBe(`translate(${52 + K.SEP_SPACE_X / 2},${(K.MIN_BLOCK_Y - 16) / 2})`);
   });
 
+  test('a check box made checked shows its mark from its installation on; an unchecked one none', () => {
+    const { ws } = makeEditor();
+    load(ws, '<xml><block type="ui_flag" id="on" x="0" y="0"></block><block type="ui_flag" id="off" x="0" y="80"><field name="ON">FALSE</field></block></xml>');
+    const mark = (id: string) => (ws.getBlockById(id)!.getField('ON') as any).checkElement_ as SVGTextElement;
+    expect(mark('on').textContent).toBe('\u2713');
+    expect(mark('on').getAttribute('class')).toBe('tessraText tessraCheckbox');
+    expect(mark('on').style.display).toBe('block');
+    expect(mark('off').style.display).toBe('none');
+  });
+
   test('a stack is as tall as its blocks and a C block wraps its contents', () => {
     const { ws } = makeEditor();
     load(ws, '<xml><block type="ui_if_else" id="if" x="0" y="0"><statement name="DO0"><block type="ui_say" id="a"><next><block type="ui_say" id="b"></block></next></block></statement></block></xml>');

@@ -247,6 +247,23 @@ describe('workspace parts', () => {
     expect(player.played).toHaveLength(3);
   });
 
+  test('clean-up stacks the top blocks in one column, in their order', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_say" id="b" x="300" y="90"></block><block type="ui_move" id="a" x="120" y="10"></block></xml>');
+    ws.cleanUp();
+    const a = ws.getBlockById('a')!.getRelativeToSurfaceXY();
+    const b = ws.getBlockById('b')!.getRelativeToSurfaceXY();
+    expect(a).toEqual({ x: 0, y: 0 });
+    expect(b).toEqual({ x: 0, y: (ws.getBlockById('a') as unknown as BlockSvg).getHeightWidth().height + 25 });
+  });
+
+  test('updating the toolbox keeps its kind', () => {
+    ({ ws, container } = makeEditor({ toolbox: '<xml><block type="ui_say"></block></xml>' }));
+    ws.updateToolbox('<xml><block type="ui_move"></block></xml>');
+    expect(ws.options.languageTree.getElementsByTagName('block')[0].getAttribute('type')).toBe('ui_move');
+    expect(() => ws.updateToolbox('<xml><category name="A"></category></xml>')).toThrow('a definition with categories needs a category toolbox');
+  });
+
   test('the program round-trips through a rendered workspace', () => {
     ({ ws, container } = makeEditor({ comments: true }));
     load(ws, SAMPLE_PROGRAM);

@@ -452,6 +452,23 @@ export class WorkspaceSvg extends Workspace {
     return this.flyout_.createDom?.(tagName) ?? null;
   }
 
+  /**
+   * Replaces the toolbox's content with a new definition (an element or XML text) of the same
+   * kind: categories for a category toolbox, a plain list for a single flyout.
+   */
+  updateToolbox(tree: unknown): void {
+    const parsed = Options.parseToolboxTree(tree);
+    const hasCategories = !!parsed && parsed.getElementsByTagName('category').length > 0;
+    if (parsed && hasCategories !== !!this.options.hasCategories) {
+      throw new Error(hasCategories
+        ? 'The toolbox shows a single flyout; a definition with categories needs a category toolbox.'
+        : 'The toolbox has categories; a definition without categories needs a single flyout.');
+    }
+    this.options.languageTree = parsed;
+    if (this.toolbox_ && typeof this.toolbox_.populate_ === 'function') this.toolbox_.populate_(parsed);
+    else if (this.flyout_ && typeof this.flyout_.show === 'function') this.flyout_.show(parsed);
+  }
+
   registerButtonCallback(key: string, func: (button: any) => void): void {
     if (typeof func !== 'function') throw new TypeError('Button callbacks must be functions.');
     this.flyoutButtonCallbacks_[key] = func;
