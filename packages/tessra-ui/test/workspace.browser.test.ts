@@ -77,7 +77,7 @@ describe('injection', () => {
     container.id = 'editorDiv';
     ws = inject('editorDiv');
     expect(container.querySelector('.tessraSvg')).not.toBeNull();
-    expect(() => inject('noSuchDiv')).toThrow('container is not in current document');
+    expect(() => inject('noSuchDiv')).toThrow('container is not an element of this page');
   });
 });
 

@@ -21,7 +21,7 @@ export function getMainWorkspace(): WorkspaceSvg | null {
 export function inject(container: Element | string, opt_options?: Record<string, unknown>): WorkspaceSvg {
   const el = typeof container === 'string' ? document.getElementById(container) ?? document.querySelector(container) : container;
   if (!el || !el.ownerDocument || !el.ownerDocument.contains(el)) {
-    throw new Error('Error: container is not in current document.');
+    throw new Error("The editor's container is not an element of this page.");
   }
   const options = new Options(opt_options ?? {});
   const subContainer = el.ownerDocument.createElement('div');
