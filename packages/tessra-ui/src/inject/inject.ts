@@ -19,7 +19,7 @@ export function getMainWorkspace(): WorkspaceSvg | null {
  * The container may be hidden: sizes are then 0 until `svgResize` is called once it shows.
  */
 export function inject(container: Element | string, opt_options?: Record<string, unknown>): WorkspaceSvg {
-  const el = typeof container === 'string' ? document.getElementById(container) ?? document.querySelector(container) : container;
+  const el = typeof container === 'string' ? document.getElementById(container) : container;
   if (!el || !el.ownerDocument || !el.ownerDocument.contains(el)) {
     throw new Error("The editor's container is not an element of this page.");
   }
