@@ -6,6 +6,7 @@ import { PAGES_PACKAGE } from './platform/paths';
 import { bundlePages } from './server/page-bundles';
 import { StudioServer } from './server/studio-server';
 import { createStudio } from './studio';
+import { registerUpdates } from './updates';
 
 /**
  * The studio's entry point (`npm start`). Options: `--headless` starts the main process without
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   };
   const studio = createStudio({ env, log, quit });
   registerBuildAndBurn(studio.ctx);
+  registerUpdates(studio.ctx);
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],

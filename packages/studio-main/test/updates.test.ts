@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { compareVersions, sha256Hex, signedText, Updater, UPDATE_TEXTS, type UpdateBox, type UpdateDeps } from '../src/updates';
+import { compareVersions, registerUpdates, sha256Hex, signedText, Updater, UPDATE_TEXTS, type UpdateBox, type UpdateDeps } from '../src/updates';
 
 const { publicKey, privateKey } = generateKeyPairSync('ed25519');
 const publicKeySetting = Buffer.from(publicKey.export({ format: 'jwk' }).x!, 'base64url').toString('base64');
@@ -210,4 +210,46 @@ describe('compareVersions', () => {
   test.each([
     ['1.10.0', '1.9', 1], ['1.2', '1.2.0', 0], ['0.9.9', '1.0', -1], ['2', '10', -1],
   ] as const)('%s vs %s', (a, b, want) => t(a, b, want));
+});
+
+describe('update messages', () => {
+  function fakeContext(update_api_url: string) {
+    const boxes: unknown[] = [];
+    const handlers = new Map<string, () => unknown>();
+    const ready: (() => void)[] = [];
+    const ctx = {
+      krv_config: { version: '1.0', update_api_url, version_file_name: 'v.json', update_public_key: publicKeySetting, update_patch_name: '' },
+      program: { is_downloading: false, show_error: '' },
+      paths: { downloads: dir },
+      platform: 'linux',
+      clock: { now: () => new Date(), delay: async () => {} },
+      dialogs: { dialog_show_message_box: async (w: string, box: unknown) => { boxes.push([w, box]); return 0; } },
+      display_error: () => {},
+      handle: (name: string, h: () => unknown) => handlers.set(name, h),
+      onPageReady: (_w: string, fn: () => void) => ready.push(fn),
+      log: () => {},
+    };
+    return { ctx: ctx as unknown as import('../src/context').StudioContext, boxes, handlers, ready };
+  }
+
+  test('the Update command runs a user-started check in the editor window', async () => {
+    const f = fakeContext('');
+    let reason = '';
+    const updater = registerUpdates(f.ctx);
+    updater.check_for_updates = async (r) => { reason = r; };
+    f.handlers.get('request-check-updates-action')!();
+    expect(reason).toBe('updatebtn_clk');
+  });
+
+  test('the automatic check runs once per launch, and only with a configured service', async () => {
+    const reasons: string[] = [];
+    for (const url of ['', `${base}/api/`]) {
+      const f = fakeContext(url);
+      const updater = registerUpdates(f.ctx);
+      updater.check_for_updates = async (r) => { reasons.push(`${url ? 'set' : 'unset'}:${r}`); };
+      f.ready.forEach((fn) => fn());
+      f.ready.forEach((fn) => fn());
+    }
+    expect(reasons).toEqual(['set:app_start']);
+  });
 });

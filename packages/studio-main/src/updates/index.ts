@@ -1,2 +1,3 @@
+export * from './register';
 export * from './updater';
 export * from './version-record';
