@@ -119,6 +119,17 @@ const CASES: Array<[string, ProgramSpec | BlockSpec[]]> = [
       b('controls_for', { VAR: 'i_count', FROM: num(10), TO: num(1), BY: num(2) }),
     ] }),
   ] }],
+  ['text-blocks', { variables: ['ac_text', 'i_count'], options: { oneBasedIndex: true }, blocks: [
+    b('ob_full_start_blk', { STACK: [
+      b('variables_set', { VAR: 'ac_text', VALUE: b('text_join', { ADD0: b('text', { TEXT: 'n=' }), ADD1: get('i_count') }) }),
+      b('variables_set', { VAR: 'i_count', VALUE: b('text_indexOf', { END: 'FIRST', VALUE: get('ac_text'), FIND: b('text', { TEXT: '=' }) }) }),
+      b('variables_set', { VAR: 'ac_text', VALUE: b('text_changeCase', { CASE: 'TITLECASE', TEXT: get('ac_text') }) }),
+      b('variables_set', { VAR: 'ac_text', VALUE: b('text_trim', { MODE: 'LEFT', TEXT: get('ac_text') }) }),
+      b('variables_set', { VAR: 'i_count', VALUE: b('text_count', { TEXT: get('ac_text') }) }),
+      b('variables_set', { VAR: 'ac_text', VALUE: b('text_replace', { FROM: b('text', { TEXT: 'a' }), TEXT: get('ac_text') }) }),
+      b('variables_set', { VAR: 'i_count', VALUE: b('text_charAt', { WHERE: 'FROM_END', VALUE: get('ac_text'), AT: get('i_count') }) }),
+    ] }),
+  ] }],
   ['comments', [
     b('ob_full_start_blk', { comment: 'This comment is long enough to be broken into more than one line of text by the wrap.', STACK: [
       b('ob_full_control_time_delay', { comment: 'first', control_time_delay_input: b('math_number', { NUM: 1, comment: 'a value comment that is never wrapped, however long it may happen to be' }) }),

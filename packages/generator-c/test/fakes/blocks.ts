@@ -23,7 +23,7 @@ interface FakeBlock {
   init?: (block: any) => void;
   /** Reads the if block's mutation: `elseif` further branches and `else` 1 for an else branch. */
   branches?: boolean;
-  /** Reads the list block's mutation: `items` inputs `ADD0`… */
+  /** Reads the list or join block's mutation: `items` inputs `ADD0`… */
   items?: boolean;
   /** Reads a procedure block's mutation: `args`, the parameter names joined by commas. */
   parameters?: boolean;
@@ -123,6 +123,17 @@ export const FAKE_BLOCKS: Record<string, FakeBlock> = {
   text: { shape: 'value', fields: { TEXT: '' } },
   string_compare: { shape: 'value', values: ['string_first', 'string_second'] },
   string_length: { shape: 'value', values: ['text'] },
+  text_join: {
+    shape: 'value', values: ['ADD0', 'ADD1'], items: true,
+    init(block) {
+      block.itemCount_ = 2;
+    },
+  },
+  text_indexOf: { shape: 'value', fields: { END: 'FIRST' }, values: ['VALUE', 'FIND'] },
+  text_changeCase: { shape: 'value', fields: { CASE: 'UPPERCASE' }, values: ['TEXT'] },
+  text_trim: { shape: 'value', fields: { MODE: 'BOTH' }, values: ['TEXT'] },
+  text_count: { shape: 'value', values: ['SUB', 'TEXT'] },
+  text_replace: { shape: 'value', values: ['FROM', 'TO', 'TEXT'] },
   text_append: { shape: 'statement', variables: { VAR: ['ac_text', ''] }, values: ['TEXT'] },
   plain_text: { shape: 'value', fields: { text: 'abc' } },
   plain_text_address: { shape: 'value', fields: { text: '0x01' } },

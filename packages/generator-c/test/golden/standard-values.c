@@ -28,7 +28,7 @@ timer2_init();
   c_letter = 'A';
   count = count + 2;
   strcpy(ac_text, "abc");
-  strcat(ac_text, "");
+  snprintf(ac_text + strlen(ac_text), sizeof(ac_text) - strlen(ac_text), _Generic((""), char *: "%s", const char *: "%s", char: "%c", unsigned char: "%c", float: "%f", double: "%f", long: "%ld", unsigned long: "%lu", unsigned int: "%u", default: "%d"), "");
   i_count = strlen(ac_text);
   PORTB |= 0x01;
   int i_count_list[] = {1, null, 3};
