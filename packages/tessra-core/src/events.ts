@@ -13,7 +13,7 @@
  * into history and no listener is called (loading a file, filling a flyout).
  */
 import { genUid } from './utils/id.ts';
-import { Workspace } from './workspace.ts';
+import { descendantsOf, Workspace } from './workspace.ts';
 import { Xml } from './xml.ts';
 import type { Block } from './block.ts';
 import type { XmlElement } from './xml-dom.ts';
@@ -398,7 +398,7 @@ function sameCoordinate(a: Coordinate | undefined, b: Coordinate | undefined): b
 }
 
 function descendantIds(block: Block): string[] {
-  return block.getDescendants(false).map((b) => b.id);
+  return descendantsOf(block).map((b) => b.id);
 }
 
 /** A change of the user interface only; never recorded for undo. */
@@ -640,7 +640,7 @@ export function disableOrphans(event: Abstract): void {
   for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
   const orphan = Boolean(root.previousConnection || root.outputConnection);
   const start: Block = orphan ? block : root;
-  for (const child of start.getDescendants(false)) {
+  for (const child of descendantsOf(start)) {
     if (child.disabled !== orphan) child.setDisabled(orphan);
   }
 }

@@ -9,7 +9,7 @@
 import type { Block } from './block.ts';
 import { Names } from './names.ts';
 import { NAME_TYPE as PROCEDURE_NAME_TYPE } from './procedures.ts';
-import type { Workspace } from './workspace.ts';
+import { descendantsOf, type Workspace } from './workspace.ts';
 
 /** What a value block's code function gives: the code and its order. */
 export type ValueCode = [string, number];
@@ -198,7 +198,7 @@ export class Generator {
   /** The comments of the block and of every block inside it, each followed by a line break. */
   allNestedComments(block: Block): string {
     const comments: string[] = [];
-    for (const b of block.getDescendants(true)) {
+    for (const b of descendantsOf(block, true)) {
       const comment = b.getCommentText();
       if (comment) comments.push(comment + '\n');
     }

@@ -23,7 +23,8 @@ function procedureName(block: Block): string | null {
 /** True when a procedure of the workspace other than `exceptBlock` has the name (letter case ignored). */
 export function isNameUsed(name: string, workspace: Workspace, exceptBlock?: Block | null): boolean {
   const wanted = name.toLowerCase();
-  for (const block of workspace.getAllBlocks()) {
+  // Procedure definitions are hats: they stand at the top level.
+  for (const block of workspace.getTopBlocks(false)) {
     if (block === exceptBlock) continue;
     const used = procedureName(block);
     if (used !== null && used.toLowerCase() === wanted) return true;

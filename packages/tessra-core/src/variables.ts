@@ -4,7 +4,7 @@
  */
 import type { Block } from './block.ts';
 import type { VariableModel } from './variable-model.ts';
-import type { Workspace } from './workspace.ts';
+import { descendantsOf, type Workspace } from './workspace.ts';
 
 /** The kind under which the generators' name database keeps variable names. */
 export const NAME_TYPE = 'VARIABLE';
@@ -21,7 +21,7 @@ function isBlock(root: unknown): root is Block {
  */
 export function allUsedVariables(root: Block | Workspace): string[] {
   let blocks: Block[];
-  if (isBlock(root)) blocks = root.getDescendants(false);
+  if (isBlock(root)) blocks = descendantsOf(root);
   else if (root && typeof (root as Workspace).getAllBlocks === 'function') blocks = (root as Workspace).getAllBlocks();
   else throw new Error('Not Block or Workspace: ' + String(root));
   const found = new Map<string, string>();

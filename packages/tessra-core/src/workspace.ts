@@ -34,6 +34,21 @@ export interface WorkspaceOptions {
 
 const WorkspaceDB_ = new Map<string, Workspace>();
 
+/**
+ * The block followed by every block attached below it, at any depth (as `getDescendants`
+ * gives them), collected by a loop: cost in proportion to the blocks, whatever the depth.
+ */
+export function descendantsOf(block: Block, ordered = false, into: Block[] = []): Block[] {
+  const pending: Block[] = [block];
+  while (pending.length) {
+    const b = pending.pop()!;
+    into.push(b);
+    const children = b.getChildren(ordered);
+    for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
+  }
+  return into;
+}
+
 /** The editor's dialog hook of that name (`Tessra.alert`, ...), or the console default. */
 function hook<K extends keyof DialogHooks>(name: K): DialogHooks[K] {
   const replaced = TessraNs[name];
@@ -125,9 +140,7 @@ export class Workspace {
   /** Every block of the workspace, nested blocks included, top-level stacks in order. */
   getAllBlocks(ordered?: boolean): Block[] {
     const all: Block[] = [];
-    for (const top of this.getTopBlocks(ordered)) {
-      for (const block of top.getDescendants(Boolean(ordered))) all.push(block);
-    }
+    for (const top of this.getTopBlocks(ordered)) descendantsOf(top, Boolean(ordered), all);
     return all;
   }
 

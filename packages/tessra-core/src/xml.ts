@@ -158,23 +158,30 @@ function startTag(el: XmlElement): string {
   return out + '>';
 }
 
-function serialize(node: XmlNode, out: string[]): void {
-  if (node.nodeType === ELEMENT_NODE) {
-    const el = node as XmlElement;
-    out.push(startTag(el));
-    for (let n = el.firstChild; n; n = n.nextSibling) serialize(n, out);
-    out.push('</' + el.nodeName + '>');
-  } else if (node.nodeType === TEXT_NODE || node.nodeType === CDATA_SECTION_NODE) {
-    out.push(escapeText(node.nodeValue ?? ''));
+/** Writes a node and everything inside it; iterative, so a long stack cannot exhaust the call stack. */
+function serialize(root: XmlNode): string {
+  let out = '';
+  const pending: (XmlNode | string)[] = [root];
+  while (pending.length) {
+    const item = pending.pop()!;
+    if (typeof item === 'string') {
+      out += item;
+    } else if (item.nodeType === ELEMENT_NODE) {
+      const el = item as XmlElement;
+      out += startTag(el);
+      pending.push('</' + el.nodeName + '>');
+      for (let n = el.lastChild; n; n = n.previousSibling) pending.push(n);
+    } else if (item.nodeType === TEXT_NODE || item.nodeType === CDATA_SECTION_NODE) {
+      out += escapeText(item.nodeValue ?? '');
+    }
+    // Comments and processing instructions are not part of a program.
   }
-  // Comments and processing instructions are not part of a program.
+  return out;
 }
 
 /** The element as compact one-line text; the same content always gives the same text. */
 export function domToText(dom: XmlNode): string {
-  const out: string[] = [];
-  serialize(dom, out);
-  return out.join('');
+  return serialize(dom);
 }
 
 /** The element as indented text, one element per line (two blanks per level). */
@@ -238,6 +245,22 @@ export function blockToDomWithXY(block: Block): XmlElement {
 
 /** The `block` (or `shadow`) element of a block with everything attached below it. */
 export function blockToDom(block: Block): XmlElement {
+  const top = blockToDomOne_(block);
+  // The stack below is written by a loop, so a long stack cannot exhaust the call stack.
+  let el = top;
+  for (let current = block, next = block.nextConnection?.targetBlock(); next;
+    current = next, next = current.nextConnection?.targetBlock()) {
+    const holder = createElement('next');
+    const child = blockToDomOne_(next);
+    holder.appendChild(child);
+    el.appendChild(holder);
+    el = child;
+  }
+  return top;
+}
+
+/** The element of one block with its fields, comment and inputs, without the blocks below it. */
+function blockToDomOne_(block: Block): XmlElement {
   const el = createElement(block.isShadow() ? 'shadow' : 'block');
   el.setAttribute('type', block.type);
   el.setAttribute('id', block.id);
@@ -293,12 +316,6 @@ export function blockToDom(block: Block): XmlElement {
     el.appendChild(holder);
   }
 
-  const next = block.nextConnection?.targetBlock();
-  if (next) {
-    const n = createElement('next');
-    n.appendChild(blockToDom(next));
-    el.appendChild(n);
-  }
   return el;
 }
 
@@ -382,9 +399,7 @@ function transaction(workspace: Workspace, read: () => Block[]): Block[] {
   } catch (e) {
     try {
       for (const block of [...workspace.topBlocks_]) {
-        if (!blocksBefore.has(block.id) || block.getDescendants(false).some((d) => !blocksBefore.has(d.id))) {
-          if (!blocksBefore.has(block.id)) block.dispose(false);
-        }
+        if (!blocksBefore.has(block.id)) block.dispose(false);
       }
       // New blocks that ended up inside old ones (never done by a read, kept safe anyway).
       for (const id of Object.keys(workspace.blockDB_)) {
@@ -447,6 +462,29 @@ function toNumber(text: string | null): number {
 
 /** Builds one `block` or `shadow` element and everything below it. */
 function readBlock(el: XmlElement, state: ReadState): Block {
+  const top = readOne(el, state);
+  // The stack below is read by a loop, so a long stack cannot exhaust the call stack.
+  let block = top;
+  let current = el;
+  for (;;) {
+    const holder = childElements(current).find((c) => nameOf(c) === 'next');
+    const childEl = holder ? childElements(holder).find((c) => nameOf(c) === 'block') : undefined;
+    if (!childEl) break;
+    if (!block.nextConnection) {
+      state.notTaken.push({ kind: 'next', blockType: block.type, blockId: block.id, name: 'next',
+        message: `The block "${block.type}" takes no block below it; the blocks below it were left out.` });
+      break;
+    }
+    const child = readOne(childEl, state);
+    if (!connectChild(block, block.nextConnection, child, 'next', state)) break;
+    block = child;
+    current = childEl;
+  }
+  return top;
+}
+
+/** Builds one `block` or `shadow` element with its inputs, without the blocks below it. */
+function readOne(el: XmlElement, state: ReadState): Block {
   const { workspace } = state;
   const tag = nameOf(el);
   if (tag !== 'block' && tag !== 'shadow') {
@@ -491,8 +529,7 @@ function readBlock(el: XmlElement, state: ReadState): Block {
           readInput(block, child, name, state);
           break;
         case 'next':
-          readNext(block, child, state);
-          break;
+          break; // read by the caller's loop
         default:
           state.notTaken.push({ kind: 'element', name: nameOf(child), ...where,
             message: `The element <${nameOf(child)}> of block "${type}" is not part of a program and was left out.` });
@@ -585,28 +622,18 @@ function readInput(block: Block, el: XmlElement, name: string, state: ReadState)
   connectChild(block, input.connection, child, name, state);
 }
 
-function readNext(block: Block, el: XmlElement, state: ReadState): void {
-  const childEl = childElements(el).find((c) => nameOf(c) === 'block');
-  if (!childEl) return;
-  if (!block.nextConnection) {
-    state.notTaken.push({ kind: 'next', blockType: block.type, blockId: block.id, name: 'next',
-      message: `The block "${block.type}" takes no block below it; the blocks below it were left out.` });
-    return;
-  }
-  const child = readBlock(childEl, state);
-  connectChild(block, block.nextConnection, child, 'next', state);
-}
-
 function connectChild(parent: Block, connection: NonNullable<Block['nextConnection']>, child: Block,
-  name: string, state: ReadState): void {
+  name: string, state: ReadState): boolean {
   const childConnection = child.outputConnection ?? child.previousConnection;
   try {
     if (!childConnection) throw new Error('the block has no connection to attach it by');
     connection.connect(childConnection);
+    return true;
   } catch (e) {
     child.dispose(false);
     state.notTaken.push({ kind: 'connection', blockType: parent.type, blockId: parent.id, name,
       message: `The block "${child.type}" does not fit into "${name}" of block "${parent.type}" and was left out: ${messageOf(e)}` });
+    return false;
   }
 }
 
