@@ -26,8 +26,7 @@ function isSimple(code: string): boolean {
 function repeat(C: CGenerator, block: any): string {
   let times: string;
   if (block.getField('TIMES')) times = String(Number(block.getFieldValue('TIMES')));
-  else times = C.valueToCode(block, 'TIMES', C.ORDER_ASSIGNMENT) || '0';
-  const body = loopBody(C, block);
+ else times = C.valueToCode(block, 'TIMES', C.ORDER_ASSIGNMENT) || '0';
   let code = '';
   let end = times;
   if (!isSimple(times)) {
@@ -35,6 +34,7 @@ function repeat(C: CGenerator, block: any): string {
     code += 'int ' + end + ' = ' + times + ';\n';
   }
   const count: string = distinctName(C, 'count');
+  const body = loopBody(C, block);
   code += 'for (int ' + count + ' = 0; ' + count + ' < ' + end + '; ' + count + '++) {\n' + body + '}\n';
   return code;
 }
@@ -45,8 +45,8 @@ function forLoop(C: CGenerator, block: any): string {
   const from: string = C.valueToCode(block, 'FROM', C.ORDER_ASSIGNMENT) || '0';
   const to: string = C.valueToCode(block, 'TO', C.ORDER_ASSIGNMENT) || '0';
   const by: string = C.valueToCode(block, 'BY', C.ORDER_ASSIGNMENT) || '1';
-  const body = loopBody(C, block);
   if (isNumber(from) && isNumber(to) && isNumber(by)) {
+    const body = loopBody(C, block);
     const up = Number(from) <= Number(to);
     const step = Math.abs(Number(by));
     return 'for (' + variable + ' = ' + from + '; ' + variable + (up ? ' <= ' : ' >= ') + to + '; '
@@ -65,6 +65,7 @@ function forLoop(C: CGenerator, block: any): string {
     code += 'double ' + end + ' = ' + to + ';\n';
   }
   const inc: string = distinctName(C, variable + '_inc');
+  const body = loopBody(C, block);
   code += 'double ' + inc + ' = ' + (isNumber(by) ? String(Math.abs(Number(by))) : 'fabs(' + by + ')') + ';\n';
   code += 'if (' + start + ' > ' + end + ') {\n' + C.INDENT + inc + ' = -' + inc + ';\n}\n';
   code += 'for (' + variable + ' = ' + start + '; ' + inc + ' >= 0 ? ' + variable + ' <= ' + end + ' : '
@@ -140,7 +141,6 @@ export function registerLoops(C: CGenerator): void {
   C['controls_forEach'] = function (block: any): string {
     const variable = variableCodeName(C, block);
     const list: string = C.valueToCode(block, 'LIST', C.ORDER_ASSIGNMENT) || '{}';
-    const body = loopBody(C, block);
     let code = '';
     let listName = list;
     if (!/^\w+$/.test(list)) {
@@ -148,6 +148,7 @@ export function registerLoops(C: CGenerator): void {
       code += cTypeOf(variable).cType + ' ' + listName + '[] = ' + list + ';\n';
     }
     const index: string = distinctName(C, variable + '_index');
+    const body = loopBody(C, block);
     code += 'for (int ' + index + ' = 0; ' + index + ' < (int)(sizeof(' + listName + ') / sizeof(' + listName
       + '[0])); ' + index + '++) {\n'
       + C.INDENT + variable + ' = ' + listName + '[' + index + '];\n'
