@@ -1,5 +1,10 @@
 import { Tessra } from '@korvane/tessra-core';
 import { registerArrays } from './arrays.ts';
+import { registerInterrupts } from './interrupts.ts';
+import { registerLcd } from './lcd.ts';
+import { registerPinsUsart } from './pins-usart.ts';
+import { registerSpiI2c } from './spi-i2c.ts';
+import { registerWifi } from './wifi.ts';
 import { type CGenerator, FLAG_NAMES, createC } from './c.ts';
 import { registerLists } from './lists.ts';
 import { registerLogic } from './logic.ts';
@@ -24,6 +29,11 @@ const FAMILIES: ReadonlyArray<(C: CGenerator) => void> = [
   registerVariables,
   registerArrays,
   registerProcedures,
+  registerInterrupts,
+  registerPinsUsart,
+  registerSpiI2c,
+  registerWifi,
+  registerLcd,
 ];
 
 /**
