@@ -3,8 +3,17 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { b, program, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { compileFirmware, copyOfReferenceBuild, make } from './helpers/compile.ts';
-import { C, generate } from './helpers/generate.ts';
+import { generate } from './helpers/generate.ts';
 import { withForwardDeclarations } from '../src/index.ts';
+import { registerArrays } from '../src/arrays.ts';
+import { registerLists } from '../src/lists.ts';
+import { registerLogic } from '../src/logic.ts';
+import { registerLoops } from '../src/loops.ts';
+import { registerMath } from '../src/math.ts';
+import { registerProcedures } from '../src/procedures.ts';
+import { registerStart } from '../src/start.ts';
+import { registerText } from '../src/text.ts';
+import { registerVariables } from '../src/variables.ts';
 
 /**
  * Generated firmware C compiled with the real avr-gcc in a copy of the reference build
@@ -153,10 +162,13 @@ const ENTRY_PROGRAMS: Array<[string, ProgramSpec | BlockSpec[]]> = [
   ['Lurso, without a global scope', [b('lurso_start_blk', { STACK: [b('lurso_control_time_delay', { control_time_delay_input: num(2000) })] })]],
 ];
 
-/** Every key the generator has a code function for (the frame's own members left out). */
-const FRAME = new Set(['init', 'scrub_', 'scrubNakedValue', 'finish', 'getAdjusted', 'quote_',
-  'global_variable_list_return', 'globalResetOf_', 'blockToCode']);
-const CODE_FUNCTIONS = Object.keys(C).filter((key) => typeof C[key] === 'function' && !FRAME.has(key));
+/** Every key these families give a code function for: registered on an empty object. */
+const CODE_FUNCTIONS = ((): string[] => {
+  const probe: Record<string, unknown> = {};
+  for (const register of [registerStart, registerLogic, registerLoops, registerMath, registerText, registerLists,
+    registerVariables, registerArrays, registerProcedures]) register(probe);
+  return Object.keys(probe).filter((key) => typeof probe[key] === 'function' && key !== 'globalResetOf_');
+})();
 
 describe('generated firmware C compiles with avr-gcc', () => {
   const compiled = new Set<string>();
@@ -168,6 +180,7 @@ describe('generated firmware C compiles with avr-gcc', () => {
   });
 
   test('the programs above use every code function', () => {
+    expect(CODE_FUNCTIONS).toEqual(expect.arrayContaining(['main_block', 'controls_if', 'text_replace', 'procedures_ifreturn']));
     expect(CODE_FUNCTIONS.filter((key) => !compiled.has(key))).toEqual([]);
   });
 });
