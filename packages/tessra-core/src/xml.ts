@@ -16,6 +16,7 @@ import type { Block } from './block.ts';
 import * as Events from './events.ts';
 import { Workspace } from './workspace.ts';
 import type { VariableModel } from './variable-model.ts';
+import { genUid } from './utils/id.ts';
 import { getXmlDocument, getXmlDom, type XmlDocument, type XmlElement, type XmlNode } from './xml-dom.ts';
 import { INPUT_VALUE, NEXT_STATEMENT } from './constants.ts';
 import type { Field } from './fields/field.ts';
@@ -326,6 +327,8 @@ interface ReadState {
   notTaken: NotTaken[];
   /** File variable id to the variable that stands for it in this workspace. */
   variableIds: Map<string, VariableModel>;
+  /** Ids of shadows that wait behind blocks: no block of the read may take them. */
+  reservedIds: Set<string>;
 }
 
 /**
@@ -339,7 +342,7 @@ export function domToWorkspace(xml: XmlElement, workspace: Workspace, notTaken: 
   if (nameOf(xml) !== 'xml') {
     throw new XmlLoadError(`Not a program: the root element is <${nameOf(xml)}>, not <xml>.`);
   }
-  const state: ReadState = { workspace, notTaken, variableIds: new Map() };
+  const state: ReadState = { workspace, notTaken, variableIds: new Map(), reservedIds: new Set() };
   return transaction(workspace, () => {
     const tops: Block[] = [];
     const variableLists = childElements(xml).filter((c) => nameOf(c) === 'variables');
@@ -371,13 +374,13 @@ export function domToBlock(a: XmlElement | Workspace, b: XmlElement | Workspace,
   const [el, workspace] = a instanceof Workspace ? [b as XmlElement, a] : [a as XmlElement, b as Workspace];
   if (!(workspace instanceof Workspace)) throw new XmlLoadError('Not a workspace: ' + String(workspace));
   if (!el || el.nodeType !== ELEMENT_NODE) throw new XmlLoadError('Not an XML element: ' + String(el));
-  const state: ReadState = { workspace, notTaken, variableIds: new Map() };
+  const state: ReadState = { workspace, notTaken, variableIds: new Map(), reservedIds: new Set() };
   return transaction(workspace, () => [readBlock(el, state)])[0];
 }
 
 /** Creates the variables of a `variables` element (used by `domToWorkspace`). */
 export function domToVariables(el: XmlElement, workspace: Workspace, notTaken: NotTaken[] = []): void {
-  const state: ReadState = { workspace, notTaken, variableIds: new Map() };
+  const state: ReadState = { workspace, notTaken, variableIds: new Map(), reservedIds: new Set() };
   transaction(workspace, () => {
     domToVariables_(el, state);
     return [];
@@ -498,7 +501,7 @@ function readOne(el: XmlElement, state: ReadState): Block {
   const id = el.getAttribute('id');
   let block: Block;
   try {
-    block = workspace.newBlock(type, id && !workspace.getBlockById(id) ? id : undefined);
+    block = workspace.newBlock(type, id && !workspace.getBlockById(id) && !state.reservedIds.has(id) ? id : undefined);
   } catch (e) {
     throw new XmlLoadError(`The block "${type}"${id ? ` (id ${id})` : ''} could not be built: ${messageOf(e)}`);
   }
@@ -604,22 +607,29 @@ function readInput(block: Block, el: XmlElement, name: string, state: ReadState)
         + (lost ? '; the blocks in it were left out.' : '.') });
     return;
   }
-  for (const child of childElements(el)) {
-    const tag = nameOf(child);
-    if (tag === 'shadow') {
-      input.connection.setShadowDom(child.cloneNode(true) as XmlElement);
+  const children = childElements(el);
+  const shadowEl = children.find((c) => nameOf(c) === 'shadow');
+  const blockEl = children.find((c) => nameOf(c) === 'block');
+  const connection = input.connection;
+  let placed = false;
+  if (blockEl) {
+    if (shadowEl) {
+      // The shadow waits behind the block as an element; its id stays unique in the program.
+      const dom = shadowEl.cloneNode(true) as XmlElement;
+      const id = dom.getAttribute('id');
+      if (id && (state.workspace.getBlockById(id) || state.reservedIds.has(id))) dom.setAttribute('id', genUid());
+      if (dom.getAttribute('id')) state.reservedIds.add(dom.getAttribute('id')!);
+      connection.setShadowDom(dom);
     }
+    placed = connectChild(block, connection, readBlock(blockEl, state), name, state);
+    if (!placed) connection.setShadowDom(null);
   }
-  const shadowEl = childElements(el).find((c) => nameOf(c) === 'shadow');
-  const blockEl = childElements(el).find((c) => nameOf(c) === 'block');
-  const childEl = blockEl ?? shadowEl;
-  if (!childEl) return;
-  if (!blockEl && input.connection.targetBlock()) {
-    // Setting the shadow element already put the shadow block in place; read it from the file.
-    input.connection.targetBlock()!.dispose(false);
+  if (!placed && shadowEl) {
+    const shadowBlock = readBlock(shadowEl, state);
+    const dom = shadowEl.cloneNode(true) as XmlElement;
+    dom.setAttribute('id', shadowBlock.id);
+    if (connectChild(block, connection, shadowBlock, name, state)) connection.setShadowDom(dom);
   }
-  const child = readBlock(childEl, state);
-  connectChild(block, input.connection, child, name, state);
 }
 
 function connectChild(parent: Block, connection: NonNullable<Block['nextConnection']>, child: Block,

@@ -227,6 +227,17 @@ describe('ids', () => {
     expect(ws.getAllVariables()).toHaveLength(4);
   });
 
+  test('a shadow waiting behind a block keeps an id no other block of the program has', () => {
+    const ws = load('<xml><block type="test_set" id="same0000000000000001"><field name="VAR">i_n</field>'
+      + '<value name="VALUE"><shadow type="test_number" id="same0000000000000001"></shadow>'
+      + '<block type="test_number" id="same0000000000000001"></block></value></block></xml>');
+    const ids = [...textOf(ws).matchAll(/<(?:block|shadow) type="[^"]*" id="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(ids.length);
+    ws.topBlocks_[0].getInputTargetBlock('VALUE')!.dispose(false);
+    expect(ws.topBlocks_[0].getInputTargetBlock('VALUE')!.isShadow()).toBe(true);
+  });
+
   test('a variable id the file uses for two names keeps the first and gives the second a fresh id', () => {
     const ws = load('<xml><variables><variable type="" id="dup00000000000000001">i_a</variable>'
       + '<variable type="" id="dup00000000000000001">i_b</variable></variables></xml>');
@@ -241,6 +252,17 @@ describe('ids', () => {
 });
 
 describe('large programs', () => {
+  test('a stack of 5,000 blocks loads and writes back unchanged', () => {
+    let stack = '';
+    for (let i = 0; i < 5000; i++) {
+      stack = `<block type="test_stmt" id="deep${String(i).padStart(16, '0')}"><field name="TEXT">${i}</field>${stack ? `<next>${stack}</next>` : ''}</block>`;
+    }
+    const text = `<xml xmlns="http://www.w3.org/1999/xhtml"><variables></variables><block type="test_hat" id="deephat0000000000000" x="0" y="0"><statement name="STACK">${stack}</statement></block></xml>`;
+    const ws = load(text);
+    expect(ws.getAllBlocks()).toHaveLength(5001);
+    expect(textOf(ws)).toBe(text);
+  });
+
   test('a program file of 10 MB loads and writes back unchanged', () => {
     const stack = (n: number) => {
       const spec = [];
