@@ -366,6 +366,29 @@ export function domToWorkspace(xml: XmlElement, workspace: Workspace, notTaken: 
 }
 
 /**
+ * Replaces the workspace's program by the one of an `xml` element (opening a file): the
+ * blocks and variables go, the element's come in, as one undo step. When the new program
+ * cannot be read the old one is put back as it was and the error reaches the caller.
+ */
+export function replaceWorkspace(xml: XmlElement, workspace: Workspace, notTaken: NotTaken[] = []): string[] {
+  if (!(workspace instanceof Workspace)) throw new XmlLoadError('Not a workspace: ' + String(workspace));
+  if (!xml || xml.nodeType !== ELEMENT_NODE || nameOf(xml) !== 'xml') {
+    throw new XmlLoadError(`Not a program: the root element is <${xml && xml.nodeType === ELEMENT_NODE ? nameOf(xml) : String(xml)}>, not <xml>.`);
+  }
+  const saved = workspaceToDom(workspace);
+  return Events.inGroup(() => {
+    workspace.clear();
+    try {
+      return domToWorkspace(xml, workspace, notTaken);
+    } catch (e) {
+      workspace.clear();
+      domToWorkspace(saved, workspace);
+      throw e;
+    }
+  });
+}
+
+/**
  * Creates the block of a `block` element (with everything below it) in the workspace and
  * gives it; it stands at the origin until the caller moves it. The two arguments may come in
  * either order. All or nothing, like `domToWorkspace`.
@@ -680,6 +703,7 @@ export const Xml = {
   blockToDom,
   blockToDomWithXY,
   domToWorkspace,
+  replaceWorkspace,
   domToBlock,
   domToVariables,
 };

@@ -170,6 +170,17 @@ describe('failed loads leave the workspace as it was', () => {
     expect(p.workspace.undoStack_).toEqual([]);
   });
 
+  test('replacing a program by one that cannot be read puts the old program back', () => {
+    const p = before();
+    const was = p.text();
+    expect(() => Xml.replaceWorkspace(Xml.textToDom('<xml><block type="nope"></block></xml>'), p.workspace)).toThrow('Unknown block type: "nope".');
+    expect(p.text()).toBe(was);
+    Xml.replaceWorkspace(Xml.textToDom(fixture('program.xml')), p.workspace);
+    expect(p.text()).toBe(fixture('program.xml'));
+    p.workspace.undo(false);
+    expect(p.text()).toBe(was);
+  });
+
   test('a failing domToBlock leaves nothing behind', () => {
     const ws = new Workspace();
     const el = Xml.textToDom('<block type="test_hat"><statement name="STACK"><block type="test_broken"></block></statement></block>');
