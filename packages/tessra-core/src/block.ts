@@ -193,13 +193,12 @@ export class Block {
     try {
       if (ws.topBlocks_.includes(this)) ws.removeTopBlock(this);
       this.workspace = null;
-      for (const block of this.getDescendants(false)) {
+      const tree = this.getDescendants(false);
+      for (const block of tree) {
         if (ws.blockDB_[block.id] === block) delete ws.blockDB_[block.id];
       }
-      for (let i = this.childBlocks_.length - 1; i >= 0; i--) {
-        const child = this.childBlocks_[i];
-        child.disposeInside_(ws);
-      }
+      // Deepest and last blocks first, as a recursive walk would, without its depth limit.
+      for (let i = tree.length - 1; i > 0; i--) tree[i].disposeInside_(ws);
       for (const input of this.inputList) input.dispose();
       this.inputList = [];
       for (const c of [this.outputConnection, this.previousConnection, this.nextConnection]) c?.dispose();
@@ -216,7 +215,6 @@ export class Block {
       this.onchangeWrapper_ = null;
     }
     this.workspace = null;
-    for (let i = this.childBlocks_.length - 1; i >= 0; i--) this.childBlocks_[i].disposeInside_(ws);
     for (const input of this.inputList) input.dispose();
     this.inputList = [];
     for (const c of [this.outputConnection, this.previousConnection, this.nextConnection]) c?.dispose();
@@ -648,8 +646,15 @@ export class Block {
 
   /** The block followed by every block attached below it, at any depth. */
   getDescendants(ordered?: boolean): Block[] {
-    const all: Block[] = [this];
-    for (const child of this.getChildren(ordered)) all.push(...child.getDescendants(ordered));
+    // A loop, not recursion: a stack of thousands of blocks is thousands of levels deep.
+    const all: Block[] = [];
+    const pending: Block[] = [this];
+    while (pending.length) {
+      const b = pending.pop()!;
+      all.push(b);
+      const children = b.getChildren(ordered);
+      for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
+    }
     return all;
   }
 

@@ -181,13 +181,12 @@ export class Generator {
   }
 
   /**
-   * The text with every "%1" replaced by the block's id in single quotes, each "$" of the id
-   * written twice.
+   * The text with every "%1" replaced by the block's id in single quotes. The id is put in
+   * literally ("$" included), so the generated text names the block exactly.
    */
   injectId(text: string, block: Block | string): string {
     const id = typeof block === 'string' ? block : block.id;
-    const quoted = "'" + id.split('$').join('$$') + "'";
-    return text.split('%1').join(quoted);
+    return text.split('%1').join("'" + id + "'");
   }
 
   /** The text with the prefix before every line; a final line break starts no further line. */

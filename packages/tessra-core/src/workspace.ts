@@ -39,13 +39,7 @@ const WorkspaceDB_ = new Map<string, Workspace>();
  * gives them), collected by a loop: cost in proportion to the blocks, whatever the depth.
  */
 export function descendantsOf(block: Block, ordered = false, into: Block[] = []): Block[] {
-  const pending: Block[] = [block];
-  while (pending.length) {
-    const b = pending.pop()!;
-    into.push(b);
-    const children = b.getChildren(ordered);
-    for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
-  }
+  for (const b of block.getDescendants(ordered)) into.push(b);
   return into;
 }
 

@@ -75,6 +75,15 @@ describe('unplug and dispose in a stack of three', () => {
     holder.dispose(false); // a second dispose does nothing
   });
 
+  test('a stack thousands of blocks deep is listed and disposed without running out of call stack', () => {
+    const ws = workspace();
+    const blocks = stack(ws, 20_000);
+    expect(blocks[0].getDescendants(true)).toEqual(blocks);
+    blocks[0].dispose(false);
+    expect(ws.getAllBlocks(false)).toEqual([]);
+    expect(blocks.every((b) => b.workspace === null)).toBe(true);
+  });
+
   test('disposing fires one delete event (after the move out of the stack) that undo reverses', () => {
     const ws = workspace();
     const [a, b] = stack(ws, 2);

@@ -34,8 +34,8 @@ describe('a generator on the base walks a workspace', () => {
     G.INFINITE_LOOP_TRAP = 'if (--guard == 0) stop(%1);\n';
     G.STATEMENT_PREFIX = 'highlight(%1);\n';
     const code = G.workspaceToCode(p.workspace);
-    expect(code).toContain("highlight('loop$$id0000000000001');\n");
-    expect(code).toContain("if (--guard == 0) stop('loop$$id0000000000001');\n");
+    expect(code).toContain("highlight('loop$id0000000000001');\n");
+    expect(code).toContain("if (--guard == 0) stop('loop$id0000000000001');\n");
     G.INFINITE_LOOP_TRAP = null;
     G.STATEMENT_PREFIX = null;
     golden('generator-mini.golden.txt', code + '\n----- without trap and prefix -----\n' + G.workspaceToCode(p.workspace));
@@ -149,7 +149,7 @@ describe('helpers of the base', () => {
     const T = new Generator('T');
     expect(T.addLoopTrap('body;\n', 'a$b')).toBe('body;\n');
     T.INFINITE_LOOP_TRAP = 'trap(%1);\n';
-    expect(T.addLoopTrap('body;\n', 'a$b')).toBe("trap('a$$b');\nbody;\n");
+    expect(T.addLoopTrap('body;\n', 'a$b')).toBe("trap('a$b');\nbody;\n");
   });
 
   test('a standalone value goes through scrubNakedValue', () => {
