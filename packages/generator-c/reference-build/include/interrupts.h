@@ -19,9 +19,9 @@ void qzHalDeInitTimer(int timer);
 
 /* Received characters of a USART collect in its receive buffer once automatic reception runs. */
 void qzHalAutoRecieveUsart(int usart);
-extern volatile char qzHalRecieveBufferUsart0[];
-extern volatile char qzHalRecieveBufferUsart1[];
-extern volatile char qzHalRecieveBufferUsart2[];
-extern volatile char qzHalRecieveBufferUsart3[];
+extern char qzHalRecieveBufferUsart0[];
+extern char qzHalRecieveBufferUsart1[];
+extern char qzHalRecieveBufferUsart2[];
+extern char qzHalRecieveBufferUsart3[];
 
 #endif
