@@ -561,6 +561,11 @@ function readOne(el: XmlElement, state: ReadState): Block {
             message: `The element <${nameOf(child)}> of block "${type}" is not part of a program and was left out.` });
       }
     }
+    // The file is the truth about comments: a comment that a definition gives its new blocks is
+    // kept only for fresh blocks in a flyout, never for a block read back without one.
+    if (!workspace.isFlyout && block.getCommentText() !== null && !children.some((c) => nameOf(c) === 'comment')) {
+      block.setCommentText(null);
+    }
     if (el.getAttribute('collapsed') === 'true') block.setCollapsed(true);
     if (el.getAttribute('movable') === 'false') block.setMovable(false);
     if (el.getAttribute('disabled') === 'true') block.setDisabled(true);

@@ -303,3 +303,22 @@ test('removing a block type definition after saving makes the file unreadable, n
     Blocks.test_text = saved;
   }
 });
+
+describe('comments that a definition gives its new blocks', () => {
+  Blocks['test_commented_hat'] = {
+    init(this: import('../src/block.ts').Block) {
+      this.appendStatementInput('STACK');
+      this.setCommentText('Write your program here');
+    },
+  };
+
+  test('a block read back without a comment has none; a fresh block in a flyout keeps it', () => {
+    const text = '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="test_commented_hat" id="hat" x="0" y="0"></block></xml>';
+    expect(load(text).getBlockById('hat')!.getCommentText()).toBeNull();
+    const flyout = new Workspace();
+    flyout.isFlyout = true;
+    expect(load(text, flyout).getBlockById('hat')!.getCommentText()).toBe('Write your program here');
+    const withComment = text.replace('></block>', '><comment pinned="false" h="80" w="160">mine</comment></block>');
+    expect(load(withComment).getBlockById('hat')!.getCommentText()).toBe('mine');
+  });
+});
