@@ -119,7 +119,7 @@ export function registerSpiI2c(C: CGenerator): void {
     return `qzHalDeInitInterrupt(${arg(C, block, 'isr_number')});\n`;
   };
 
-  // Choosing the hardware is a setting of the studio's own; it adds nothing to the program.
+  // The hardware is fixed by the mode's firmware project: the selection adds nothing to the program.
   C['select_hardware'] = function (): string {
     return '';
   };
