@@ -66,7 +66,7 @@ function codeOf(type: string, field: string, value: string, style: string): [str
 describe('selector blocks', () => {
   test.each(SELECTORS)('%s offers its entries and gives each value unchanged', (type, field, entries) => {
     const { workspace, top } = program([b(type)]);
-    const options = top[0].getField(field)!.getOptions().map((o: any) => [o[0], o[1]]);
+    const options = (top[0].getField(field) as any).getOptions().map((o: any) => [o[0], o[1]]);
     workspace.dispose();
     expect(options).toEqual(entries);
     for (const [, value] of entries) {
