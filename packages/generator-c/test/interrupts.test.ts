@@ -78,6 +78,16 @@ describe('generated text', () => {
     matchesGolden(name + '.txt', generate(spec(), 'USER_CODE'));
   });
 
+  test('a statement prefix stands at the head of a routine, as in a function body', () => {
+    C.STATEMENT_PREFIX = 'trace(%1);\n';
+    try {
+      const code = generate([hat('HAL_INT_1_ISR', [set('i_count', num(1))])], '');
+      expect(code).toMatch(/^ISR\(INT1_vect\) \{\n  trace\('[^']+'\);\n  trace\('[^']+'\);\n  i_count = 1;\n\}$/);
+    } finally {
+      C.STATEMENT_PREFIX = null;
+    }
+  });
+
   test('the receive buffers stand for the firmware arrays', () => {
     generate([0, 1, 2, 3].map((n) => hat(`HAL_USART${n}_ISR`)), '');
     const spec = () => [b('main_block', { STACK: [0, 1, 2, 3].map((n) =>
