@@ -136,6 +136,10 @@ export const MESSAGE_TABLE = {
   'request-logout-action': toMain({ windows: EDITOR, args: [], role: 'signs the user out' }),
   /** The editor page hands over the current program on every change, so Save and Compile always find it. */
   'request-program-content-action': toMain({ windows: EDITOR, args: [['workspace xml', text], ['firmware c', text], blocks], role: 'keeps the workspace XML and the firmware C of the current program' }),
+  /** After taking over an opened program, a sample or a new one: the program now shown, which is no edit. */
+  'request-program-taken-over-action': toMain({ windows: EDITOR, args: [['workspace xml', text], ['firmware c', text], blocks], role: 'keeps the program the editor took over as the one shown, without counting it as a change' }),
+  /** The editor could not read a program the main process sent; it keeps the workspace it had. */
+  'request-program-not-taken-over-action': toMain({ windows: EDITOR, args: [['message', text]], role: 'undoes the load in the program record and reports why it failed' }),
   'request-platform-action': toMain({ windows: EDITOR, args: [], answer: text, role: 'answers the platform string of the machine' }),
   'request-last-compile-error-action': toMain({ windows: EDITOR, args: [], answer: text, role: 'answers the error output of the last failed compile' }),
   /** Sent from the editor page when its window is about to close. */
@@ -162,12 +166,20 @@ export const MESSAGE_TABLE = {
   'request-configure-terminal-action': toMain({ windows: ['serial_terminal'], args: [], role: 'opens the settings window' }),
   'request-disconnect-terminal-action': toMain({ windows: ['serial_terminal'], args: [log], role: 'closes the terminal port' }),
   'request-close-terminal-action': toMain({ windows: ['serial_terminal'], args: [], role: 'closes the terminal window' }),
+  'request-erase-terminal-action': toMain({ windows: ['serial_terminal'], args: [log], role: 'empties the received text' }),
   port_info_area: toPage({
     windows: ['serial_terminal'],
     args: [['port', text], ['baud rate', num], ['data bits', num], ['parity', text], ['stop bits', num], ['flow control', flag]],
     role: 'shows the port facts and switches the buttons to the connected state',
   }),
-  terminal_text_area: toPage({ windows: ['serial_terminal'], args: [['received', text]], role: 'replaces the text box\'s content' }),
+  /**
+   * The received text, carried as the piece each chunk added: the page joins the pieces of one
+   * text number into the whole text received so far. A new number (a new opening, or the text
+   * after an erase) starts an empty text.
+   */
+  terminal_text_area: toPage({ windows: ['serial_terminal'], args: [['piece', text], ['text number', count]], role: 'shows the text received so far, this piece appended' }),
+  /** A refused connect, a failed open, or a connection that ended on its own. */
+  terminal_notice: toPage({ windows: ['serial_terminal'], args: [['message', text]], role: 'shows the message and switches the buttons to the disconnected state' }),
 
   'request-serial-port-list-action': toMain({ windows: ['config_terminal'], args: [log], answer: list(portFacts), role: 'answers the system\'s serial ports with their facts' }),
   'request-apply-terminal-settings-action': toMain({
@@ -179,6 +191,8 @@ export const MESSAGE_TABLE = {
     role: 'stores the terminal settings',
   }),
   'request-close-terminal-settings-action': toMain({ windows: ['config_terminal'], args: [], role: 'closes the settings window' }),
+  /** Apply refused by the main process (the port has gone since the page listed it). */
+  terminal_settings_error: toPage({ windows: ['config_terminal'], args: [['message', text]], role: 'shows the message in the error line' }),
 
   'request-about-facts-action': toMain({ windows: ['about_us'], args: [log], role: 'sends the About facts' }),
   about_facts: toPage({ windows: ['about_us'], args: [['mode', text], ['version', text], ['build time', text]], role: 'shows version and build time' }),

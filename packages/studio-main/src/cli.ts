@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   const studio = createStudio({ env, log, quit });
   registerBuildAndBurn(studio.ctx);
   registerUpdates(studio.ctx);
+  studio.files.startAutoSave();
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],

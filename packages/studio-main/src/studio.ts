@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { SampleEntry, ToMainName, WindowName } from '@korvane/studio-common';
+import type { ToMainName, WindowName } from '@korvane/studio-common';
 import { APP_CONFIG_FILE, readAppConfig } from './config/app-config';
 import { readUserConfig } from './config/user-config';
 import type { Handler, ProgramState, SharedObject, StudioContext, StudioSteps } from './context';
@@ -9,7 +9,7 @@ import { requestQuit, requestSwitchMode } from './mode-switch';
 import { systemClock, type Clock } from './platform/clock';
 import { nodeFileSystem, parentDirectory, type FileSystem } from './platform/file-system';
 import { resolvePaths, type StudioPaths } from './platform/paths';
-import { defaultSaveAs } from './save-as';
+import { registerProgramFiles, type ProgramFiles } from './files/program-files';
 import { registerShellServices } from './shell-services';
 import { PageDialogs } from './windows/dialogs';
 import { PageWindows } from './windows/window-layer';
@@ -32,22 +32,11 @@ export interface Studio {
   ctx: StudioContext;
   windows: PageWindows;
   dialogs: PageDialogs;
+  /** New, Open, Save, Save As, samples and the automatic save. */
+  files: ProgramFiles;
 }
 
-/** The sample list of a mode: the files of its sample directory that carry the mode's extension, by name. */
-export async function listSamples(fs: FileSystem, pagesDir: string, mode: string, path: string): Promise<SampleEntry[]> {
-  let entries;
-  try {
-    entries = await fs.list(join(pagesDir, 'sample_programmes', mode));
-  } catch {
-    return [];
-  }
-  return entries
-    .filter((e) => !e.isDirectory && e.name.endsWith(path) && e.name.length > path.length)
-    .map((e) => e.name)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((name): SampleEntry => [name, name.slice(0, -path.length)]);
-}
+export { listSamples } from './files/samples';
 
 /**
  * Sets the studio up: reads the application and user configuration, sets up the mode the user
@@ -83,7 +72,8 @@ export function createStudio(options: StudioOptions): Studio {
     paths, mkdirectoryatpath: fs.mkdirectoryatpath, log,
   });
 
-  const steps: StudioSteps = { save_as_code: (followUp) => defaultSaveAs(ctx, followUp) };
+  // Replaced by the program files below.
+  const steps: StudioSteps = { save_as_code: () => Promise.reject(new Error('Save As is not set up')) };
   const gate = new FlowGate(log);
   const ctx: StudioContext = {
     app_config: config,
@@ -135,16 +125,14 @@ export function createStudio(options: StudioOptions): Studio {
     log('mode list request:', text);
     return ctx.activeModeList;
   });
-  ctx.handle('example_code', ([text]) => {
-    log('sample list request:', text);
-    return listSamples(fs, paths.pagesDir, ctx.activeMode.mode, ctx.activeMode.path);
-  });
   ctx.handle('request-switch-mode-action', ([text, id, blocks]) => {
     log('switch mode request:', text);
     return requestSwitchMode(ctx, gate, id, blocks);
   });
   ctx.handle('request-quit-action', () => requestQuit(ctx, gate));
   ctx.handle('request-program-content-action', ([xml, c, blocks]) => {
+    // Any change of the workspace after a save makes the program unsaved again.
+    if (xml !== program.content_xml) shared_object.file_status = false;
     program.content_xml = xml;
     program.content = c;
     program.block_count = blocks;
@@ -177,7 +165,8 @@ export function createStudio(options: StudioOptions): Studio {
   });
   ctx.onPageReady('index', () => pushProfileAndTheme(ctx));
   registerShellServices(ctx);
-  return { ctx, windows, dialogs };
+  const files = registerProgramFiles(ctx);
+  return { ctx, windows, dialogs, files };
 }
 
 /**

@@ -66,7 +66,7 @@ describe('start-up requests', () => {
       ['lurso', 'Lurso', true], ['qrd1', 'QRD Board v1', true],
     ]);
     expect((await page.request('example_code', ['log'])).answer).toEqual([
-      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot'],
+      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['led.Orbixpemko', 'led'], ['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot'],
     ]);
   });
 
@@ -116,6 +116,7 @@ describe('switching modes', () => {
   test('after the program was saved it asks nothing', async () => {
     await start();
     program(4);
+    await nextTick();
     s.studio.ctx.shared_object.file_status = true;
     page.send('request-switch-mode-action', ['log', 'lurso', 4]);
     await page.waitFor('shell-reload');

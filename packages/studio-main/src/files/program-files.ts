@@ -1,0 +1,272 @@
+import { access, mkdir, readFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import type { MessageBoxOptions, WindowName } from '@korvane/studio-common';
+import type { StudioContext } from '../context';
+import { writeFileAtomic } from './atomic-write';
+import { listSamples, sampleDirectory } from './samples';
+
+/** The file work of program files; the real one writes atomically. */
+export interface ProgramFileIO {
+  readText(path: string): Promise<string>;
+  /** Replaces the file whole or leaves the old one as it was. */
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  mkdir(path: string): Promise<void>;
+}
+
+export const nodeProgramFileIO: ProgramFileIO = {
+  readText: (path) => readFile(path, 'utf8'),
+  writeText: writeFileAtomic,
+  exists: (path) => access(path).then(() => true, () => false),
+  mkdir: async (path) => {
+    await mkdir(path, { recursive: true });
+  },
+};
+
+type Step = () => void | Promise<void>;
+
+export const SAVE_QUESTION = {
+  type: 'question', title: 'Save', message: 'Do you want to save your program?', buttons: ['Yes', 'No'], cancelId: 2,
+} as const satisfies MessageBoxOptions;
+
+/** How often the automatic save looks for unsaved changes. */
+export const AUTO_SAVE_MS = 60_000;
+
+/** The extension of a file name as the open check compares it: from the last dot on, dot included; empty without one. */
+export function fileExtension(path: string): string {
+  const name = basename(path);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+export const wrongModeText = (ext: string): string =>
+  `File of ${ext} Mode cannot be open in this mode. Please open file of Same Mode.`;
+
+/** The recovery file of a mode, written by the automatic save: `Korvane/recovery/<mode id><path>` in application data. */
+export function recoveryFile(ctx: Pick<StudioContext, 'paths' | 'activeMode'>): string {
+  return join(ctx.paths.appData, 'Korvane', 'recovery', `${ctx.activeMode.mode}${ctx.activeMode.path}`);
+}
+
+/** What a load changed in the program record, kept until the editor says it took the program over. */
+interface PendingLoad {
+  file_path: string;
+  prop2: string;
+  saved_content_xml: string | null;
+}
+
+/** The program-file operations, also reachable for tests and the mode switch. */
+export interface ProgramFiles {
+  save_as_code(followUp?: Step): Promise<void>;
+  save_code_file(followUp?: Step): Promise<void>;
+  auto_save_file(file: string): Promise<void>;
+  /** Starts the minute timer of the automatic save; the result stops it. */
+  startAutoSave(): () => void;
+}
+
+/**
+ * New, Open, Save, Save As, loading a sample, the sample list and the automatic save. The flows
+ * that may ask a question run through the studio's flow gate, one at a time; Save As replaces
+ * the studio's default step, so the mode switch saves the same way.
+ */
+export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nodeProgramFileIO): ProgramFiles {
+  const so = ctx.shared_object;
+  const program = ctx.program;
+  let pending: PendingLoad | null = null;
+  let lastAutoSaved: string | null = null;
+
+  const readFailed = (window: WindowName, e: unknown): Promise<number> =>
+    ctx.dialogs.dialog_show_message_box(window, {
+      type: 'error', title: 'File Error', message: `An error ocurred Reading the file: ${(e as Error).message}`,
+    });
+
+  /** Before New, Open and loading a sample: asks when unsaved blocks would be lost. */
+  async function askBeforeLosing(blockCount: number, action: Step): Promise<void> {
+    if (so.file_status || blockCount <= 0) {
+      await action();
+      return;
+    }
+    const answer = await ctx.dialogs.dialog_show_message_box('index', { ...SAVE_QUESTION, buttons: [...SAVE_QUESTION.buttons] });
+    if (answer === 0) await files.save_as_code(action);
+    else if (answer === 1) await action();
+  }
+
+  const files: ProgramFiles = {
+    async save_code_file(followUp) {
+      const path = so.file_path;
+      const text = program.content_xml;
+      try {
+        await io.writeText(path, text);
+      } catch (e) {
+        await ctx.dialogs.showErrorBox('File Error', `File writing error ${(e as Error).message}`);
+        return;
+      }
+      // A change that arrived while the file was written is not in it.
+      so.file_status = program.content_xml === text;
+      program.saved_content_xml = text;
+      ctx.display_file_status(`File saved at: ${path}`);
+      ctx.display_error('File saved', false);
+      program.old_c_code = program.content;
+      if (followUp) await followUp();
+    },
+
+    async save_as_code(followUp) {
+      const mode = ctx.activeMode;
+      for (;;) {
+        let path = await ctx.dialogs.showSaveDialog('index', {
+          title: 'Save As',
+          directory: mode.save_dir,
+          filters: [{ name: mode.ext, extensions: [mode.ext] }],
+        });
+        if (!path) return;
+        if (!path.endsWith(mode.path)) path += mode.path;
+        if (await io.exists(path)) {
+          const answer = await ctx.dialogs.dialog_show_message_box('index', {
+            type: 'question',
+            title: 'Save As',
+            message: `${basename(path)} already exists. Do you want to replace it?`,
+            buttons: ['Yes', 'No'],
+            cancelId: 1,
+          });
+          if (answer !== 0) continue;
+        }
+        so.file_path = path;
+        await files.save_code_file(followUp);
+        return;
+      }
+    },
+
+    async auto_save_file(file) {
+      const text = program.content_xml;
+      try {
+        await io.mkdir(dirname(file));
+        await io.writeText(file, text);
+      } catch (e) {
+        ctx.log('automatic save failed:', file, (e as Error).message);
+        return;
+      }
+      lastAutoSaved = text;
+      ctx.display_file_status(`File Saved: ${file}`);
+    },
+
+    startAutoSave() {
+      let cancel = (): void => {};
+      let stopped = false;
+      const tick = async (): Promise<void> => {
+        if (!so.file_status && program.block_count > 0 && program.content_xml !== lastAutoSaved) {
+          await files.auto_save_file(recoveryFile(ctx));
+        }
+        if (!stopped) cancel = ctx.clock.timer(AUTO_SAVE_MS, () => void tick());
+      };
+      cancel = ctx.clock.timer(AUTO_SAVE_MS, () => void tick());
+      return () => {
+        stopped = true;
+        cancel();
+      };
+    },
+  };
+
+  ctx.steps.save_as_code = (followUp) => files.save_as_code(followUp);
+
+  /** Runs a flow through the gate; a flow that fails is logged, never left unhandled. */
+  const gated = (name: string, flow: Step): void => {
+    ctx.flowGate.run(name, flow).catch((e: Error) => ctx.log(`"${name}" failed:`, e.message));
+  };
+
+  ctx.handle('request-save-file-action', () => {
+    gated('save', () => (so.file_path ? files.save_code_file() : files.save_as_code()));
+  });
+  ctx.handle('request-save-as-file-action', () => {
+    gated('save as', () => files.save_as_code());
+  });
+
+  ctx.handle('request-new-file-action', ([text, blocks]) => {
+    ctx.log('new program request:', text);
+    gated('new', () => askBeforeLosing(blocks, () => {
+      pending = { file_path: so.file_path, prop2: so.prop2, saved_content_xml: program.saved_content_xml };
+      so.file_path = '';
+      ctx.windows.send('index', 'new_program', ctx.activeMode.title);
+    }));
+  });
+
+  ctx.handle('request-open-file-action', ([blocks], sender) => {
+    gated('open', () => askBeforeLosing(blocks, async () => {
+      const mode = ctx.activeMode;
+      for (;;) {
+        const path = await ctx.dialogs.showOpenDialog(sender.window, {
+          title: 'Open',
+          directory: mode.save_dir,
+          // The second filter lets the user pick any file, so a file of another mode is refused with a reason.
+          filters: [{ name: mode.name, extensions: [mode.ext] }, { name: 'All Files', extensions: ['*'] }],
+        });
+        if (!path) return;
+        const ext = fileExtension(path);
+        if (ext !== mode.path) {
+          await ctx.dialogs.showErrorBox('File cannot be open', wrongModeText(ext));
+          continue;
+        }
+        let text: string;
+        try {
+          text = await io.readText(path);
+        } catch (e) {
+          await readFailed(sender.window, e);
+          return;
+        }
+        pending = { file_path: so.file_path, prop2: so.prop2, saved_content_xml: program.saved_content_xml };
+        so.prop2 = path;
+        so.file_path = path;
+        program.saved_content_xml = text;
+        ctx.windows.send(sender.window, 'opened_program', text, `${mode.title} ${path}`);
+        return;
+      }
+    }));
+  });
+
+  ctx.handle('request-load-sample-action', ([text, blocks, file, shownName]) => {
+    ctx.log('load sample request:', text, shownName);
+    gated('load sample', async () => {
+      const mode = ctx.activeMode;
+      const entry = (await listSamples(ctx.fs, ctx.paths.pagesDir, mode.mode)).find(([f]) => f === file);
+      if (!entry) {
+        ctx.log('no such sample in this mode:', file);
+        return;
+      }
+      await askBeforeLosing(blocks, async () => {
+        let sample: string;
+        try {
+          sample = await io.readText(join(sampleDirectory(ctx.paths.pagesDir, mode.mode), entry[0]));
+        } catch (e) {
+          await readFailed('index', e);
+          return;
+        }
+        pending = { file_path: so.file_path, prop2: so.prop2, saved_content_xml: program.saved_content_xml };
+        so.file_path = '';
+        ctx.windows.send('index', 'sample_program', sample, `${mode.title} ${entry[1]}`);
+      });
+    });
+  });
+
+  ctx.handle('example_code', ([text]) => {
+    ctx.log('sample list request:', text);
+    return listSamples(ctx.fs, ctx.paths.pagesDir, ctx.activeMode.mode);
+  });
+
+  ctx.handle('request-program-taken-over-action', ([xml, c, blocks]) => {
+    pending = null;
+    program.content_xml = xml;
+    program.content = c;
+    program.block_count = blocks;
+    program.saved_content_xml = xml;
+  });
+
+  ctx.handle('request-program-not-taken-over-action', async ([message]) => {
+    if (pending) {
+      so.file_path = pending.file_path;
+      so.prop2 = pending.prop2;
+      program.saved_content_xml = pending.saved_content_xml;
+      pending = null;
+    }
+    await ctx.dialogs.showErrorBox('File cannot be open', `The program could not be read: ${message}`);
+  });
+
+  return files;
+}

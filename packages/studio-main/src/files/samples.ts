@@ -1,0 +1,35 @@
+import { join } from 'node:path';
+import type { SampleEntry } from '@korvane/studio-common';
+import type { FileSystem } from '../platform/file-system';
+
+/** The sample directory of a mode: `sample_programmes/<mode id>` inside the pages directory. */
+export function sampleDirectory(pagesDir: string, mode: string): string {
+  return join(pagesDir, 'sample_programmes', mode);
+}
+
+/** A sample's display name: its file name without the extension (from the last dot on). */
+export function sampleDisplayName(file: string): string {
+  const dot = file.lastIndexOf('.');
+  return dot > 0 ? file.slice(0, dot) : file;
+}
+
+/**
+ * The sample list of a mode: every file of its sample directory, whatever its extension (the
+ * full brain's directory holds a Pemko program too), except hidden files, each shown under
+ * its file name without the extension; sorted by display name, letter case ignored. A missing
+ * directory gives an empty list. A sample is loaded only by a file name this list holds.
+ */
+export async function listSamples(fs: Pick<FileSystem, 'list'>, pagesDir: string, mode: string): Promise<SampleEntry[]> {
+  let entries;
+  try {
+    entries = await fs.list(sampleDirectory(pagesDir, mode));
+  } catch {
+    return [];
+  }
+  const byName = (a: SampleEntry, b: SampleEntry): number =>
+    a[1].localeCompare(b[1], 'en', { sensitivity: 'base' }) || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
+  return entries
+    .filter((e) => !e.isDirectory && !e.name.startsWith('.'))
+    .map((e): SampleEntry => [e.name, sampleDisplayName(e.name)])
+    .sort(byName);
+}
