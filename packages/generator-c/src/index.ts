@@ -5,6 +5,13 @@ import { registerLcd } from './lcd.ts';
 import { registerPinsUsart } from './pins-usart.ts';
 import { registerSpiI2c } from './spi-i2c.ts';
 import { registerWifi } from './wifi.ts';
+import { registerMotors } from './motors.ts';
+import { registerSensors } from './sensors.ts';
+import { registerStem } from './stem.ts';
+import { registerLeds } from './leds.ts';
+import { registerQrd } from './qrd.ts';
+import { registerSprites } from './sprites.ts';
+import { registerLurso } from './lurso.ts';
 import { type CGenerator, FLAG_NAMES, createC } from './c.ts';
 import { registerLists } from './lists.ts';
 import { registerLogic } from './logic.ts';
@@ -34,6 +41,13 @@ const FAMILIES: ReadonlyArray<(C: CGenerator) => void> = [
   registerSpiI2c,
   registerWifi,
   registerLcd,
+  registerMotors,
+  registerSensors,
+  registerStem,
+  registerLeds,
+  registerQrd,
+  registerSprites,
+  registerLurso,
 ];
 
 /**
