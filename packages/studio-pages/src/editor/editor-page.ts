@@ -1,0 +1,440 @@
+import { Tessra } from '@korvane/tessra-ui';
+import { installC, USER_CODE } from '@korvane/generator-c';
+import { registerAllBlocks } from '@korvane/blocks';
+import type { ModeListEntry } from '@korvane/studio-common';
+import { showErrorBox, showMessageBox } from '../shell/boxes';
+import { ShellChannel } from '../shell/channel';
+import { installEditorShell } from '../shell/editor-shell';
+import { el } from '../shell/layers';
+import { commandForKey, holdsBrowserKey, type CommandId } from './commands';
+import { buildMenu, type HamburgerMenu } from './menu';
+import { programHandOver, type ProgramHandOver } from './program-hand-over';
+
+const T = Tessra as any;
+
+/** The start block a fresh workspace of each mode holds. */
+const START_BLOCKS: Record<string, string> = {
+  orbix: 'ob_full_start_blk',
+  orbix_x: 'main_block',
+  pemko: 'ob_pemko_start_blk',
+  lurso: 'lurso_start_blk',
+  qrd1: 'qrd1_start_blk',
+};
+
+const STATUS_ERROR_BG = '#FFD2D2';
+const STATUS_PLAIN_BG = '#EDEDED';
+const DOT_CONNECTED = '#30B737';
+const DOT_NOT_CONNECTED = '#cc5243';
+
+const byId = (id: string): HTMLElement => {
+  const e = document.getElementById(id);
+  if (!e) throw new Error(`the editor page lacks #${id}`);
+  return e;
+};
+
+/** Every status-line text passes through here; texts are shown as they come. */
+export const getWords = (text: string): string => text;
+
+/** The page's handle on its own window. */
+export const windowFocus = {
+  setTitle(title: string): void {
+    document.title = title;
+  },
+};
+
+/** The page's controller. */
+export class EditorPage {
+  workspace: any = null;
+  selected = 'blocks';
+  readonly TABS_ = ['blocks'];
+  os_platform = '';
+  private menu: HamburgerMenu | null = null;
+  private handOver: ProgramHandOver | null = null;
+  private codeShown = '';
+
+  constructor(readonly channel: ShellChannel) {}
+
+  blockCount(): number {
+    return this.workspace ? this.workspace.getAllBlocks(false).length : 0;
+  }
+
+  /** The program in the generator's readable style, for the code pane. */
+  readableCode(): string {
+    const C = T.C;
+    C.setCodeStyle = USER_CODE;
+    return C.workspaceToCode(this.workspace);
+  }
+
+  /** The program as firmware C, which the main process compiles. */
+  firmwareCode(): string {
+    const C = T.C;
+    C.setCodeStyle = 'FIRMWARE';
+    return C.workspaceToCode(this.workspace);
+  }
+
+  workspaceXml(): string {
+    return T.Xml.domToText(T.Xml.workspaceToDom(this.workspace));
+  }
+
+  /** `renderContent`: writes the readable code of the current workspace into the code pane. */
+  renderContent(): void {
+    if (!this.workspace) return;
+    const code = this.readableCode();
+    if (code !== this.codeShown) {
+      this.codeShown = code;
+      byId('code-pane').textContent = code;
+    }
+  }
+
+  /** `tabClick`: selects a pane; the studio shows the blocks pane. */
+  tabClick(name: string): void {
+    this.selected = name;
+    for (const tab of this.TABS_) {
+      const content = document.getElementById(`content_${tab}`);
+      if (content) content.style.visibility = tab === name ? 'visible' : 'hidden';
+    }
+    this.renderContent();
+    if (name === 'blocks' && this.workspace) {
+      this.workspace.setVisible?.(true);
+      T.svgResize(this.workspace);
+    }
+  }
+
+  /** `getBBox_`: the element's size and its position on the page. */
+  getBBox_(element: HTMLElement): { height: number; width: number; x: number; y: number } {
+    const box = { height: element.offsetHeight, width: element.offsetWidth, x: 0, y: 0 };
+    let e: HTMLElement | null = element;
+    while (e) {
+      box.x += e.offsetLeft;
+      box.y += e.offsetTop;
+      e = e.offsetParent as HTMLElement | null;
+    }
+    return box;
+  }
+
+  /** `discard_without_prompt`: removes every block without asking. */
+  discard_without_prompt(): void {
+    this.workspace.clear();
+  }
+
+  /** `refresh_worskpace`: lays the workspace out again in its area. */
+  refresh_worskpace(): void {
+    if (this.workspace) T.svgResize(this.workspace);
+  }
+
+  /**
+   * `loadBlocks`: the program kept across a language reload, else the given default program.
+   */
+  loadBlocks(defaultXml: string): void {
+    let kept: string | null = null;
+    try {
+      kept = window.sessionStorage.getItem('loadOnceBlocks');
+    } catch {
+      kept = null;
+    }
+    const text = kept ?? defaultXml;
+    if (kept !== null) window.sessionStorage.removeItem('loadOnceBlocks');
+    if (!text) return;
+    T.Xml.domToWorkspace(T.Xml.textToDom(text), this.workspace);
+  }
+
+  /**
+   * Takes over a program the main process sent: the old workspace goes without a question, the
+   * new one comes in under its title, and the load itself cannot be undone. A text that cannot be
+   * read leaves the workspace as it was and says so.
+   */
+  takeOver(text: string, title: string): void {
+    let dom;
+    try {
+      dom = T.Xml.textToDom(text);
+    } catch (e) {
+      void showErrorBox('File Error', `The program cannot be read: ${(e as Error).message}`);
+      return;
+    }
+    this.discard_without_prompt();
+    this.renderContent();
+    T.Xml.domToWorkspace(dom, this.workspace);
+    windowFocus.setTitle(title);
+    this.workspace.clearUndo();
+    this.programChanged();
+    this.handOver?.flush();
+  }
+
+  private programChanged(): void {
+    this.renderContent();
+    this.handOver?.changed();
+  }
+
+  /** Runs one of the editor's commands, from the menu, the top bar or the keyboard. */
+  run(command: CommandId): void {
+    const c = this.channel;
+    switch (command) {
+      case 'new': c.send('request-new-file-action', 'new file clicked', this.blockCount()); break;
+      case 'open': c.send('request-open-file-action', this.blockCount()); break;
+      case 'save': this.handOver?.flush(); c.send('request-save-file-action'); break;
+      case 'saveAs': this.handOver?.flush(); c.send('request-save-as-file-action'); break;
+      case 'undo': this.workspace.undo(false); break;
+      case 'redo': this.workspace.undo(true); break;
+      case 'compile': this.handOver?.flush(); c.send('request-compile-action'); break;
+      case 'burn': this.handOver?.flush(); c.send('request-burn-action'); break;
+      case 'clean': c.send('request-clean-action', 'clean clicked'); break;
+      case 'terminal': c.send('request-open-terminal-action'); break;
+      case 'about': c.send('request-about-action'); break;
+      case 'reportBug': c.send('request-report-bug-action'); break;
+      case 'learnMore': c.send('request-open-link-action', 'learn_more'); break;
+      case 'update': c.send('request-check-updates-action'); break;
+      case 'login': c.send('request-login-window-action'); break;
+      case 'logout': c.send('request-logout-action'); break;
+      case 'refreshStatus': c.send('request-connection-status-action'); break;
+    }
+  }
+
+  /** The status line: the error form is red with the magnifier, the plain form grey without it. */
+  displayError(text: string, isError: boolean): void {
+    const line = byId('status-line');
+    line.textContent = getWords(text);
+    line.style.backgroundColor = isError ? STATUS_ERROR_BG : STATUS_PLAIN_BG;
+    line.classList.toggle('krv-error', isError);
+    byId('magnifier').hidden = !isError;
+  }
+
+  displayConnectionStatus(text: string): void {
+    byId('connection-status').textContent = `Status: ${text}`;
+    byId('status-dot').style.backgroundColor = text === 'Connected' ? DOT_CONNECTED : DOT_NOT_CONNECTED;
+  }
+
+  /** `open_error`: shows the error output of the last failed compile. */
+  async open_error(): Promise<void> {
+    const output = await this.channel.call('request-last-compile-error-action');
+    await showMessageBox({ type: 'error', title: 'Compile Error', message: output || 'No compile error.', buttons: ['OK'], cancelId: 0 });
+  }
+
+  /** `toggle_section`: collapses or expands the code pane; it counts as collapsed while its heading is hidden. */
+  toggle_section(): void {
+    const heading = byId('code-heading');
+    const blocks = byId('content_blocks');
+    const section = byId('code-section');
+    const icon = byId('exchange-icon');
+    if (heading.style.display !== 'none') {
+      heading.style.display = 'none';
+      blocks.style.transition = '0s';
+      section.style.transition = '0s';
+      blocks.style.width = '94.4%';
+      section.style.width = '0%';
+      section.style.border = 'none';
+      section.style.background = 'none';
+      section.style.overflow = 'auto';
+      icon.style.background = '#000';
+      icon.setAttribute('aria-pressed', 'true');
+    } else {
+      heading.style.display = '';
+      for (const e of [blocks, section]) {
+        e.style.removeProperty('transition');
+        e.style.removeProperty('width');
+      }
+      for (const p of ['border', 'background', 'overflow']) section.style.removeProperty(p);
+      icon.style.removeProperty('background');
+      icon.setAttribute('aria-pressed', 'false');
+    }
+    this.refresh_worskpace();
+  }
+
+  /** `brain_map`: the pin-map overlay over the work area. */
+  brain_map(): void {
+    byId('content_blocks').style.visibility = 'hidden';
+    byId('code-section').style.display = 'none';
+    byId('pin-map').hidden = false;
+  }
+
+  close_brain_map(): void {
+    byId('pin-map').hidden = true;
+    byId('content_blocks').style.visibility = 'visible';
+    byId('code-section').style.display = 'inline-block';
+    this.refresh_worskpace();
+  }
+
+  /** `show_profile_submenu`: toggles the profile popup, offering "Login" to a guest and "Logout" otherwise. */
+  show_profile_submenu(): void {
+    const popup = byId('profile-popup');
+    if (!popup.hidden) {
+      popup.hidden = true;
+      return;
+    }
+    const guest = byId('profile-name').textContent === 'Guest';
+    const a = el('a', 'krv-profile-link', guest ? 'Login' : 'Logout');
+    a.href = '#';
+    a.addEventListener('click', (e) => {
+      e.preventDefault();
+      popup.hidden = true;
+      this.run(guest ? 'login' : 'logout');
+    });
+    popup.replaceChildren(a);
+    popup.hidden = false;
+  }
+
+  /** `mouse_leave`: the popup hides when the mouse leaves it. */
+  mouse_leave(): void {
+    byId('profile-popup').hidden = true;
+  }
+
+  /**
+   * `dialog_display_bg`: called once an accepted naming or delete dialog has closed: the editor
+   * takes the keyboard back and its drawing is laid out again.
+   */
+  dialog_display_bg(flag: boolean): void {
+    if (!flag) return;
+    document.getElementById('dialog-bg')?.setAttribute('hidden', '');
+    this.refresh_worskpace();
+    this.renderContent();
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    // While a box or a modal dialog window is open the editor takes no keys, as under a native box.
+    if (byId('work-area').inert) return;
+    const command = commandForKey(e, this.os_platform);
+    if (command || holdsBrowserKey(e)) e.preventDefault();
+    if (command) this.run(command);
+  }
+
+  private bindPage(): void {
+    const click = (id: string, fn: () => void) => byId(id).addEventListener('click', fn);
+    click('hamburger-button', () => {
+      if (this.menu?.isOpen()) this.menu.close();
+      else this.menu?.open();
+    });
+    click('save-button', () => this.run('save'));
+    click('compile-button', () => this.run('compile'));
+    click('burn-button', () => this.run('burn'));
+    click('pin-map-button', () => this.brain_map());
+    click('profile-button', () => this.show_profile_submenu());
+    byId('profile-popup').addEventListener('mouseleave', () => this.mouse_leave());
+    click('exchange-icon', () => this.toggle_section());
+    click('magnifier', () => void this.open_error());
+    click('status-dot', () => this.run('refreshStatus'));
+    click('refresh-icon', () => this.run('refreshStatus'));
+    click('pin-map-close', () => this.close_brain_map());
+    byId('pin-map').addEventListener('click', (e) => {
+      if (e.target === e.currentTarget) this.close_brain_map();
+    });
+    window.addEventListener('resize', () => this.refresh_worskpace());
+  }
+
+  private bindPushes(): void {
+    const c = this.channel;
+    c.on('display_error', (text, isError) => this.displayError(text, isError));
+    c.on('display_file_status', (text) => { byId('file-status').textContent = text; });
+    c.on('display_connection_status', (text) => this.displayConnectionStatus(text));
+    c.on('profile_name', (name) => {
+      byId('profile-name').textContent = name;
+      byId('profile-popup').hidden = true;
+    });
+    c.on('apply_theme', (theme) => { document.body.dataset.theme = theme; });
+    c.on('opened_program', (text, title) => this.takeOver(text, title));
+    c.on('sample_program', (text, title) => {
+      byId('file-status').textContent = 'File not saved';
+      this.displayError('', false);
+      this.takeOver(text, title);
+    });
+    c.on('new_program', (title) => {
+      this.discard_without_prompt();
+      windowFocus.setTitle(title);
+      this.workspace.clearUndo();
+      this.programChanged();
+      this.handOver?.flush();
+    });
+  }
+
+  /**
+   * Start-up: the toolbox, the mode list and the sample list are awaited before anything is
+   * built; then the workspace, the menus, the first program and the keys.
+   */
+  async start(): Promise<void> {
+    this.bindPushes();
+    const c = this.channel;
+    const [toolbox, modes, samples] = await Promise.all([
+      c.call('toolbox_xml', 'toolbox requested by the editor page'),
+      c.call('mode_list', 'mode list requested by the editor page'),
+      c.call('example_code', 'sample list requested by the editor page'),
+    ]);
+    const active = modes.find(([, , selectable]) => !selectable);
+    this.inject(toolbox);
+    this.menu = buildMenu(modes, samples, {
+      run: (command) => this.run(command),
+      switchMode: (mode) => c.send('request-switch-mode-action', 'switch mode clicked', mode, this.blockCount()),
+      loadSample: (file, name) => c.send('request-load-sample-action', 'example clicked', this.blockCount(), file, name),
+      chooseTheme: (name) => {
+        document.body.dataset.theme = name;
+        c.send('request-set-theme-action', name);
+      },
+    });
+    byId('menu-holder').append(this.menu.element);
+    // The platform decides the shortcuts' modifier; keys are bound only once it is known.
+    this.os_platform = await c.call('request-platform-action');
+    this.bindPage();
+    if (active) windowFocus.setTitle(`Korvane - ${active[1]}`);
+    this.loadBlocks('');
+    if (this.blockCount() === 0) this.addStartBlock(active);
+    this.workspace.clearUndo();
+    this.tabClick('blocks');
+    this.handOver = programHandOver(c, {
+      workspaceXml: () => this.workspaceXml(),
+      firmwareC: () => this.firmwareCode(),
+      blockCount: () => this.blockCount(),
+    });
+    this.workspace.addChangeListener((ev: { type: string }) => {
+      if (ev.type !== T.Events.UI) this.programChanged();
+    });
+    this.programChanged();
+    document.addEventListener('keydown', (e) => this.onKey(e));
+    document.body.dataset.ready = 'true';
+    c.send('request-page-ready-action');
+  }
+
+  /**
+   * A fresh workspace holds the mode's start block, fixed in place, built as the toolbox builds
+   * it so that it carries its default comment.
+   */
+  private addStartBlock(active: ModeListEntry | undefined): void {
+    const type = active && START_BLOCKS[active[0]];
+    if (!type || !T.Blocks[type]) return;
+    const block = this.workspace.newBlock(type);
+    block.initSvg?.();
+    block.render?.();
+    block.moveBy(60, 40);
+    block.setMovable(false);
+  }
+
+  private inject(toolbox: string): void {
+    this.workspace = T.inject('content_blocks', {
+      toolbox,
+      comments: true,
+      collapse: true,
+      trashcan: true,
+      // The studio ships no editor sounds.
+      sounds: false,
+      scrollbars: true,
+      grid: { spacing: 25, length: 3, colour: '#d6d6d6', snap: true },
+      zoom: { controls: true, wheel: true },
+    });
+  }
+}
+
+/** The editor page: connects, becomes the shell, and starts the editor. */
+export async function startEditorPage(): Promise<EditorPage> {
+  // `C` exists before the first block is built: definitions read its flags while they build.
+  installC();
+  registerAllBlocks();
+  const channel = await ShellChannel.connect('index');
+  installEditorShell(channel);
+  const page = new EditorPage(channel);
+  Object.assign(window as any, {
+    krvShell: channel,
+    Tessra,
+    Code: page,
+    windowFocus,
+    getWords,
+    dialog_display_bg: (flag: boolean) => page.dialog_display_bg(flag),
+  });
+  await page.start();
+  return page;
+}
