@@ -5,12 +5,13 @@ import { PAGES_PACKAGE } from '../../src/platform/paths';
 import { SECRET_COOKIE, StudioServer } from '../../src/server/studio-server';
 import { createStudio, type Studio } from '../../src/studio';
 import type { TempFolders } from './temp-studio';
+import type { Clock } from '../../src/platform/clock';
 
 /** A studio core with its server on loopback, as the command line starts it, minus the browser. */
-export async function startTestStudio(t: TempFolders) {
+export async function startTestStudio(t: TempFolders, clock?: Clock) {
   const logged: unknown[][] = [];
   const quits: number[] = [];
-  const studio: Studio = createStudio({ env: t.env, platform: 'linux', log: (...p) => logged.push(p), quit: (c) => quits.push(c) });
+  const studio: Studio = createStudio({ env: t.env, platform: 'linux', clock, log: (...p) => logged.push(p), quit: (c) => quits.push(c) });
   const server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
     onConnection: (w, s) => studio.windows.connect(w, s),

@@ -1,0 +1,441 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { listSamples } from '../src/files/samples';
+import { AUTO_SAVE_MS, fileExtension, recoveryFile, wrongModeText } from '../src/files/program-files';
+import { nodeFileSystem } from '../src/platform/file-system';
+import { FakeClock, settle } from './fakes/fake-clock';
+import { PageClient, startTestStudio } from './helpers/page-client';
+import { tempFolders, type TempFolders } from './helpers/temp-studio';
+
+let t: TempFolders;
+let s: Awaited<ReturnType<typeof startTestStudio>>;
+let page: PageClient;
+
+/** Answers of the fake dialogs, taken in order: file dialogs answer a path or null, boxes a button. */
+interface Script {
+  files?: (string | null)[];
+  boxes?: number[];
+}
+
+const SAMPLE = '<xml xmlns="http://www.w3.org/1999/xhtml"><variables></variables><block type="ob_full_start_blk" id="a" movable="false" x="0" y="0"></block></xml>';
+
+async function start(script: Script = {}, files: Record<string, string> = {}, clock?: FakeClock): Promise<void> {
+  t = tempFolders({
+    'pages/sample_programmes/orbix/MakingCircleWithBot.Orbixfull': SAMPLE,
+    'pages/sample_programmes/orbix/led.Orbixpemko': '<xml>pemko</xml>',
+    ...files,
+  });
+  s = await startTestStudio(t, clock);
+  page = await PageClient.connect(s.server, 'index');
+  const fileAnswers = [...(script.files ?? [])];
+  const boxAnswers = [...(script.boxes ?? [])];
+  page.answer('shell-file-dialog', () => (fileAnswers.length ? fileAnswers.shift() : null));
+  page.answer('shell-message-box', () => (boxAnswers.length ? boxAnswers.shift() : 2));
+  page.answer('shell-error-box', () => null);
+}
+
+afterEach(async () => {
+  page?.close();
+  await s?.close();
+  t?.remove();
+});
+
+const tick = () => new Promise((r) => setTimeout(r, 40));
+const saveDir = () => join(t.documents, 'KRV', 'Orbix Full Brain');
+const ctx = () => s.studio.ctx;
+/** The program the page holds, handed over as after an edit. */
+const edit = async (xml: string, c = 'int a;', blocks = 2) => {
+  page.send('request-program-content-action', [xml, c, blocks]);
+  await tick();
+};
+/** What the page was asked to show, as [name, first argument, second argument]. */
+const shown = () => page.pushes.map((p) => [p.name, ...(p.args ?? [])]);
+const names = () => page.pushes.map((p) => p.name);
+const act = async (name: string, args: unknown[]) => {
+  page.send(name, args);
+  await tick();
+};
+
+const SAVE_Q = { type: 'question', title: 'Save', message: 'Do you want to save your program?', buttons: ['Yes', 'No'], cancelId: 2 };
+
+describe('Save and Save As', () => {
+  test('Save without a file runs Save As: the dialog, the mode extension appended, the write, the status texts', async () => {
+    await start({ files: [join('/nowhere-yet', 'x')] });
+    mkdirSync(saveDir(), { recursive: true });
+    page.answer('shell-file-dialog', () => join(saveDir(), 'robot'));
+    await edit('<xml>one</xml>', 'int one;');
+    await act('request-save-file-action', []);
+    const file = join(saveDir(), 'robot.Orbixfull');
+    expect(readFileSync(file, 'utf8')).toBe('<xml>one</xml>');
+    expect(shown()).toEqual([
+      ['shell-file-dialog', { kind: 'save', title: 'Save As', directory: saveDir(), filters: [{ name: 'Orbixfull', extensions: ['Orbixfull'] }] }],
+      ['display_file_status', `File saved at: ${file}`],
+      ['display_error', 'File saved', false],
+    ]);
+    expect(ctx().shared_object).toMatchObject({ file_path: file, file_status: true });
+    expect(ctx().program.old_c_code).toBe('int one;');
+    expect(readdirSync(saveDir())).toEqual(['robot.Orbixfull']);
+  });
+
+  test.each([
+    ['a name in the mode extension', 'a.Orbixfull', 'a.Orbixfull'],
+    ['another letter case', 'a.orbixfull', 'a.orbixfull.Orbixfull'],
+    ['another extension', 'a.lurso', 'a.lurso.Orbixfull'],
+  ])('Save As with %s writes %s', async (_name, typed, written) => {
+    await start();
+    page.answer('shell-file-dialog', () => join(saveDir(), typed));
+    await edit('<xml/>');
+    await act('request-save-as-file-action', []);
+    expect(readdirSync(saveDir())).toEqual([written]);
+  });
+
+  test('Save with a chosen file writes there without a dialog', async () => {
+    await start();
+    const file = join(saveDir(), 'kept.Orbixfull');
+    ctx().shared_object.file_path = file;
+    await edit('<xml>two</xml>');
+    await act('request-save-file-action', []);
+    expect(readFileSync(file, 'utf8')).toBe('<xml>two</xml>');
+    expect(names()).toEqual(['display_file_status', 'display_error']);
+  });
+
+  test('a cancelled save dialog writes nothing and tells nothing', async () => {
+    await start({ files: [null] });
+    await edit('<xml/>');
+    await act('request-save-as-file-action', []);
+    expect(readdirSync(saveDir())).toEqual([]);
+    expect(names()).toEqual(['shell-file-dialog']);
+    expect(ctx().shared_object).toMatchObject({ file_path: '', file_status: false });
+  });
+
+  test('an existing file is replaced only after "Yes"; "No" opens the dialog again', async () => {
+    const file = 'documents/KRV/Orbix Full Brain/old.Orbixfull';
+    await start({ boxes: [1, 0] }, { [file]: 'old text' });
+    const path = join(t.root, file);
+    page.answer('shell-file-dialog', () => path);
+    await edit('<xml>new</xml>');
+    await act('request-save-as-file-action', []);
+    expect(names().slice(0, 4)).toEqual(['shell-file-dialog', 'shell-message-box', 'shell-file-dialog', 'shell-message-box']);
+    expect(page.pushes[1]!.args).toEqual([{ type: 'question', title: 'Save As', message: 'old.Orbixfull already exists. Do you want to replace it?', buttons: ['Yes', 'No'], cancelId: 1 }]);
+    expect(readFileSync(path, 'utf8')).toBe('<xml>new</xml>');
+  });
+
+  test('a failed write shows "File Error", keeps the chosen path and leaves the status alone', async () => {
+    await start();
+    const file = join(t.root, 'gone', 'a.Orbixfull');
+    page.answer('shell-file-dialog', () => file);
+    await edit('<xml/>');
+    await act('request-save-as-file-action', []);
+    const box = page.pushes.find((p) => p.name === 'shell-error-box')!;
+    expect(box.args![0]).toBe('File Error');
+    expect(box.args![1]).toMatch(/^File writing error ENOENT: no such file or directory, open '.*'$/);
+    expect(box.args![1]).toContain(file);
+    expect(box.args![1]).not.toContain('.tmp');
+    expect(names()).toEqual(['shell-file-dialog', 'shell-error-box']);
+    expect(ctx().shared_object).toMatchObject({ file_path: file, file_status: false });
+  });
+
+  test('a failed write keeps the old file whole and leaves no temporary file', async () => {
+    // A directory in the way of the rename makes the write fail after the text was written aside.
+    const file = 'documents/KRV/Orbix Full Brain/busy.Orbixfull/inside';
+    await start({}, { [file]: 'x' });
+    ctx().shared_object.file_path = join(t.root, 'documents/KRV/Orbix Full Brain/busy.Orbixfull');
+    await edit('<xml/>');
+    await act('request-save-file-action', []);
+    expect(names()).toEqual(['shell-error-box']);
+    expect(readdirSync(saveDir())).toEqual(['busy.Orbixfull']);
+  });
+
+  test('a change after the save makes the program unsaved again; one that arrives during the write too', async () => {
+    await start();
+    ctx().shared_object.file_path = join(saveDir(), 'a.Orbixfull');
+    await edit('<xml>a</xml>');
+    await act('request-save-file-action', []);
+    expect(ctx().shared_object.file_status).toBe(true);
+    await edit('<xml>a</xml>');
+    expect(ctx().shared_object.file_status).toBe(true);
+    await edit('<xml>a b</xml>');
+    expect(ctx().shared_object.file_status).toBe(false);
+
+    page.send('request-save-file-action', []);
+    page.send('request-program-content-action', ['<xml>a b c</xml>', '', 3]);
+    await tick();
+    expect(readFileSync(join(saveDir(), 'a.Orbixfull'), 'utf8')).toBe('<xml>a b</xml>');
+    expect(ctx().shared_object.file_status).toBe(false);
+  });
+});
+
+describe('the question before New, Open and loading a sample', () => {
+  const requests: [string, unknown[]][] = [
+    ['request-new-file-action', ['new clicked', 3]],
+    ['request-open-file-action', [3]],
+    ['request-load-sample-action', ['example clicked', 3, 'MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot']],
+  ];
+  const actionOf: Record<string, string> = {
+    'request-new-file-action': 'new_program',
+    'request-open-file-action': 'shell-file-dialog',
+    'request-load-sample-action': 'sample_program',
+  };
+
+  test.each(requests)('%s: "Yes" and a cancelled save dialog drop the action', async (name, args) => {
+    await start({ boxes: [0], files: [null] });
+    await edit('<xml>work</xml>');
+    await act(name, args);
+    expect(names()).toEqual(['shell-message-box', 'shell-file-dialog']);
+    expect(page.pushes[0]!.args).toEqual([SAVE_Q]);
+  });
+
+  test.each(requests)('%s: "Yes" and a failed write drop the action', async (name, args) => {
+    await start({ boxes: [0], files: [join('/', 'no-such-dir', 'a')] });
+    await edit('<xml>work</xml>');
+    await act(name, args);
+    expect(names()).toEqual(['shell-message-box', 'shell-file-dialog', 'shell-error-box']);
+  });
+
+  test.each(requests)('%s: "Yes" saves, then the action runs', async (name, args) => {
+    await start({ boxes: [0], files: [join('/', 'placeholder')] });
+    const file = join(saveDir(), 'mine.Orbixfull');
+    page.answer('shell-file-dialog', (o) => ((o as { kind: string }).kind === 'save' ? file : null));
+    await edit('<xml>work</xml>');
+    await act(name, args);
+    expect(readFileSync(file, 'utf8')).toBe('<xml>work</xml>');
+    expect(names().slice(0, 4)).toEqual(['shell-message-box', 'shell-file-dialog', 'display_file_status', 'display_error']);
+    expect(names()[4]).toBe(actionOf[name]);
+  });
+
+  test.each(requests)('%s: "No" runs the action, closing the box does nothing', async (name, args) => {
+    await start({ boxes: [1, 2] });
+    await edit('<xml>work</xml>');
+    await act(name, args);
+    expect(names()).toEqual(['shell-message-box', actionOf[name]]);
+    await act(name, args);
+    expect(names().slice(2)).toEqual(['shell-message-box']);
+    expect(readdirSync(saveDir())).toEqual([]);
+  });
+
+  test.each(requests)('%s asks nothing after a save or with an empty workspace', async (name, args) => {
+    await start();
+    ctx().shared_object.file_status = true;
+    await act(name, args);
+    expect(names()).toEqual([actionOf[name]]);
+    ctx().shared_object.file_status = false;
+    const empty = [...args];
+    empty[name === 'request-open-file-action' ? 0 : 1] = 0;
+    await act(name, empty);
+    expect(names()).toEqual([actionOf[name], actionOf[name]]);
+  });
+
+  test('a second request while the question is open is refused', async () => {
+    await start();
+    let answer!: (n: number) => void;
+    page.answer('shell-message-box', () => new Promise((r) => { answer = r; }));
+    page.send('request-new-file-action', ['log', 3]);
+    await tick();
+    page.send('request-open-file-action', [3]);
+    await tick();
+    answer(1);
+    await tick();
+    expect(names()).toEqual(['shell-message-box', 'new_program']);
+    expect(s.logged).toContainEqual(['"open" refused while "new" waits for an answer']);
+  });
+});
+
+describe('Open', () => {
+  const openWith = async (...paths: (string | null)[]) => {
+    await start({ files: paths });
+    await act('request-open-file-action', [0]);
+  };
+
+  test('the dialog starts in the save directory, filtered to the mode but letting any file be chosen', async () => {
+    await openWith(null);
+    expect(shown()).toEqual([['shell-file-dialog', {
+      kind: 'open', title: 'Open', directory: saveDir(),
+      filters: [{ name: 'Orbix Full Brain programs', extensions: ['Orbixfull'] }, { name: 'All Files', extensions: ['*'] }],
+    }]]);
+  });
+
+  test('an opened file goes to the editor with its title; file and last opened are set, the status is kept', async () => {
+    const file = 'documents/KRV/Orbix Full Brain/mine.Orbixfull';
+    await start({ files: [join('/', 'x')] }, { [file]: '<xml>mine</xml>' });
+    const path = join(t.root, file);
+    page.answer('shell-file-dialog', () => path);
+    await act('request-open-file-action', [0]);
+    expect(shown()).toEqual([
+      ['shell-file-dialog', expect.anything()],
+      ['opened_program', '<xml>mine</xml>', `Korvane - Orbix Full Brain ${path}`],
+    ]);
+    expect(ctx().shared_object).toMatchObject({ file_path: path, prop2: path, file_status: false });
+    expect(ctx().program.saved_content_xml).toBe('<xml>mine</xml>');
+  });
+
+  test.each([
+    ['a file of another mode', 'a.lurso', '.lurso'],
+    ['another letter case', 'a.orbixfull', '.orbixfull'],
+    ['a name without an extension', 'plain', ''],
+    ['a hidden name', '.Orbix', '.Orbix'],
+  ])('%s is refused and the dialog opens again', async (_name, file, ext) => {
+    await openWith(join(saveDir(), file), null);
+    expect(shown()).toEqual([
+      ['shell-file-dialog', expect.anything()],
+      ['shell-error-box', 'File cannot be open', `File of ${ext} Mode cannot be open in this mode. Please open file of Same Mode.`],
+      ['shell-file-dialog', expect.anything()],
+    ]);
+    expect(ctx().shared_object).toMatchObject({ file_path: '', prop2: '' });
+  });
+
+  test('the refusal text of a file without an extension has two blanks', () => {
+    expect(wrongModeText(fileExtension('/a/b.c/plain'))).toBe('File of  Mode cannot be open in this mode. Please open file of Same Mode.');
+  });
+
+  test('a file that cannot be read says why and changes nothing', async () => {
+    await start({}, { 'documents/KRV/Orbix Full Brain/dir.Orbixfull/x': '' });
+    page.answer('shell-file-dialog', () => join(saveDir(), 'dir.Orbixfull'));
+    await act('request-open-file-action', [0]);
+    const box = page.pushes[1]!;
+    expect(box.name).toBe('shell-message-box');
+    expect(box.args![0]).toMatchObject({ type: 'error', message: expect.stringMatching(/^An error ocurred Reading the file: EISDIR/) });
+    expect(names()).toEqual(['shell-file-dialog', 'shell-message-box']);
+    expect(ctx().shared_object).toMatchObject({ file_path: '', prop2: '' });
+  });
+
+  test('open, then Save writes back to the opened file; open, load a sample, Save asks for a file', async () => {
+    const file = 'documents/KRV/Orbix Full Brain/mine.Orbixfull';
+    await start({}, { [file]: '<xml>mine</xml>' });
+    const path = join(t.root, file);
+    page.answer('shell-file-dialog', (o) => ((o as { kind: string }).kind === 'open' ? path : null));
+    await act('request-open-file-action', [0]);
+    page.send('request-program-taken-over-action', ['<xml>mine</xml>', '', 1]);
+    await edit('<xml>mine, changed</xml>');
+    await act('request-save-file-action', []);
+    expect(readFileSync(path, 'utf8')).toBe('<xml>mine, changed</xml>');
+
+    await act('request-load-sample-action', ['log', 1, 'MakingCircleWithBot.Orbixfull', 'x']);
+    page.send('request-program-taken-over-action', [SAMPLE, '', 1]);
+    await edit('<xml>sample, changed</xml>');
+    const before = names().length;
+    await act('request-save-file-action', []);
+    expect(names().slice(before)).toEqual(['shell-file-dialog']);
+    expect(readFileSync(path, 'utf8')).toBe('<xml>mine, changed</xml>');
+  });
+
+  test('a program the editor cannot read undoes the load and says why', async () => {
+    const file = 'documents/KRV/Orbix Full Brain/bad.Orbixfull';
+    await start({}, { [file]: 'not xml' });
+    ctx().shared_object.file_path = '/earlier.Orbixfull';
+    page.answer('shell-file-dialog', () => join(t.root, file));
+    await act('request-open-file-action', [0]);
+    expect(ctx().shared_object.file_path).toBe(join(t.root, file));
+    await act('request-program-not-taken-over-action', ['Not well-formed XML']);
+    expect(shown().at(-1)).toEqual(['shell-error-box', 'File cannot be open', 'The program could not be read: Not well-formed XML']);
+    expect(ctx().shared_object).toMatchObject({ file_path: '/earlier.Orbixfull', prop2: '' });
+  });
+});
+
+describe('samples and New', () => {
+  test('the sample list holds every file of the mode directory under its name without the extension', async () => {
+    t = tempFolders({
+      'pages/sample_programmes/orbix/server.Orbixfull': '',
+      'pages/sample_programmes/orbix/BlackLineFollower.Orbixfull': '',
+      'pages/sample_programmes/orbix/led.Orbixpemko': '',
+      'pages/sample_programmes/orbix/.hidden.Orbixfull': '',
+      'pages/sample_programmes/orbix/README': '',
+      'pages/sample_programmes/orbix/folder.Orbixfull/x': '',
+      'pages/sample_programmes/lurso/handfollower.lurso': '',
+    });
+    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix')).toEqual([
+      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['led.Orbixpemko', 'led'], ['README', 'README'], ['server.Orbixfull', 'server'],
+    ]);
+    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix_x')).toEqual([]);
+  });
+
+  test('a sample goes to the editor under the mode title and its display name; the file to save is emptied', async () => {
+    await start();
+    ctx().shared_object.file_path = '/mine.Orbixfull';
+    await act('request-load-sample-action', ['log', 0, 'MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot']);
+    expect(shown()).toEqual([['sample_program', SAMPLE, 'Korvane - Orbix Full Brain MakingCircleWithBot']]);
+    expect(ctx().shared_object.file_path).toBe('');
+  });
+
+  test('a sample of another mode in the directory loads without an extension check', async () => {
+    await start();
+    await act('request-load-sample-action', ['log', 0, 'led.Orbixpemko', 'led']);
+    expect(shown()).toEqual([['sample_program', '<xml>pemko</xml>', 'Korvane - Orbix Full Brain led']]);
+  });
+
+  test.each([
+    ['a name the listing lacks', 'Missing.Orbixfull'],
+    ['a path out of the directory', '../../toolbox/orbix.xml'],
+    ['a path into another mode', '../lurso/handfollower.lurso'],
+  ])('%s is not loaded', async (_name, file) => {
+    await start({}, { 'pages/sample_programmes/lurso/handfollower.lurso': 'x' });
+    await act('request-load-sample-action', ['log', 0, file, 'x']);
+    expect(names()).toEqual([]);
+    expect(s.logged).toContainEqual(['no such sample in this mode:', file]);
+  });
+
+  test('New gives the editor an empty program under the mode title and empties the file to save', async () => {
+    await start();
+    ctx().shared_object.file_path = '/mine.Orbixfull';
+    await act('request-new-file-action', ['log', 0]);
+    expect(shown()).toEqual([['new_program', 'Korvane - Orbix Full Brain']]);
+    expect(ctx().shared_object.file_path).toBe('');
+  });
+
+  test('the program taken over is what the main process holds, and counts as no change', async () => {
+    await start();
+    ctx().shared_object.file_status = true;
+    page.send('request-program-taken-over-action', [SAMPLE, 'int main;', 1]);
+    await tick();
+    expect(ctx().program).toMatchObject({ content_xml: SAMPLE, content: 'int main;', block_count: 1, saved_content_xml: SAMPLE });
+    expect(ctx().shared_object.file_status).toBe(true);
+  });
+});
+
+describe('automatic save', () => {
+  test('every minute while changes are unsaved it writes the recovery file and says so; file status untouched', async () => {
+    const clock = new FakeClock();
+    await start({}, {}, clock);
+    const stop = s.studio.files.startAutoSave();
+    const file = recoveryFile(ctx());
+    expect(file).toBe(join(t.appData, 'Korvane', 'recovery', 'orbix.Orbixfull'));
+
+    await clock.advance(AUTO_SAVE_MS);
+    expect(existsSync(file)).toBe(false);
+    await edit('<xml>unsaved</xml>');
+    await clock.advance(AUTO_SAVE_MS - 1);
+    expect(existsSync(file)).toBe(false);
+    await clock.advance(1);
+    await tick();
+    expect(readFileSync(file, 'utf8')).toBe('<xml>unsaved</xml>');
+    expect(shown()).toEqual([['display_file_status', `File Saved: ${file}`]]);
+    expect(ctx().shared_object.file_status).toBe(false);
+
+    // Nothing new: nothing written again.
+    await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    expect(names()).toHaveLength(1);
+    // Saved: nothing written.
+    await edit('<xml>saved</xml>');
+    ctx().shared_object.file_status = true;
+    await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    expect(readFileSync(file, 'utf8')).toBe('<xml>unsaved</xml>');
+    stop();
+    expect(clock.waiting).toEqual([]);
+  });
+
+  test('a failed automatic save goes to the log only', async () => {
+    const clock = new FakeClock();
+    await start({}, {}, clock);
+    mkdirSync(t.appData, { recursive: true });
+    writeFileSync(join(t.appData, 'Korvane'), 'a file where the folder should be');
+    s.studio.files.startAutoSave();
+    await edit('<xml>unsaved</xml>');
+    await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    await settle();
+    expect(names()).toEqual([]);
+    expect(s.logged.some((l) => l[0] === 'automatic save failed:')).toBe(true);
+  });
+});
