@@ -6,6 +6,7 @@ import { PAGES_PACKAGE } from './platform/paths';
 import { bundlePages } from './server/page-bundles';
 import { StudioServer } from './server/studio-server';
 import { createStudio } from './studio';
+import { registerTerminal } from './terminal/register';
 import { registerUpdates } from './updates';
 
 /**
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
   const studio = createStudio({ env, log, quit });
   registerBuildAndBurn(studio.ctx);
   registerUpdates(studio.ctx);
+  registerTerminal(studio.ctx);
   studio.files.startAutoSave();
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({

@@ -7,6 +7,15 @@ export interface PortDescription {
   manufacturer?: string;
   /** USB vendor id as hexadecimal text, as the system spells it. */
   vendorId?: string;
+  /** USB product id as hexadecimal text. */
+  productId?: string;
+  serialNumber?: string;
+  /** The system's device id (Linux: the by-id name; Windows: the PnP id). */
+  pnpId?: string;
+  /** Where the device sits on the system's buses. */
+  locationId?: string;
+  /** The system's own name for the device, where it gives one (Windows). */
+  friendlyName?: string;
 }
 
 /** Line settings for opening a port. */
@@ -87,11 +96,14 @@ class NodeSerialLink implements SerialLink {
 export class NodeSerialPorts implements SerialPorts {
   async list(): Promise<PortDescription[]> {
     const ports = await SerialPort.list();
-    return ports.map((p) => ({
-      path: p.path,
-      ...(p.manufacturer !== undefined ? { manufacturer: p.manufacturer } : {}),
-      ...(p.vendorId !== undefined ? { vendorId: p.vendorId } : {}),
-    }));
+    return ports.map((p) => {
+      const d: PortDescription = { path: p.path };
+      const info = p as unknown as Record<string, unknown>;
+      for (const key of ['manufacturer', 'vendorId', 'productId', 'serialNumber', 'pnpId', 'locationId', 'friendlyName'] as const) {
+        if (typeof info[key] === 'string') d[key] = info[key];
+      }
+      return d;
+    });
   }
 
   open(path: string, settings: PortSettings, events: Partial<PortEvents>): SerialLink {

@@ -32,6 +32,9 @@ export function updateInert(): void {
   const under = boxOpen || modalFrames.size > 0;
   for (const el of pageContent()) el.inert = under;
   frameLayer().inert = boxOpen;
+  // A dialog window opened over another one: only the top-most modal frame takes input.
+  const frames = [...modalFrames];
+  frames.forEach((f, i) => { f.inert = i !== frames.length - 1; });
   // Only the top-most box takes input.
   const boxes = [...modalBoxes];
   boxes.forEach((b, i) => { b.inert = i !== boxes.length - 1; });

@@ -1,0 +1,3 @@
+export * from './received-text';
+export * from './terminal';
+export * from './register';
