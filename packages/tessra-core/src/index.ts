@@ -39,6 +39,11 @@ export { Workspace, type WorkspaceOptions, type ChangeListener } from './workspa
 export { VariableMap } from './variable-map.ts';
 export { VariableModel } from './variable-model.ts';
 export { Variables } from './variables.ts';
+export { Arrays } from './arrays.ts';
+export { Sprites } from './sprites.ts';
+export {
+  VARIABLE_CATEGORY_NAME, ARRAY_CATEGORY_NAME, SPRITE_CATEGORY_NAME, VARIABLE_CATEGORY_CALLBACKS, registerVariableCategories,
+} from './variables-categories.ts';
 export { Procedures } from './procedures.ts';
 export * as Events from './events.ts';
 export { Xml } from './xml.ts';

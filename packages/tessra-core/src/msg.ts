@@ -41,6 +41,7 @@ export const MSG_EN: Readonly<Record<string, string>> = {
   DELETE_VARIABLE_CONFIRMATION: 'Delete %1 uses of the "%2" variable?',
   DELETE_ARRAY_CONFIRMATION: 'Delete %1 uses of the "%2" array?',
   DELETE_SPRITE_CONFIRMATION: 'Delete %1 uses of the "%2" sprite?',
+  VARIABLE_NAME_IS_PROCEDURE: 'A function named "%1" already exists.',
   CANNOT_DELETE_VARIABLE_PROCEDURE: 'Can\'t delete the variable "%1" because it\'s part of the definition of the function "%2"',
 
   // Procedures.

@@ -36,6 +36,11 @@ import { isNumber } from './utils/string.ts';
 import { VariableMap } from './variable-map.ts';
 import { VariableModel } from './variable-model.ts';
 import { Variables } from './variables.ts';
+import { Arrays } from './arrays.ts';
+import { Sprites } from './sprites.ts';
+import {
+  ARRAY_CATEGORY_NAME, registerVariableCategories, SPRITE_CATEGORY_NAME, VARIABLE_CATEGORY_NAME,
+} from './variables-categories.ts';
 import { Workspace } from './workspace.ts';
 import { Xml } from './xml.ts';
 import { getXmlDom, setXmlDom } from './xml-dom.ts';
@@ -70,6 +75,12 @@ const core = {
   VariableMap,
   VariableModel,
   Variables,
+  Arrays,
+  Sprites,
+  VARIABLE_CATEGORY_NAME,
+  ARRAY_CATEGORY_NAME,
+  SPRITE_CATEGORY_NAME,
+  registerVariableCategories,
   Procedures,
   Events,
   Xml,

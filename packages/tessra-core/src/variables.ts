@@ -1,10 +1,16 @@
 /**
- * Variable queries shared by the variable store, the variable categories and the code
- * generators.
+ * Plain variables: the queries that the variable store, the variable categories and the code
+ * generators share, and the plain-variable category with its create, rename and delete flows
+ * (the delete flow serves arrays and sprites as well).
  */
 import type { Block } from './block.ts';
-import type { VariableModel } from './variable-model.ts';
+import { hasBlockType } from './blocks.ts';
+import { dialogHook, cleanName, createVariableFlow, deleteVariableFlow, flyoutBlock, flyoutButton,
+  registerCreateButton, renameVariableFlow, variableFieldXml, type NameCallback } from './variables-flows.ts';
+import { Msg } from './msg.ts';
+import { VariableModel } from './variable-model.ts';
 import { descendantsOf, type Workspace } from './workspace.ts';
+import type { XmlElement } from './xml-dom.ts';
 
 /** The kind under which the generators' name database keeps variable names. */
 export const NAME_TYPE = 'VARIABLE';
@@ -59,10 +65,94 @@ export function generateUniqueName(workspace: Workspace): string {
   }
 }
 
-/** The `Variables` namespace: the queries above and the name kind. */
+/** The toolbox `custom` name of the plain-variable category. */
+export const VARIABLE_CATEGORY_NAME = 'VARIABLE';
+/** The callback key of the plain category's create button (the array button has its own). */
+export const CREATE_PLAIN_VARIABLE_KEY = 'CREATE_PLAIN_VARIABLE';
+/** The plain variable the category makes in a program that has none. */
+export const DEFAULT_VARIABLE_NAME = 'i_count';
+
+/**
+ * The plain-variable category: the create button, then the blocks of
+ * `flyoutCategoryBlocks`. The button's callback is registered on the workspace again at every
+ * build.
+ */
+export function flyoutCategory(workspace: Workspace): XmlElement[] {
+  const button = flyoutButton(Msg.NEW_VARIABLE, CREATE_PLAIN_VARIABLE_KEY);
+  registerCreateButton(workspace, CREATE_PLAIN_VARIABLE_KEY, (target) => Variables.createVariable(target));
+  return [button, ...flyoutCategoryBlocks(workspace)];
+}
+
+/**
+ * The blocks of the plain-variable category: declare, set and change for the first variable
+ * by name, then one getter per variable. A workspace without plain variables gets the default
+ * variable "i_count" (unless another kind of variable holds that name), listed from the next
+ * build on.
+ */
+export function flyoutCategoryBlocks(workspace: Workspace): XmlElement[] {
+  const variables = workspace.getVariablesOfType('').sort(VariableModel.compareByName);
+  const list: XmlElement[] = [];
+  if (!variables.length) {
+    if (!workspace.getVariable(DEFAULT_VARIABLE_NAME)) workspace.createVariable(DEFAULT_VARIABLE_NAME, '');
+    return list;
+  }
+  const lead = generateVariableFieldXml_(variables[0]);
+  if (hasBlockType('variables_declare')) list.push(flyoutBlock('variables_declare', 8, lead));
+  if (hasBlockType('variables_set')) list.push(flyoutBlock('variables_set', hasBlockType('math_change') ? 8 : 24, lead));
+  if (hasBlockType('math_change')) list.push(flyoutBlock('math_change', hasBlockType('variables_get') ? 20 : 8, lead));
+  if (hasBlockType('variables_get')) {
+    for (const variable of variables) list.push(flyoutBlock('variables_get', 8, generateVariableFieldXml_(variable)));
+  }
+  return list;
+}
+
+/** The text of the `VAR` field element naming the variable. */
+export function generateVariableFieldXml_(variable: VariableModel): string {
+  return variableFieldXml(variable);
+}
+
+/**
+ * Asks for a plain variable's name through the editor's `prompt` hook (the studio's "Create
+ * Variable" dialog, which adds the data-type prefix) and calls back with the cleaned name.
+ */
+export function promptName(promptText: string, defaultText: string, callback: NameCallback): void {
+  const prompt = dialogHook('prompt');
+  if (!prompt) {
+    callback(null);
+    return;
+  }
+  prompt(promptText, defaultText, (answer: string | null) => callback(cleanName(answer)));
+}
+
+/** Creates a plain variable (or one of the given type) through the name prompt. */
+export function createVariable(workspace: Workspace, callback?: NameCallback | null, type?: string | null): void {
+  createVariableFlow(Variables.promptName, workspace, callback, type);
+}
+
+/** Renames a plain variable through the name prompt. */
+export function renameVariable(workspace: Workspace, variable: VariableModel, callback?: NameCallback | null): void {
+  renameVariableFlow(Variables.promptName, workspace, variable, callback);
+}
+
+/** Deletes a variable of any kind, asking the kind's question when several blocks use it. */
+export function deleteVariable(workspace: Workspace, variable: VariableModel): void {
+  deleteVariableFlow(workspace, variable);
+}
+
+/** The `Variables` namespace: queries, the name kind, the plain category and the flows. */
 export const Variables = {
   NAME_TYPE,
+  VARIABLE_CATEGORY_NAME,
+  CREATE_PLAIN_VARIABLE_KEY,
+  DEFAULT_VARIABLE_NAME,
   allUsedVariables,
   allVariables,
   generateUniqueName,
+  flyoutCategory,
+  flyoutCategoryBlocks,
+  generateVariableFieldXml_,
+  promptName,
+  createVariable,
+  renameVariable,
+  deleteVariable,
 };

@@ -221,8 +221,9 @@ export class Workspace {
     const uses = this.getVariableUses(oldName);
     Events.inGroup(() => {
       if (existing && existing !== variable) {
-        // The fields take the surviving variable's own spelling.
-        this.renameFields_(uses, oldName, existing.name);
+        // The fields take the surviving variable's own spelling. Their changes are recorded,
+        // so that undo gives the uses back to the renamed variable once it is back.
+        for (const block of uses) block.renameVar(oldName, existing.name);
         this.variableMap_.deleteVariable(variable);
       } else {
         this.variableMap_.renameVariable(variable, newName);

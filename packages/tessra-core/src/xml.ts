@@ -20,6 +20,7 @@ import { genUid } from './utils/id.ts';
 import { getXmlDocument, getXmlDom, type XmlDocument, type XmlElement, type XmlNode } from './xml-dom.ts';
 import { INPUT_VALUE, NEXT_STATEMENT } from './constants.ts';
 import type { Field } from './fields/field.ts';
+import { FieldVariable } from './fields/variable.ts';
 
 /** The namespace that the root element of a program file declares. */
 export const NAME_SPACE = 'http://www.w3.org/1999/xhtml';
@@ -420,8 +421,19 @@ function transaction(workspace: Workspace, read: () => Block[]): Block[] {
   const variablesBefore = new Set(workspace.getAllVariables());
   let tops: Block[];
   Events.disable();
+  FieldVariable.bindOnly_++;
   try {
-    tops = read();
+    try {
+      tops = read();
+    } finally {
+      FieldVariable.bindOnly_--;
+    }
+    // A variable field the element did not fill gets the variable of its own name and type.
+    for (const block of tops) {
+      for (const b of block.getDescendants(false)) {
+        for (const input of b.inputList) for (const field of input.fieldRow) field.initModel();
+      }
+    }
   } catch (e) {
     try {
       for (const block of [...workspace.topBlocks_]) {
@@ -587,7 +599,7 @@ function readField(block: Block, el: XmlElement, name: string, state: ReadState)
     return;
   }
   if (isVariableField(field)) {
-    const variable = resolveVariable(el, text, state);
+    const variable = resolveVariable(el, text, (field as FieldVariable).defaultType_ ?? '', state);
     if (!variable) {
       state.notTaken.push({ kind: 'field', ...where,
         message: `The field "${name}" of block "${block.type}" could not take the variable "${text}".` });
@@ -603,11 +615,14 @@ function readField(block: Block, el: XmlElement, name: string, state: ReadState)
   }
 }
 
-/** The variable a variable field element names: by id first, then by name; made when missing. */
-function resolveVariable(el: XmlElement, name: string, state: ReadState): VariableModel | null {
+/**
+ * The variable a variable field element names: by id first, then by name; made when missing,
+ * of the element's `variabletype`, or of the field's own type when the element gives none.
+ */
+function resolveVariable(el: XmlElement, name: string, fieldType: string, state: ReadState): VariableModel | null {
   const { workspace } = state;
   const id = el.getAttribute('id');
-  const type = el.getAttribute('variabletype') ?? '';
+  const type = el.getAttribute('variabletype') ?? fieldType;
   if (id) {
     const mapped = state.variableIds.get(id);
     if (mapped) return mapped;

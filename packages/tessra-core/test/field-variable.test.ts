@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
-  Blocks, DELETE_VARIABLE_ID, FieldDropdown, FieldVariable, Msg, RENAME_VARIABLE_ID, Tessra, Xml, type Block,
+  Blocks, DELETE_VARIABLE_ID, FieldDropdown, FieldVariable, Msg, RENAME_VARIABLE_ID, Tessra, Workspace, Xml, type Block,
 } from '../src/index.ts';
 import { workspace } from './helpers/defs.ts';
 
@@ -50,10 +50,13 @@ describe('FieldVariable', () => {
   });
 
   test('its menu lists the variables of its types by name (id as value), then rename and delete', () => {
-    const { field, zed, ball } = spriteWorkspace();
+    const { ws, field, zed, ball } = spriteWorkspace();
     field.setValue(ball.getId());
+    // The fresh block made the sprite of its default name.
+    const item = ws.getVariable(Msg.VARIABLES_DEFAULT_NAME)!;
     expect(field.getOptions()).toEqual([
       ['Ball', ball.getId()],
+      [item.name, item.getId()],
       ['zed', zed.getId()],
       [Msg.RENAME_VARIABLE, RENAME_VARIABLE_ID],
       [Msg.DELETE_VARIABLE.replace('%1', 'Ball'), DELETE_VARIABLE_ID],
@@ -101,13 +104,58 @@ describe('FieldVariable', () => {
     expect(block.getVars()).toEqual(['Rocket']);
   });
 
-  test('a name without a variable is kept; binding happens once the variable exists', () => {
+  test.each([
+    ['t_get', 'i_count', ''],
+    ['t_sprite', 'item', 'sprite'],
+  ])('a fresh %s names a variable of its own type, created when missing', (type, name, variableType) => {
     const ws = workspace();
-    const block = ws.newBlock('t_get');
-    expect(block.getFieldValue('VAR')).toBe('i_count');
-    expect((block.getField('VAR') as FieldVariable).getVariable()).toBeNull();
-    const v = ws.createVariable('i_count');
-    expect((block.getField('VAR') as FieldVariable).getVariable()).toBe(v);
+    const field = ws.newBlock(type).getField('VAR') as FieldVariable;
+    const made = ws.getVariable(name)!;
+    expect([made.name, made.type]).toEqual([name, variableType]);
+    expect(field.getVariable()).toBe(made);
+    expect(ws.newBlock(type).getField('VAR')!.getValue()).toBe(name);
+    expect(ws.getAllVariables()).toEqual([made]);
+  });
+
+  test('a block in a flyout adds no variable; one made from a name alone gets the field\'s type', () => {
+    const target = workspace();
+    const flyout = new Workspace({ variableMap: target.getVariableMap() });
+    flyout.isFlyout = true;
+    const shown = flyout.newBlock('t_sprite');
+    expect(target.getAllVariables()).toEqual([]);
+    // Taken out of the flyout (or a partner block from a context menu): the element names the
+    // sprite without id or type.
+    const text = Xml.domToText(Xml.blockToDom(shown));
+    expect(text).toContain('<field name="VAR">item</field>');
+    Xml.domToBlock(Xml.textToDom(text), target);
+    expect(target.getAllVariables().map((v) => [v.name, v.type])).toEqual([['item', 'sprite']]);
+  });
+
+  test('reading a program leaves no default variables behind; fields the file leaves out get theirs', () => {
+    const ws = workspace();
+    const ball = ws.createVariable('Ball', 'sprite');
+    Xml.domToWorkspace(Xml.textToDom('<xml xmlns="http://www.w3.org/1999/xhtml">'
+      + `<block type="t_sprite" id="a"><field name="VAR" id="${ball.getId()}" variabletype="sprite">Ball</field></block>`
+      + '<block type="t_get" id="b"></block></xml>'), ws);
+    expect(ws.getAllVariables().map((v) => [v.name, v.type])).toEqual([['Ball', 'sprite'], ['i_count', '']]);
+    expect((ws.getBlockById('b')!.getField('VAR') as FieldVariable).getVariable()).toBe(ws.getVariable('i_count'));
+  });
+
+  test('a fresh array block saved and reloaded keeps its array', () => {
+    Blocks['t_array'] = {
+      init(this: Block) {
+        this.appendDummyInput().appendField(new FieldVariable('ac_array', null, ['arr'], 'arr'), 'VAR');
+      },
+    };
+    const ws = workspace();
+    ws.newBlock('t_array');
+    const copy = workspace();
+    Xml.domToWorkspace(Xml.textToDom(Xml.domToText(Xml.workspaceToDom(ws))), copy);
+    expect(copy.getAllVariables().map((v) => [v.name, v.type])).toEqual([['ac_array', 'arr']]);
+    // A file that names the array without its type (an older file) still gives an array.
+    const old = workspace();
+    Xml.domToWorkspace(Xml.textToDom('<xml><block type="t_array"><field name="VAR">ac_old</field></block></xml>'), old);
+    expect(old.getAllVariables().map((v) => [v.name, v.type])).toEqual([['ac_old', 'arr']]);
   });
 
   test('a program file keeps the variable by id and type, and reads it back bound', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { b, program } from './helpers/builder.ts';
+import { b, buildBlock, program } from './helpers/builder.ts';
 import './helpers/test-blocks.ts';
 import { Msg } from '../src/msg.ts';
 import { TessraNs } from '../src/namespace.ts';
@@ -96,7 +96,7 @@ describe('store maintenance', () => {
   test('without clear, unused variables stay and used names without a variable get one', () => {
     const ws = new Workspace();
     ws.createVariable('i_tmp');
-    ws.newBlock('test_get').getField('VAR')!.setValue('i_fresh');
+    buildBlock(ws, b('test_get', { VAR: 'i_fresh' }));
     ws.updateVariableStore(false);
     expect(names(ws.getAllVariables())).toEqual(['i_tmp', 'i_fresh']);
   });

@@ -56,12 +56,30 @@ export class FieldVariable extends FieldDropdown {
     return (this.sourceBlock_?.workspace as Workspace | null | undefined) ?? null;
   }
 
-  /** Binds the field to the variable of its name once it is on a workspace. */
+  /**
+   * While above 0, fields placed on a workspace only bind to variables that exist: a program
+   * read gives its fields their variables itself (`Xml`), so a block's default name must not
+   * leave a variable behind that the program never had.
+   */
+  static bindOnly_ = 0;
+
+  /**
+   * Binds the field to the variable of its name once it is on a workspace. On a program's
+   * workspace a name that no variable has yet becomes a variable of the field's own type, so
+   * a fresh block names a real variable and is saved with its id and type. Flyouts and
+   * mutator workspaces never add variables.
+   */
   override initModel(): void {
     if (this.getLiveVariable_()) return;
     const ws = this.workspace_();
-    const variable = ws ? ws.getVariable(this.value_) : null;
-    if (variable) this.variable_ = variable;
+    if (!ws) return;
+    const variable = ws.getVariable(this.value_);
+    if (variable) {
+      this.variable_ = variable;
+      return;
+    }
+    if (!this.value_ || ws.isFlyout || ws.isMutator || FieldVariable.bindOnly_ > 0) return;
+    this.variable_ = ws.createVariable(this.value_, this.defaultType_);
   }
 
   private getLiveVariable_(): VariableModel | null {

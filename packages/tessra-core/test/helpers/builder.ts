@@ -24,6 +24,7 @@
 import './xml-dom.ts';
 import type { Block } from '../../src/block.ts';
 import * as Events from '../../src/events.ts';
+import { FieldVariable } from '../../src/fields/variable.ts';
 import { Workspace, type WorkspaceOptions } from '../../src/workspace.ts';
 import { Xml } from '../../src/xml.ts';
 import { INPUT_VALUE, NEXT_STATEMENT } from '../../src/constants.ts';
@@ -127,9 +128,12 @@ export function program(spec: ProgramSpec | BlockSpec[], into?: Workspace): Buil
 /** Builds one block (and everything below it) into a workspace, events silenced. */
 export function buildBlock(workspace: Workspace, spec: BlockSpec, named = new Map<string, Block>()): Block {
   Events.disable();
+  // As while a file is read: the fields' default names leave no variables behind.
+  FieldVariable.bindOnly_++;
   try {
     return build(workspace, spec, named);
   } finally {
+    FieldVariable.bindOnly_--;
     Events.enable();
   }
 }
