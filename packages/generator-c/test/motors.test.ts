@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Workspace } from '@korvane/tessra-core';
-import { b, program, type BlockSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
+import { b, program, type BlockProps, type BlockSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerMotors } from '../src/motors.ts';
 import {
   C, declare, expectCompileFails, expectFamilyCompiles, generate, get, matchesGoldenPair, num, codeOf, sum,
@@ -10,7 +10,7 @@ import {
 
 const full = (port: string, direction: string, speed?: string) =>
   b('move_dc_motor_variable_speed1', { port_name_selected: port, motor_direction_selected: direction, ...(speed ? { motor_speed: speed } : {}) });
-const lurso = (key: string, props: Record<string, string | number | BlockSpec>) => b(key, props);
+const lurso = (key: string, props: BlockProps) => b(key, props);
 
 describe('the X set-up flag', () => {
   // First in the file: the flag starts false, and only a run that meets a set-up block sets it.
