@@ -17,6 +17,13 @@ import { installBrowserXmlDom } from './page/xml-dom.ts';
 import * as K from './render/constants.ts';
 import { BlockSvg } from './render/block-svg.ts';
 import { installFieldDrawing } from './render/fields.ts';
+import { ContextMenu } from './context-menu/context-menu.ts';
+import { hideChaff, installEditors } from './field-editors/install.ts';
+import { ColourPalette } from './field-editors/colour-editor.ts';
+import { DatePicker } from './field-editors/date-editor.ts';
+import { Menu, MenuItem, uiMenu } from './menu/menu.ts';
+import { Tooltip } from './tooltip/tooltip.ts';
+import { getViewportBBox, WidgetDiv } from './widget/widget-div.ts';
 import { WorkspaceAudio } from './workspace/audio.ts';
 import { Grid } from './workspace/grid.ts';
 import { Scrollbar, ScrollbarPair } from './workspace/scrollbar.ts';
@@ -26,6 +33,7 @@ import { ZoomControls } from './workspace/zoom-controls.ts';
 
 export { BlockSvg, Bubble, Comment, Icon, Mutator, Warning, Options, WorkspaceSvg, WorkspaceAudio, Grid, Scrollbar, ScrollbarPair, Trashcan, ZoomControls };
 export { inject, createDom_, svgResize, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, userAgent };
+export { WidgetDiv, ContextMenu, Tooltip, hideChaff, Menu, MenuItem, uiMenu, getViewportBBox, ColourPalette, DatePicker };
 export { TOOLBOX_AT_TOP, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT };
 export * as renderConstants from './render/constants.ts';
 export { layoutBlock, type BlockShape, type BlockLayout, type InputShape } from './render/layout.ts';
@@ -35,6 +43,7 @@ export { RecordingPlayer, AudioElementPlayer, type SoundPlayer } from './page/so
 export { Coordinate } from './page/geometry.ts';
 
 installFieldDrawing();
+installEditors();
 installBrowserXmlDom();
 // Blocks made by mutator extensions get the drawn mutator with its gear icon.
 (Tessra as any).Mutator = Mutator;
@@ -65,9 +74,16 @@ Object.assign(Tessra as any, {
   TOOLBOX_AT_BOTTOM,
   TOOLBOX_AT_LEFT,
   TOOLBOX_AT_RIGHT,
+  WidgetDiv,
+  ContextMenu,
+  Tooltip,
+  hideChaff,
+  Menu,
+  MenuItem,
   SEP_SPACE_X: K.SEP_SPACE_X,
   TAB_WIDTH: K.TAB_WIDTH,
 });
+Object.assign((Tessra as any).utils, { uiMenu, getViewportBBox });
 (Tessra as any).BlockSvg.TAB_WIDTH = K.TAB_WIDTH;
 (Tessra as any).BlockSvg.SEP_SPACE_X = K.SEP_SPACE_X;
 (Tessra as any).BlockSvg.INNER_TOP_LEFT_CORNER = K.INNER_TOP_LEFT_CORNER;

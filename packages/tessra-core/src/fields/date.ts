@@ -53,9 +53,14 @@ export class FieldDate extends Field {
     return true;
   }
 
-  /** The value side of a change in the open picker: the picked day (or none) is stored. */
+  /**
+   * The value side of a change in the open picker: the picked day (or none) is stored. A day
+   * the validator rejects leaves the stored date as it was, but the field shows the rejected
+   * day, so that the user sees what was picked.
+   */
   onPickerChange_(picked: Date | null): void {
-    this.setValue(picked ? FieldDate.toIsoDate_(picked) : '');
+    const date = picked ? FieldDate.toIsoDate_(picked) : '';
+    if (!this.setValue(date)) Field.prototype.setText.call(this, date);
   }
 
   /** Runs when the widget layer closes (drawing hook). */

@@ -155,6 +155,8 @@ export function installFieldDrawing(): void {
 /** The height of a field's drawn box, which the layout centres in its row. */
 export function fieldBoxHeight(field: any): number {
   if (field instanceof FieldImage) return (field as any).height_;
+  // A dropdown showing a picture option is as tall as the picture with a margin above and below.
+  if (field instanceof FieldDropdown && (field as any).imageJson_) return (Number((field as any).imageJson_.height) || 0) + 10;
   return FIELD_HEIGHT;
 }
 

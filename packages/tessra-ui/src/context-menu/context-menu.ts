@@ -1,0 +1,275 @@
+/**
+ * Context menus of blocks and of the workspace. A right-click on a block offers duplicating,
+ * the comment, inline or external inputs, collapsing, enabling or disabling, deleting and
+ * help; then the definition's `customContextMenu` may append entries. A right-click on the
+ * workspace offers undo, redo, clean-up, collapsing and expanding all, and deleting all.
+ * The menu lives in the widget layer; entry texts are set as text.
+ */
+import { Events, INPUT_VALUE, DUMMY_INPUT, Msg, Tessra, Xml, type ContextMenuOption } from '@korvane/tessra-core';
+import { Menu, MenuItem, uiMenu } from '../menu/menu.ts';
+import { getViewportBBox, WidgetDiv } from '../widget/widget-div.ts';
+
+/** Texts of the entries that the catalogue does not carry yet. */
+export const CONTEXT_MENU_TEXTS: Record<string, string> = {
+  DUPLICATE_BLOCK: 'Duplicate',
+  ADD_COMMENT: 'Add Comment',
+  REMOVE_COMMENT: 'Remove Comment',
+  EXTERNAL_INPUTS: 'External Inputs',
+  INLINE_INPUTS: 'Inline Inputs',
+  COLLAPSE_BLOCK: 'Collapse Block',
+  EXPAND_BLOCK: 'Expand Block',
+  DISABLE_BLOCK: 'Disable Block',
+  ENABLE_BLOCK: 'Enable Block',
+  DELETE_BLOCK: 'Delete Block',
+  DELETE_X_BLOCKS: 'Delete %1 Blocks',
+  HELP: 'Help',
+  UNDO: 'Undo',
+  REDO: 'Redo',
+  CLEAN_UP: 'Clean up Blocks',
+  COLLAPSE_ALL: 'Collapse Blocks',
+  EXPAND_ALL: 'Expand Blocks',
+  DELETE_ALL_BLOCKS: 'Delete all %1 blocks?',
+};
+
+/** How far from the original a duplicate or a created partner block is placed. */
+const NEAR_OFFSET = 20;
+
+function msg(key: string): string {
+  const text = (Msg as any)[key];
+  return text === undefined || text === null ? (CONTEXT_MENU_TEXTS[key] ?? key) : String(text);
+}
+
+/** The page pixels of a pointer event. */
+function pagePoint(e: { clientX: number; clientY: number }): { x: number; y: number } {
+  return { x: e.clientX + window.scrollX, y: e.clientY + window.scrollY };
+}
+
+export const ContextMenu = {
+  /** The block whose context menu is open, or null. */
+  currentBlock: null as any,
+  menu_: null as Menu | null,
+
+  /** Opens a menu of the entries at the pointer; no entries closes any open menu. */
+  show(e: { clientX: number; clientY: number }, options: ContextMenuOption[], rtl: boolean): void {
+    const block = ContextMenu.currentBlock;
+    WidgetDiv.hide();
+    if (!options.length) {
+      ContextMenu.currentBlock = null;
+      return;
+    }
+    ContextMenu.currentBlock = block;
+    const menu = new Menu(rtl);
+    for (const option of options) {
+      const item = new MenuItem(String(option.text ?? ''), option, !!option.enabled);
+      menu.addItem(item);
+    }
+    WidgetDiv.show(ContextMenu, rtl, () => {
+      menu.dispose();
+      ContextMenu.menu_ = null;
+      ContextMenu.currentBlock = null;
+    });
+    ContextMenu.menu_ = menu;
+    menu.onAction((item) => {
+      const option = item.getValue() as ContextMenuOption;
+      ContextMenu.hide();
+      option.callback?.();
+    });
+    menu.onCancel(() => ContextMenu.hide());
+    const viewport = getViewportBBox();
+    const p = pagePoint(e);
+    const anchor = { left: p.x, right: p.x, top: p.y, bottom: p.y };
+    menu.render(WidgetDiv.DIV!);
+    const size = uiMenu.getSize(menu);
+    const room = viewport.bottom - viewport.top;
+    if (size.height > room && menu.element_) {
+      size.height = room;
+      menu.element_.style.maxHeight = room + 'px';
+    }
+    WidgetDiv.positionWithAnchor(viewport, anchor, size, rtl);
+    menu.focus();
+  },
+
+  /** Closes the open context menu. */
+  hide(): void {
+    WidgetDiv.hideIfOwner(ContextMenu);
+    ContextMenu.currentBlock = null;
+  },
+
+  /** The duplicate entry: offered while a copy of the block and all inside it fits the workspace's block limit. */
+  blockDuplicateOption(block: any): ContextMenuOption {
+    const count = block.getDescendants(false).length;
+    const capacity = block.workspace?.remainingCapacity?.() ?? Infinity;
+    return {
+      text: msg('DUPLICATE_BLOCK'),
+      enabled: count <= capacity,
+      callback: () => duplicate(block),
+    };
+  },
+
+  /** The entry that adds an empty comment to a block, or removes its comment. */
+  blockCommentOption(block: any): ContextMenuOption {
+    const has = block.getCommentText() !== null;
+    return {
+      text: has ? msg('REMOVE_COMMENT') : msg('ADD_COMMENT'),
+      enabled: true,
+      callback: () => block.setCommentText(has ? null : ''),
+    };
+  },
+
+  /** A callback that creates a block from the element in the block's workspace, next to the block, and selects it. */
+  callbackFactory(block: any, xml: any): () => any {
+    return () => {
+      const ws = block.workspace;
+      if (!ws) return null;
+      let created: any = null;
+      Events.setGroup(true);
+      try {
+        created = Xml.domToBlock(xml, ws);
+        placeNear(created, block);
+      } finally {
+        Events.setGroup(false);
+      }
+      created?.select?.();
+      return created;
+    };
+  },
+};
+
+/** Moves a new top block next to `near`: below and to the reading side. */
+function placeNear(created: any, near: any): void {
+  if (!created || created.getParent?.()) return;
+  const xy = near.getRelativeToSurfaceXY();
+  const to = { x: xy.x + (near.RTL ? -NEAR_OFFSET : NEAR_OFFSET), y: xy.y + NEAR_OFFSET };
+  const at = created.getRelativeToSurfaceXY();
+  created.moveBy(to.x - at.x, to.y - at.y);
+}
+
+/** Copies a block with everything inside it (not the blocks below it) next to it, and selects the copy. */
+export function duplicate(block: any): any {
+  const ws = block.workspace;
+  if (!ws) return null;
+  const xml = Xml.blockToDom(block);
+  for (const child of Array.from((xml as any).childNodes ?? []) as any[]) {
+    if (child.nodeName?.toLowerCase() === 'next') xml.removeChild(child);
+  }
+  return ContextMenu.callbackFactory(block, xml)();
+}
+
+/** The block's own entries and then the definition's. */
+export function blockContextMenuOptions(block: any): ContextMenuOption[] {
+  const ws = block.workspace;
+  const options: ContextMenuOption[] = [];
+  const wsOptions = ws?.options ?? {};
+  const flyout = !!block.isInFlyout;
+  if (!flyout) {
+    if (block.isDeletable() && block.isMovable()) options.push(ContextMenu.blockDuplicateOption(block));
+    if (wsOptions.comments && !block.isCollapsed() && block.isEditable()) options.push(ContextMenu.blockCommentOption(block));
+    if (!block.isCollapsed() && hasInlineChoice(block)) {
+      const inline = !!block.getInputsInline();
+      options.push({ text: inline ? msg('EXTERNAL_INPUTS') : msg('INLINE_INPUTS'), enabled: true, callback: () => block.setInputsInline(!inline) });
+    }
+    if (wsOptions.collapse) {
+      const collapsed = block.isCollapsed();
+      options.push({ text: collapsed ? msg('EXPAND_BLOCK') : msg('COLLAPSE_BLOCK'), enabled: true, callback: () => block.setCollapsed(!collapsed) });
+    }
+    // A block built disabled (or disabled by the user) can always be enabled again.
+    if (wsOptions.disable || block.disabled) {
+      const disabled = !!block.disabled;
+      options.push({
+        text: disabled ? msg('ENABLE_BLOCK') : msg('DISABLE_BLOCK'),
+        enabled: !block.getInheritedDisabled?.() || disabled,
+        callback: () => block.setDisabled(!disabled),
+      });
+    }
+    if (block.isDeletable()) {
+      const count = block.getDescendants(false).filter((b: any) => !b.isShadow()).length;
+      options.push({
+        text: count === 1 ? msg('DELETE_BLOCK') : msg('DELETE_X_BLOCKS').replace('%1', String(count)),
+        enabled: true,
+        callback: () => {
+          Events.setGroup(true);
+          try {
+            block.dispose(true, true);
+          } finally {
+            Events.setGroup(false);
+          }
+        },
+      });
+    }
+  }
+  const url = typeof block.helpUrl === 'function' ? block.helpUrl() : block.helpUrl;
+  options.push({ text: msg('HELP'), enabled: !!url, callback: () => { if (url) window.open(String(url)); } });
+  if (typeof block.customContextMenu === 'function') block.customContextMenu.call(block, options);
+  return options;
+}
+
+/** A block offers inline or external inputs when a value input is followed by another non-dummy input. */
+function hasInlineChoice(block: any): boolean {
+  const list = block.inputList ?? [];
+  for (let i = 1; i < list.length; i++) {
+    if (list[i - 1].type === INPUT_VALUE && list[i].type !== DUMMY_INPUT) return true;
+  }
+  return false;
+}
+
+/** The workspace's entries. */
+export function workspaceContextMenuOptions(ws: any): ContextMenuOption[] {
+  const options: ContextMenuOption[] = [];
+  const tops: any[] = ws.getTopBlocks(true);
+  options.push({ text: msg('UNDO'), enabled: ws.undoStack_.length > 0, callback: () => ws.undo(false) });
+  options.push({ text: msg('REDO'), enabled: ws.redoStack_.length > 0, callback: () => ws.undo(true) });
+  if (typeof ws.cleanUp === 'function') options.push({ text: msg('CLEAN_UP'), enabled: tops.length > 1, callback: () => ws.cleanUp() });
+  if (ws.options?.collapse) {
+    const setAll = (collapsed: boolean) => {
+      Events.setGroup(true);
+      try {
+        for (const b of tops) b.setCollapsed(collapsed);
+      } finally {
+        Events.setGroup(false);
+      }
+    };
+    options.push({ text: msg('COLLAPSE_ALL'), enabled: tops.some((b) => !b.isCollapsed()), callback: () => setAll(true) });
+    options.push({ text: msg('EXPAND_ALL'), enabled: tops.some((b) => b.isCollapsed()), callback: () => setAll(false) });
+  }
+  const deletable = ws.getAllBlocks(false).filter((b: any) => b.isDeletable());
+  const count = deletable.length;
+  const deleteAll = () => {
+    Events.setGroup(true);
+    try {
+      for (const b of ws.getTopBlocks(true) as any[]) if (b.workspace && b.isDeletable()) b.dispose(false, false);
+    } finally {
+      Events.setGroup(false);
+    }
+  };
+  options.push({
+    text: count === 1 ? msg('DELETE_BLOCK') : msg('DELETE_X_BLOCKS').replace('%1', String(count)),
+    enabled: count > 0,
+    callback: () => {
+      if (count < 2) deleteAll();
+      else (Tessra as any).confirm(msg('DELETE_ALL_BLOCKS').replace('%1', String(count)), (ok: boolean) => { if (ok) deleteAll(); });
+    },
+  });
+  return options;
+}
+
+/** Opens a block's context menu at the pointer (nothing for a block without one, or in a read-only workspace). */
+export function showBlockContextMenu(block: any, e: { clientX: number; clientY: number }): void {
+  const ws = block.workspace;
+  if (!ws || ws.options?.readOnly || block.contextMenu === false) return;
+  block.select?.();
+  const options = blockContextMenuOptions(block);
+  ContextMenu.currentBlock = block;
+  ContextMenu.show(e, options, !!block.RTL);
+}
+
+/** Opens the workspace's context menu at the pointer. */
+export function showWorkspaceContextMenu(ws: any, e: { clientX: number; clientY: number }): void {
+  if (ws.options?.readOnly || ws.isFlyout) return;
+  ContextMenu.currentBlock = null;
+  ContextMenu.show(e, workspaceContextMenuOptions(ws), !!ws.RTL);
+}
+
+/** Puts the missing entry texts into the catalogue. */
+export function installContextMenuTexts(): void {
+  for (const [key, text] of Object.entries(CONTEXT_MENU_TEXTS)) if ((Msg as any)[key] === undefined) (Msg as any)[key] = text;
+}
