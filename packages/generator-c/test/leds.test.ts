@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { b, type BlockSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerLeds } from '../src/leds.ts';
 import { registerLurso } from '../src/lurso.ts';
-import { codeOf, declare, expectFamilyCompiles, get, matchesGoldenPair, text } from './helpers/kits.ts';
+import { C, codeOf, declare, expectFamilyCompiles, get, matchesGoldenPair, text } from './helpers/kits.ts';
 
 /** Pemko's LEDs and ambulance light, the Lurso LED matrices and the Lurso modules' LEDs and addresses. */
 
@@ -56,6 +56,15 @@ describe('generated text', () => {
     const block = b('lurso_print_smiley', { row_selected: number });
     expect(codeOf(block, 'USER_CODE')).toBe(`PrintSmiley(LD1,"${name}");\n`);
     expect(codeOf(block, '')).toBe(`ledMatrixSmileyKrv(LD1,"${number}");\n`);
+  });
+
+  test('a picture number the menu does not hold is a smile to the reader and goes to the firmware as it is', () => {
+    const fields: Record<string, string> = { LD_port_selected: 'LD3', row_selected: '99' };
+    const block = { getFieldValue: (name: string) => fields[name] };
+    C.setCodeStyle = 'USER_CODE';
+    expect(C['lurso_print_smiley'](block)).toBe('PrintSmiley(LD3,"smile");\n');
+    C.setCodeStyle = '';
+    expect(C['lurso_print_smiley'](block)).toBe('ledMatrixSmileyKrv(LD3,"99");\n');
   });
 });
 
