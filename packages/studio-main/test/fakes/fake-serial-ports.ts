@@ -40,6 +40,16 @@ export class FakeLink implements SerialLink {
     this.events.data?.(Buffer.from(text));
   }
 
+  receiveBytes(chunk: Buffer | number[]): void {
+    this.events.data?.(Buffer.from(chunk));
+  }
+
+  /** The system closes the port on its own (the device was unplugged). */
+  systemClose(): void {
+    this.isOpen = false;
+    this.events.close?.();
+  }
+
   close(): Promise<void> {
     this.closeRequested = true;
     if (!this.isOpen) return Promise.resolve();
