@@ -81,4 +81,24 @@ describe('the toolbox files', () => {
     expect(new Set(types).size).toBe(types.length);
     ws.dispose();
   });
+
+  test('together they offer every block of the library, but the parts of mutators and what other categories build', () => {
+    const offered = new Set(modes.flatMap((m) => {
+      const root = T.Xml.textToDom(toolboxText(readFileSync(join(PAGES_PACKAGE, ...m.toolbox_xml), 'utf8')));
+      return (Array.from(root.getElementsByTagName('block')) as any[]).map((el) => el.getAttribute('type') as string);
+    }));
+    const builtElsewhere = new Set([
+      // Parts of the mutator dialogs.
+      'controls_if_if', 'controls_if_elseif', 'controls_if_else', 'text_create_join_container', 'text_create_join_item',
+      'lists_create_with_container', 'lists_create_with_item', 'procedures_mutatorcontainer', 'procedures_mutatorarg',
+      'sensors_if_if', 'sensors_if_else',
+      // Made by the variable, array and sprite categories and by a function definition's context menu.
+      'variables_get', 'variables_set', 'variables_declare', 'arrays_get', 'arrays_set', 'sprite_variables_get', 'sprite_variables_set',
+      'procedures_callnoreturn', 'procedures_callreturn',
+      // A demonstration block without code.
+      'set-leds',
+    ]);
+    const registered = Object.keys(T.Blocks).filter((k) => typeof T.Blocks[k]?.init === 'function');
+    expect(registered.filter((k) => !offered.has(k) && !builtElsewhere.has(k))).toEqual([]);
+  });
 });
