@@ -2,7 +2,7 @@ import { Tessra } from '@korvane/tessra-ui';
 import { installC, USER_CODE } from '@korvane/generator-c';
 import { registerAllBlocks } from '@korvane/blocks';
 import type { ModeListEntry } from '@korvane/studio-common';
-import { showErrorBox, showMessageBox } from '../shell/boxes';
+import { showMessageBox } from '../shell/boxes';
 import { ShellChannel } from '../shell/channel';
 import { installEditorShell } from '../shell/editor-shell';
 import { el } from '../shell/layers';
@@ -140,15 +140,16 @@ export class EditorPage {
 
   /**
    * Takes over a program the main process sent: the old workspace goes without a question, the
-   * new one comes in under its title, and the load itself cannot be undone. A text that cannot be
-   * read leaves the workspace as it was and says so.
+   * new one comes in under its title, and the load itself cannot be undone. The main process
+   * hears that the program shown is now this one; a text that cannot be read leaves the
+   * workspace as it was, and the main process undoes the load and says why.
    */
   takeOver(text: string, title: string): void {
     let dom;
     try {
       dom = T.Xml.textToDom(text);
     } catch (e) {
-      void showErrorBox('File Error', `The program cannot be read: ${(e as Error).message}`);
+      this.channel.send('request-program-not-taken-over-action', (e as Error).message);
       return;
     }
     this.discard_without_prompt();
@@ -156,8 +157,13 @@ export class EditorPage {
     T.Xml.domToWorkspace(dom, this.workspace);
     windowFocus.setTitle(title);
     this.workspace.clearUndo();
-    this.programChanged();
-    this.handOver?.flush();
+    this.takenOver();
+  }
+
+  /** Tells the main process which program the workspace now shows, as loaded rather than changed. */
+  private takenOver(): void {
+    this.renderContent();
+    this.channel.send('request-program-taken-over-action', this.workspaceXml(), this.firmwareCode(), this.blockCount());
   }
 
   private programChanged(): void {
@@ -317,6 +323,8 @@ export class EditorPage {
       if (e.target === e.currentTarget) this.close_brain_map();
     });
     window.addEventListener('resize', () => this.refresh_worskpace());
+    // The areas change width gradually when the code pane comes back; lay out once they are done.
+    byId('content_blocks').addEventListener('transitionend', () => this.refresh_worskpace());
   }
 
   private bindPushes(): void {
@@ -339,8 +347,7 @@ export class EditorPage {
       this.discard_without_prompt();
       windowFocus.setTitle(title);
       this.workspace.clearUndo();
-      this.programChanged();
-      this.handOver?.flush();
+      this.takenOver();
     });
   }
 
