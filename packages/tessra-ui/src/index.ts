@@ -30,6 +30,7 @@ import { Scrollbar, ScrollbarPair } from './workspace/scrollbar.ts';
 import { Trashcan } from './workspace/trashcan.ts';
 import { svgResize, WorkspaceSvg } from './workspace/workspace-svg.ts';
 import { ZoomControls } from './workspace/zoom-controls.ts';
+import { installCustomDialogs, VariableDialog } from './dialogs/custom-dialog.ts';
 
 export { BlockSvg, Bubble, Comment, Icon, Mutator, Warning, Options, WorkspaceSvg, WorkspaceAudio, Grid, Scrollbar, ScrollbarPair, Trashcan, ZoomControls };
 export { inject, createDom_, svgResize, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, userAgent };
@@ -41,6 +42,8 @@ export { setTextMeasurer, textMeasurer, ArithmeticMeasurer, CanvasMeasurer, type
 export { setClock, clock, ManualClock, realClock, type Clock } from './page/clock.ts';
 export { RecordingPlayer, AudioElementPlayer, type SoundPlayer } from './page/sound.ts';
 export { Coordinate } from './page/geometry.ts';
+export { VariableDialog, installCustomDialogs, dialogEntryPoints, type DialogOptions } from './dialogs/custom-dialog.ts';
+export { CUSTOM_DIALOG_MARKUP, CUSTOM_DIALOG_CSS } from './dialogs/markup.ts';
 
 installFieldDrawing();
 installEditors();
@@ -87,5 +90,9 @@ Object.assign((Tessra as any).utils, { uiMenu, getViewportBBox });
 (Tessra as any).BlockSvg.TAB_WIDTH = K.TAB_WIDTH;
 (Tessra as any).BlockSvg.SEP_SPACE_X = K.SEP_SPACE_X;
 (Tessra as any).BlockSvg.INNER_TOP_LEFT_CORNER = K.INNER_TOP_LEFT_CORNER;
+// The studio's naming and delete dialogs answer `Tessra.prompt`, `prompt_arr`, `prompt_sprite`
+// and `prompt_delete` in a page.
+(Tessra as any).VariableDialog = VariableDialog;
+if (typeof document !== 'undefined') installCustomDialogs(Tessra as any);
 
 export { Tessra };
