@@ -11,7 +11,6 @@ const T = Tessra as any;
 
 const MUTATOR_PART = 'a part of a mutator\'s editor: it never stands in a program';
 const COLOUR = 'a colour value: no board takes a colour as a value';
-const DEVELOPER_TOOLS = 'offered only by the developer tools\' standard toolbox, whose pages generate script code, not C; no mode\'s toolbox offers it';
 const TYPED_LIST = 'a list made or searched while the program runs needs an element type, which the block does not carry';
 
 const NO_CODE: Readonly<Record<string, string>> = {
@@ -35,22 +34,19 @@ const NO_CODE: Readonly<Record<string, string>> = {
   lists_indexOf: TYPED_LIST,
   lists_sort: TYPED_LIST,
   lists_split: TYPED_LIST,
-  math_single: DEVELOPER_TOOLS,
-  math_trig: DEVELOPER_TOOLS,
-  math_round: DEVELOPER_TOOLS,
-  math_on_list: DEVELOPER_TOOLS,
-  math_random_float: DEVELOPER_TOOLS,
-  text_length: DEVELOPER_TOOLS,
-  text_isEmpty: DEVELOPER_TOOLS,
-  text_print: DEVELOPER_TOOLS,
-  text_getSubstring: DEVELOPER_TOOLS,
-  lists_length: DEVELOPER_TOOLS,
-  lists_isEmpty: DEVELOPER_TOOLS,
-  lists_getIndex: DEVELOPER_TOOLS,
-  lists_setIndex: DEVELOPER_TOOLS,
-  lists_getSublist: DEVELOPER_TOOLS,
   'set-leds': 'a demonstration of a field that comes and goes with another field; it belongs to no kit',
 };
+
+/**
+ * Standard blocks that the modes' toolboxes offer and whose C is still to be written: they do
+ * generate code in a working studio, so they are no part of the list above. A block leaves this
+ * list when its code function arrives.
+ */
+const AWAITING_CODE: readonly string[] = [
+  'math_single', 'math_trig', 'math_round', 'math_on_list', 'math_random_float',
+  'text_length', 'text_isEmpty', 'text_print', 'text_getSubstring',
+  'lists_length', 'lists_isEmpty', 'lists_getIndex', 'lists_setIndex', 'lists_getSublist',
+];
 
 /** The block type keys: the registry's entries that define a block (namespace objects hang there too). */
 function blockTypes(): string[] {
@@ -58,9 +54,9 @@ function blockTypes(): string[] {
 }
 
 describe('code of every block type', () => {
-  test('every block type has a code function or a reason for having none', () => {
+  test('every block type has a code function, a reason for having none, or awaits its code', () => {
     expect(blockTypes().length).toBeGreaterThan(100);
-    expect(blockTypes().filter((key) => typeof T.C[key] !== 'function' && !(key in NO_CODE))).toEqual([]);
+    expect(blockTypes().filter((key) => typeof T.C[key] !== 'function' && !(key in NO_CODE))).sort()).toEqual([...AWAITING_CODE].sort());
   });
 
   test('the list names only block types that exist and have no code function', () => {
