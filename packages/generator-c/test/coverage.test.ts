@@ -56,7 +56,7 @@ function blockTypes(): string[] {
 describe('code of every block type', () => {
   test('every block type has a code function, a reason for having none, or awaits its code', () => {
     expect(blockTypes().length).toBeGreaterThan(100);
-    expect(blockTypes().filter((key) => typeof T.C[key] !== 'function' && !(key in NO_CODE))).sort()).toEqual([...AWAITING_CODE].sort());
+    expect(blockTypes().filter((key) => typeof T.C[key] !== 'function' && !(key in NO_CODE)).sort()).toEqual([...AWAITING_CODE].sort());
   });
 
   test('the list names only block types that exist and have no code function', () => {
