@@ -4,3 +4,4 @@ export * from './windows';
 export * from './modes';
 export * from './messages';
 export * from './envelope';
+export * from './validators';

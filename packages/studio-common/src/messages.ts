@@ -208,6 +208,8 @@ export const MESSAGE_TABLE = {
   'request-login-user-action': toMain({ windows: ['login'], args: [['email', text], ['password', text]], role: 'calls the login service' }),
   'request-register-user-action': toMain({ windows: ['login'], args: [['email', text], ['password', text], ['category', text], ['tag', text]], role: 'calls the registration service' }),
   'request-forgot-password-action': toMain({ windows: ['login'], args: [['email', text]], role: 'calls the password-reset service' }),
+  /** The outcome of a log-in, sign-up or password request, shown as text under its form. */
+  account_notice: toPage({ windows: ['login'], args: [['form', oneOf('login', 'register', 'forgot')], ['message', text], ['success', flag]], role: 'shows the outcome of a request under its form' }),
 
   /** Any page, once it is ready to be shown. */
   'request-page-ready-action': toMain({ windows: ALL, args: [], role: 'shows the dialog window, or pushes profile and theme to the editor' }),

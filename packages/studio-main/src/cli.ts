@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import { EditorBrowser, findBrowser } from './browser/chromium';
+import { registerAccount } from './account';
 import { registerBuildAndBurn } from './burn/register';
+import { registerBugReport } from './bug-report';
 import { handleInstallerEvent, startDetached } from './installer-events';
 import { PAGES_PACKAGE } from './platform/paths';
 import { bundlePages } from './server/page-bundles';
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
   registerBuildAndBurn(studio.ctx);
   registerUpdates(studio.ctx);
   registerTerminal(studio.ctx);
+  registerBugReport(studio.ctx, registerAccount(studio.ctx));
   studio.files.startAutoSave();
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({

@@ -8,6 +8,14 @@ export function browserOpener(platform: NodeJS.Platform, url: string): [string, 
   return ['xdg-open', [url]];
 }
 
+/** Every path the pages' own open dialog returned, per studio and window. */
+const returnedFiles = new WeakMap<StudioContext, Map<string, Set<string>>>();
+
+/** Whether the page's own open dialog returned this path to that window (a bug report may carry only such a file). */
+export function fileReturnedToWindow(ctx: StudioContext, window: string, path: string): boolean {
+  return returnedFiles.get(ctx)?.get(window)?.has(path) ?? false;
+}
+
 export interface ShellServiceDeps {
   /** Starts a program detached; the real one never uses a shell. */
   startDetached(file: string, args: string[]): Promise<void>;
@@ -30,9 +38,12 @@ export function registerShellServices(ctx: StudioContext, deps: ShellServiceDeps
   });
 
   const chosen = new Map<string, string>();
+  const returned = new Map<string, Set<string>>();
+  returnedFiles.set(ctx, returned);
   ctx.handle('request-select-file-action', async ([filters], sender) => {
     const path = await ctx.dialogs.showOpenDialog(sender.window, { title: 'Open', directory: ctx.paths.home, filters });
     if (path) chosen.set(sender.window, path);
+    if (path) returned.set(sender.window, (returned.get(sender.window) ?? new Set()).add(path));
     return path;
   });
   ctx.handle('request-read-selected-file-action', async ([path], sender) => {

@@ -1,0 +1,3 @@
+export * from './account';
+export * from './profile-file';
+export * from './service-http';

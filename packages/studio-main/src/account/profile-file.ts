@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, readFile, rename, rm, unlink } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+
+/** The profile file's work: read, write whole, remove. Passed in so tests can make it fail. */
+export interface ProfileStore {
+  read(path: string): Promise<string>;
+  /** Writes the text so that only the user can read it, replacing the file in one step. */
+  write(path: string, text: string): Promise<void>;
+  /** Removes the file; a file that is not there counts as removed. */
+  remove(path: string): Promise<void>;
+}
+
+/**
+ * The profile file on disk. It is written into a temporary file created with the permissions
+ * 0600 and renamed over the old one, so it is never half written and never readable by other
+ * users, whatever permissions an older file had. (Windows ignores the permission bits; the
+ * per-user configuration directory is private there already.)
+ */
+export const nodeProfileStore: ProfileStore = {
+  read: (path) => readFile(path, 'utf8'),
+  async write(path, text) {
+    await mkdir(dirname(path), { recursive: true, mode: 0o700 });
+    const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+    try {
+      const handle = await open(temp, 'wx', 0o600);
+      try {
+        await handle.writeFile(text, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(temp, path);
+    } catch (e) {
+      await rm(temp, { force: true }).catch(() => {});
+      throw e;
+    }
+  },
+  async remove(path) {
+    try {
+      await unlink(path);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+  },
+};
