@@ -236,7 +236,11 @@ export class Workspace {
   private renameFields_(blocks: Block[], oldName: string, newName: string): void {
     Events.disable();
     try {
-      for (const block of blocks) block.renameVar(oldName, newName);
+      for (const block of blocks) {
+        block.renameVar(oldName, newName);
+        // Fields bound to the variable read its new name already; setting it redraws their text.
+        block.renameVar(newName, newName);
+      }
     } finally {
       Events.enable();
     }

@@ -101,7 +101,10 @@ describe('FieldVariable', () => {
     field.setValue('Ball');
     ws.renameVariable('Ball', 'Rocket');
     expect(field.getValue()).toBe('Rocket');
+    expect(field.text_).toBe('Rocket');
     expect(block.getVars()).toEqual(['Rocket']);
+    ws.undo(false);
+    expect([field.getValue(), field.text_]).toEqual(['Ball', 'Ball']);
   });
 
   test.each([
