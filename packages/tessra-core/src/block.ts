@@ -264,7 +264,8 @@ export class Block {
 
   // ---- building ----
 
-  private makeConnection_(type: number): Connection {
+  /** Makes one of the block's connections; the rendered block makes connections that know their place. */
+  protected makeConnection_(type: number): Connection {
     return new Connection(this, type);
   }
 

@@ -77,6 +77,28 @@ export const CSS_CONTENT = `
 .tessraTrashBody, .tessraTrashLid { fill: #888; }
 .tessraTrashLines { stroke: #fff; stroke-width: 2; stroke-linecap: round; }
 .tessraConnectionRipple { pointer-events: none; }
+.tessraHighlightedConnectionPath { fill: none; stroke: #fc3; stroke-width: 4px; pointer-events: none; }
+.tessraBlockDragSurface, .tessraWsDragSurface { display: none; position: absolute; top: 0; left: 0; overflow: visible; }
+.tessraBlockDragSurface { z-index: 80; pointer-events: none; }
+.tessraWsDragSurface { z-index: 10; }
+.tessraDragging > .tessraPath { fill-opacity: 0.8; }
+.tessraDraggingDelete { opacity: 0.6; }
+svg.tessraFlyout { position: absolute; z-index: 20; overflow: hidden; }
+.tessraFlyoutBackground { fill: #ddd; fill-opacity: 0.8; }
+.tessraFlyoutButtonBackground { fill: #888; stroke: #fff; }
+.tessraFlyoutButtonShadow { fill: #666; }
+.tessraFlyoutButton { cursor: pointer; }
+.tessraFlyoutButton:hover .tessraFlyoutButtonBackground { fill: #999; }
+.tessraFlyoutButtonText { fill: #fff; }
+.tessraToolboxDiv { position: absolute; z-index: 70; background-color: #ddd; overflow-x: visible; overflow-y: auto; padding: 4px 0; box-sizing: border-box; font: 10pt ${BLOCK_FONT_FAMILY}; -webkit-user-select: none; user-select: none; }
+.tessraToolboxDiv .tessraTreeRoot { outline: none; }
+.tessraToolboxHorizontal .tessraTreeRoot { display: flex; flex-wrap: wrap; }
+.tessraTreeRow { height: 22px; line-height: 22px; padding: 0 10px 0 0; margin-bottom: 3px; white-space: nowrap; cursor: pointer; display: flex; align-items: center; }
+.tessraTreeRow:hover { background-color: #e4e4e4; }
+.tessraTreeColour { display: inline-block; width: 8px; height: 100%; margin-right: 6px; }
+.tessraTreeSelected .tessraTreeLabel { color: #fff; }
+.tessraTreeSeparator { height: 0; border-bottom: 1px solid #bbb; margin: 5px 0; }
+.tessraToolboxHorizontal .tessraTreeSeparator { border-bottom: none; border-left: 1px solid #bbb; margin: 0 5px; height: 22px; }
 `;
 
 let injected: HTMLStyleElement | null = null;

@@ -31,11 +31,24 @@ import { Trashcan } from './workspace/trashcan.ts';
 import { svgResize, WorkspaceSvg } from './workspace/workspace-svg.ts';
 import { ZoomControls } from './workspace/zoom-controls.ts';
 import { installCustomDialogs, VariableDialog } from './dialogs/custom-dialog.ts';
+import { ConnectionDB } from './connection/connection-db.ts';
+import { RenderedConnection, SNAP_RADIUS } from './connection/rendered-connection.ts';
+import { DraggedConnectionManager } from './connection/dragged-connection-manager.ts';
+import { Gesture } from './gesture/gesture.ts';
+import { BlockDragger, FlyoutDragger, WorkspaceDragger } from './gesture/draggers.ts';
+import { BlockDragSurfaceSvg, WorkspaceDragSurfaceSvg } from './gesture/drag-surfaces.ts';
+import { Flyout, HorizontalFlyout, VerticalFlyout } from './flyout/flyout.ts';
+import { FlyoutButton } from './flyout/flyout-button.ts';
+import { Toolbox } from './toolbox/toolbox.ts';
+import { ARRAY_CATEGORY_NAME, PROCEDURE_CATEGORY_NAME, SPRITE_CATEGORY_NAME, VARIABLE_CATEGORY_NAME } from './toolbox/categories.ts';
 
 export { BlockSvg, Bubble, Comment, Icon, Mutator, Warning, Options, WorkspaceSvg, WorkspaceAudio, Grid, Scrollbar, ScrollbarPair, Trashcan, ZoomControls };
 export { inject, createDom_, svgResize, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, userAgent };
 export { WidgetDiv, ContextMenu, Tooltip, hideChaff, Menu, MenuItem, uiMenu, getViewportBBox, ColourPalette, DatePicker };
 export { TOOLBOX_AT_TOP, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT };
+export { ConnectionDB, RenderedConnection, DraggedConnectionManager, SNAP_RADIUS, Gesture, BlockDragger, WorkspaceDragger, FlyoutDragger };
+export { BlockDragSurfaceSvg, WorkspaceDragSurfaceSvg, Flyout, VerticalFlyout, HorizontalFlyout, FlyoutButton, Toolbox };
+export { VARIABLE_CATEGORY_NAME, PROCEDURE_CATEGORY_NAME, ARRAY_CATEGORY_NAME, SPRITE_CATEGORY_NAME };
 export * as renderConstants from './render/constants.ts';
 export { layoutBlock, type BlockShape, type BlockLayout, type InputShape } from './render/layout.ts';
 export { setTextMeasurer, textMeasurer, ArithmeticMeasurer, CanvasMeasurer, type TextMeasurer } from './page/measurer.ts';
@@ -85,6 +98,25 @@ Object.assign(Tessra as any, {
   MenuItem,
   SEP_SPACE_X: K.SEP_SPACE_X,
   TAB_WIDTH: K.TAB_WIDTH,
+  ConnectionDB,
+  RenderedConnection,
+  DraggedConnectionManager,
+  SNAP_RADIUS,
+  Gesture,
+  BlockDragger,
+  WorkspaceDragger,
+  FlyoutDragger,
+  BlockDragSurfaceSvg,
+  WorkspaceDragSurfaceSvg,
+  Flyout,
+  VerticalFlyout,
+  HorizontalFlyout,
+  FlyoutButton,
+  Toolbox,
+  VARIABLE_CATEGORY_NAME,
+  PROCEDURE_CATEGORY_NAME,
+  ARRAY_CATEGORY_NAME,
+  SPRITE_CATEGORY_NAME,
 });
 Object.assign((Tessra as any).utils, { uiMenu, getViewportBBox });
 (Tessra as any).BlockSvg.TAB_WIDTH = K.TAB_WIDTH;

@@ -1,9 +1,9 @@
 /**
- * The mutator's gear icon. The nested editor it opens (a small workspace with a flyout of
- * sub-blocks) is built by `createEditor_`, which the flyout work supplies; until then the
- * icon draws and toggles but opens no editor.
+ * The mutator's gear icon. A click opens its nested editor (a small workspace with a flyout
+ * of sub-blocks, `src/mutator/`) in a bubble.
  */
 import { createSvgElement } from '../page/svg.ts';
+import { closeMutator, createMutatorEditor, openMutator } from '../mutator/mutator-editor.ts';
 import { Icon, type IconBlock } from './icon.ts';
 
 /** The gear: six teeth reaching radius 5.2 around (8, 8), gaps at radius 3.9. */
@@ -38,22 +38,20 @@ export class Mutator extends Icon {
     createSvgElement('circle', { class: 'tessraIconShape', r: '2.7', cx: '8', cy: '8' }, group);
   }
 
-  /** Builds the nested editor's drawing; none until the flyout work provides it. */
+  /** Builds the nested editor's outer drawing element (its workspace and flyout). */
   createEditor_(): SVGElement | null {
-    return null;
+    return createMutatorEditor(this);
   }
 
   setVisible(visible: boolean): void {
     if (visible === this.isVisible()) return;
-    if (!visible) {
-      this.workspace_?.dispose?.();
-      this.workspace_ = null;
-      this.svgDialog_ = null;
-      this.bubble_?.dispose();
-      this.bubble_ = null;
-      return;
-    }
-    this.svgDialog_ = this.createEditor_();
+    if (visible) openMutator(this);
+    else closeMutator(this);
+  }
+
+  override dispose(): void {
+    closeMutator(this);
+    super.dispose();
   }
 
   override isVisible(): boolean {

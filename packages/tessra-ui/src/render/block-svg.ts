@@ -14,6 +14,7 @@ import * as K from './constants.ts';
 import { fieldBoxHeight, fieldDrawOffset, installFieldDrawing } from './fields.ts';
 import { layoutBlock, type Align, type BlockLayout, type BlockShape, type InputShape } from './layout.ts';
 import { blockColours } from './colour.ts';
+import { RenderedConnection, updateConnectionLocations } from '../connection/rendered-connection.ts';
 
 /** A workspace's members that a drawn block uses. */
 interface HostWorkspace {
@@ -75,6 +76,11 @@ export class BlockSvg extends Block {
     (workspace as HostWorkspace).queueRender_?.(this);
   }
 
+  /** A drawn block's connections know their place and live in the workspace's connection database. */
+  protected override makeConnection_(type: number): RenderedConnection {
+    return new RenderedConnection(this, type);
+  }
+
   // ------------------------------------------------------------------ drawing
 
   /** Creates the block's drawing: its group, its three paths, its fields and icons. */
@@ -134,7 +140,10 @@ export class BlockSvg extends Block {
     if (!opt_bubble) return;
     const parent = this.getParent() as BlockSvg | null;
     if (parent && typeof parent.render === 'function') parent.render(true);
-    else (this.workspace as unknown as HostWorkspace).resizeContents?.();
+    else {
+      updateConnectionLocations(this);
+      (this.workspace as unknown as HostWorkspace).resizeContents?.();
+    }
   }
 
   /** Draws this block and everything attached to it, children first, without bubbling up. */
@@ -158,6 +167,7 @@ export class BlockSvg extends Block {
     } finally {
       Field.stopCache();
     }
+    if (!this.getParent()) updateConnectionLocations(this);
     // A pinned comment shows its bubble once the block is drawn.
     for (const b of order) {
       const icon = b.commentIcon_;
@@ -326,6 +336,7 @@ export class BlockSvg extends Block {
       // A block still being built is placed, not yet drawn: the workspace resizes once it is.
       if (!this.rendered) return;
       for (const b of this.getDescendants(false) as BlockSvg[]) for (const icon of b.getIcons?.() ?? []) icon.computeIconLocation();
+      updateConnectionLocations(this);
       (this.workspace as unknown as HostWorkspace | null)?.resizeContents?.();
     }
   }
@@ -353,7 +364,10 @@ export class BlockSvg extends Block {
     if (this.rendered) this.render(false);
     if (oldParent && oldParent.rendered && oldParent.workspace) oldParent.render();
     if (parent && parent.rendered && this.rendered) parent.render();
-    else if (!parent) (this.workspace as unknown as HostWorkspace).resizeContents?.();
+    else if (!parent) {
+      if (this.rendered) updateConnectionLocations(this);
+      (this.workspace as unknown as HostWorkspace).resizeContents?.();
+    }
   }
 
   // ------------------------------------------------------------------ state that shows

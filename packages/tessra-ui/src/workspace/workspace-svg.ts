@@ -3,7 +3,7 @@
  * translation and scale, and the furniture around them (grid, scrollbars, zoom controls,
  * trash can). Flyouts, the toolbox, gestures and drag surfaces attach to the seams left here.
  */
-import { Events, Field, Workspace } from '@korvane/tessra-core';
+import { Events, Field, Tessra, Workspace } from '@korvane/tessra-core';
 import { Coordinate, getRelativeXY } from '../page/geometry.ts';
 import { bindEvent, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { Options } from '../inject/options.ts';
@@ -97,7 +97,13 @@ export class WorkspaceSvg extends Workspace {
       this.svgGroup_.appendChild(this.zoomControls_.createDom());
     }
     this.translate(0, 0);
+    this.bindings_.push(bindEvent(this.svgGroup_, 'mousedown', this, this.onMouseDown_));
     return this.svgGroup_;
+  }
+
+  /** A press on the workspace, or on a block drawn on it, starts a gesture (when gestures are installed). */
+  onMouseDown_(e: Event): void {
+    (Tessra as any).Gesture?.handlePress?.(this, e);
   }
 
   /** Sets the root of the editor's drawing (done by injection). */
@@ -444,7 +450,7 @@ export class WorkspaceSvg extends Workspace {
 
   /** Creates the workspace's own flyout through the flyout class, when one is installed. */
   addFlyout_(tagName: string): any {
-    const T = (globalThis as any).Tessra;
+    const T = Tessra as any;
     const Flyout = this.options.horizontalLayout ? T?.HorizontalFlyout : T?.VerticalFlyout;
     if (!Flyout) return null;
     this.flyout_ = new Flyout({ parentWorkspace: this, RTL: this.RTL, toolboxPosition: this.options.toolboxPosition, pathToMedia: this.options.pathToMedia });

@@ -1,0 +1,116 @@
+/**
+ * A database of the connections of one kind on a workspace, kept sorted by height (`y_`), so
+ * that the search for a nearby connection looks only at the entries within the radius
+ * vertically: a binary search finds the height, and the scan runs outward from there.
+ */
+import { INPUT_VALUE, NEXT_STATEMENT, OUTPUT_VALUE, PREVIOUS_STATEMENT } from '@korvane/tessra-core';
+
+/** What the database needs of a connection. */
+export interface DbConnection {
+  x_: number;
+  y_: number;
+  type: number;
+  isConnectionAllowed(candidate: any): boolean;
+}
+
+export class ConnectionDB<C extends DbConnection = DbConnection> extends Array<C> {
+  // Array methods that make new arrays (map, filter, slice) build plain arrays, not databases.
+  static override get [Symbol.species](): ArrayConstructor {
+    return Array;
+  }
+
+  /** Inserts a connection at its place by height. */
+  addConnection(conn: C): void {
+    this.splice(this.findPositionForConnection_(conn), 0, conn);
+  }
+
+  /** Removes a connection; fails when it is not there. */
+  removeConnection_(conn: C): void {
+    const at = this.findConnection(conn);
+    if (at === -1) throw new Error('Unable to find connection in connectionDB.');
+    this.splice(at, 1);
+  }
+
+  /**
+   * The index of `conn`, or -1. Only the run of entries of exactly `conn`'s height around the
+   * binary search's answer is looked at.
+   */
+  findConnection(conn: C): number {
+    if (!this.length) return -1;
+    const guess = this.findPositionForConnection_(conn);
+    if (guess >= this.length) return -1;
+    const y = conn.y_;
+    for (let i = guess; i >= 0 && this[i]!.y_ === y; i--) if (this[i] === conn) return i;
+    for (let i = guess; i < this.length && this[i]!.y_ === y; i++) if (this[i] === conn) return i;
+    return -1;
+  }
+
+  /** Where `conn`'s height lies in the sorted list: 0 to the length, at or beside the entries of that height. */
+  findPositionForConnection_(conn: { y_: number }): number {
+    return this.positionOfY_(conn.y_);
+  }
+
+  private positionOfY_(y: number): number {
+    let lo = 0;
+    let hi = this.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this[mid]!.y_ < y) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** True when the entry at `index` lies within `maxRadius` of `baseY` vertically. */
+  isInYRange_(index: number, baseY: number, maxRadius: number): boolean {
+    return Math.abs(this[index]!.y_ - baseY) <= maxRadius;
+  }
+
+  /**
+   * The closest connection compatible with `conn` within `maxRadius` of `conn`'s position
+   * moved by (dx, dy), and its distance; `connection` is null when there is none.
+   */
+  searchForClosest(conn: DbConnection, maxRadius: number, dx: number, dy: number): { connection: C | null; radius: number } {
+    let best: C | null = null;
+    let bestRadius = maxRadius;
+    if (!this.length) return { connection: null, radius: bestRadius };
+    const baseX = conn.x_ + dx;
+    const baseY = conn.y_ + dy;
+    const start = this.positionOfY_(baseY);
+    const consider = (c: C) => {
+      const d = Math.hypot(c.x_ - baseX, c.y_ - baseY);
+      if (d <= bestRadius && conn.isConnectionAllowed(c)) {
+        best = c;
+        bestRadius = d;
+      }
+    };
+    for (let i = start - 1; i >= 0 && this.isInYRange_(i, baseY, maxRadius); i--) consider(this[i]!);
+    for (let i = start; i < this.length && this.isInYRange_(i, baseY, maxRadius); i++) consider(this[i]!);
+    return { connection: best, radius: bestRadius };
+  }
+
+  /** Every entry within `maxRadius` of (x, y), without compatibility checks. */
+  getNeighbours(x: number, y: number, maxRadius: number): C[] {
+    const found: C[] = [];
+    const start = this.positionOfY_(y);
+    const near = (c: C) => {
+      if (Math.hypot(c.x_ - x, c.y_ - y) <= maxRadius) found.push(c);
+    };
+    for (let i = start - 1; i >= 0 && this.isInYRange_(i, y, maxRadius); i--) near(this[i]!);
+    for (let i = start; i < this.length && this.isInYRange_(i, y, maxRadius); i++) near(this[i]!);
+    return found;
+  }
+
+  /**
+   * The four databases of a workspace, indexed by connection type; each knows the database
+   * of the connections that can pair with its own.
+   */
+  static init<T extends DbConnection>(): ConnectionDB<T>[] {
+    const dbs: ConnectionDB<T>[] = [];
+    dbs[INPUT_VALUE] = new ConnectionDB<T>();
+    dbs[OUTPUT_VALUE] = new ConnectionDB<T>();
+    dbs[NEXT_STATEMENT] = new ConnectionDB<T>();
+    dbs[PREVIOUS_STATEMENT] = new ConnectionDB<T>();
+    return dbs;
+  }
+}

@@ -1,0 +1,237 @@
+/**
+ * The connection of a drawn block: it knows its place on the workspace surface, keeps itself
+ * in its workspace's connection database, finds the closest connection it could join, shows
+ * a highlight, and pushes unconnected neighbours aside after a drop.
+ */
+import { Connection, INPUT_VALUE, OPPOSITE_TYPE, OUTPUT_VALUE } from '@korvane/tessra-core';
+import { createSvgElement, removeNode } from '../page/svg.ts';
+import { clock } from '../page/clock.ts';
+import { NOTCH_PATH_LEFT, NOTCH_OFFSET, TAB_PATH_DOWN } from '../render/constants.ts';
+import { ConnectionDB } from './connection-db.ts';
+
+/** How close (workspace units) a dragged connection must come to snap. */
+export const SNAP_RADIUS = 28;
+/** How far apart unconnected neighbours are pushed after a drop. */
+export const BUMP_RADIUS = 28;
+/** Delay before neighbours are pushed apart, so that the drop's own effects settle first. */
+export const BUMP_DELAY = 250;
+
+/** The databases of a workspace, made when the first drawn connection needs them. */
+export function connectionDBs(ws: any): ConnectionDB<RenderedConnection>[] {
+  if (!ws.connectionDBList) ws.connectionDBList = ConnectionDB.init<RenderedConnection>();
+  return ws.connectionDBList;
+}
+
+export class RenderedConnection extends Connection {
+  /** The database this connection lives in, or null on a flyout's workspace (nothing connects there). */
+  db_: ConnectionDB<RenderedConnection> | null = null;
+  /** The database of the connections this one may join. */
+  dbOpposite_: ConnectionDB<RenderedConnection> | null = null;
+  /** Whether the connection is out of its database (dragged, or inside a collapsed block). */
+  hidden_ = false;
+  inDB_ = false;
+  /** The highlight path while shown. */
+  static highlightedPath_: SVGPathElement | null = null;
+  static highlighted_: RenderedConnection | null = null;
+
+  constructor(source: any, type: number) {
+    super(source, type);
+    const ws = source.workspace;
+    if (ws && !ws.isFlyout) {
+      const dbs = connectionDBs(ws);
+      this.db_ = dbs[type]!;
+      this.dbOpposite_ = dbs[OPPOSITE_TYPE[type]!]!;
+    }
+  }
+
+  /** Moves the connection to (x, y) of the workspace surface, keeping the database sorted. */
+  moveTo(x: number, y: number): void {
+    if (this.x_ === x && this.y_ === y && (this.inDB_ || this.hidden_ || !this.db_)) return;
+    if (this.inDB_) {
+      this.db_!.removeConnection_(this);
+      this.inDB_ = false;
+    }
+    this.x_ = x;
+    this.y_ = y;
+    if (!this.hidden_ && this.db_ && !this.disposed) {
+      this.db_.addConnection(this);
+      this.inDB_ = true;
+    }
+  }
+
+  moveBy(dx: number, dy: number): void {
+    this.moveTo(this.x_ + dx, this.y_ + dy);
+  }
+
+  /** Takes the connection out of its database (true) or puts it back at its place (false). */
+  setHidden(hidden: boolean): void {
+    this.hidden_ = hidden;
+    if (hidden && this.inDB_) {
+      this.db_!.removeConnection_(this);
+      this.inDB_ = false;
+    } else if (!hidden && !this.inDB_ && this.db_ && !this.disposed) {
+      this.db_.addConnection(this);
+      this.inDB_ = true;
+    }
+  }
+
+  /** The distance to another connection, with this one moved by (dx, dy). */
+  distanceFrom(other: { x_: number; y_: number }, dx = 0, dy = 0): number {
+    return Math.hypot(this.x_ + dx - other.x_, this.y_ + dy - other.y_);
+  }
+
+  /**
+   * The closest compatible connection within `maxLimit` of this one moved by (dx, dy) (the
+   * drag's offset from the stored position), with its distance.
+   */
+  closest(maxLimit: number, dx: number, dy: number): { connection: RenderedConnection | null; radius: number } {
+    if (!this.dbOpposite_) return { connection: null, radius: maxLimit };
+    return this.dbOpposite_.searchForClosest(this, maxLimit, dx, dy);
+  }
+
+  /** A candidate is allowed when the model allows the pairing and the candidate is not out of the database. */
+  override isConnectionAllowed(candidate: Connection): boolean {
+    if (!super.isConnectionAllowed(candidate)) return false;
+    if ((candidate as RenderedConnection).hidden_) return false;
+    return true;
+  }
+
+  /** The nearby connections of the database of this connection's opposite kind (for bumping). */
+  override neighbours_(maxLimit: number): RenderedConnection[] {
+    if (!this.dbOpposite_) return [];
+    return this.dbOpposite_.getNeighbours(this.x_, this.y_, maxLimit);
+  }
+
+  /** Draws the highlight of this connection on its workspace's canvas. */
+  highlight(): void {
+    RenderedConnection.highlighted_?.unhighlight();
+    const block: any = this.sourceBlock_;
+    const ws = block.workspace;
+    if (!ws || typeof ws.getCanvas !== 'function') return;
+    const value = this.type === INPUT_VALUE || this.type === OUTPUT_VALUE;
+    const d = value ? `m 0,0 ${TAB_PATH_DOWN}` : `m ${NOTCH_OFFSET - 10},0 h 10 ${NOTCH_PATH_LEFT} h 10`;
+    const t = `translate(${this.x_},${this.y_})` + (block.RTL ? ' scale(-1 1)' : '');
+    RenderedConnection.highlightedPath_ = createSvgElement('path', { class: 'tessraHighlightedConnectionPath', d, transform: t }, ws.getCanvas());
+    RenderedConnection.highlighted_ = this;
+  }
+
+  unhighlight(): void {
+    if (RenderedConnection.highlighted_ !== this) return;
+    removeNode(RenderedConnection.highlightedPath_);
+    RenderedConnection.highlightedPath_ = null;
+    RenderedConnection.highlighted_ = null;
+  }
+
+  isHighlighted(): boolean {
+    return RenderedConnection.highlighted_ === this;
+  }
+
+  /** Moves this connection's stack away from `staticConnection` so that the two are not mistaken for joined. */
+  bumpAwayFrom_(staticConnection: RenderedConnection): void {
+    const block: any = this.sourceBlock_;
+    const root: any = block.getRootBlock();
+    if (!root.workspace || root.isInFlyout || root.isDragging_) return;
+    if (typeof root.isMovable === 'function' && !root.isMovable()) return;
+    let dx = staticConnection.x_ + BUMP_RADIUS - this.x_;
+    const dy = staticConnection.y_ + BUMP_RADIUS - this.y_;
+    if (block.RTL) dx = staticConnection.x_ - BUMP_RADIUS - this.x_;
+    root.moveBy(dx, dy);
+  }
+
+  override dispose(): void {
+    this.unhighlight();
+    super.dispose();
+    if (this.inDB_) {
+      this.db_!.removeConnection_(this);
+      this.inDB_ = false;
+    }
+  }
+}
+
+/**
+ * Brings the connections of a drawn stack (a top block with everything attached) to their
+ * drawn places, and keeps those inside collapsed blocks out of the database. One pass over
+ * the stack, positions summed from the top.
+ */
+export function updateConnectionLocations(root: any): void {
+  if (!root?.workspace || root.workspace.isFlyout || !root.layout_) return;
+  const dragging = !!root.isDragging_;
+  const start = root.getRelativeToSurfaceXY();
+  const stack: Array<[any, number, number, boolean]> = [[root, start.x, start.y, true]];
+  while (stack.length) {
+    const [b, x, y, shown] = stack.pop()!;
+    const L = b.layout_;
+    if (!L) continue;
+    const place = (c: any, cx: number, cy: number, visible: boolean) => {
+      if (!(c instanceof RenderedConnection)) return;
+      if (!dragging && c.hidden_ === visible) c.setHidden(!visible);
+      c.moveTo(cx, cy);
+    };
+    if (b.outputConnection) place(b.outputConnection, x, y, shown);
+    if (b.previousConnection) place(b.previousConnection, x, y, shown);
+    const collapsed = b.isCollapsed();
+    let shaped = 0;
+    for (const input of b.inputList) {
+      const visible = input.visible_ !== false && !collapsed;
+      const at = visible ? L.inputConnections[shaped++] : null;
+      const c = input.connection;
+      if (!c) continue;
+      const cx = at ? x + (b.RTL ? -at.x : at.x) : x;
+      const cy = at ? y + at.y : y;
+      place(c, cx, cy, shown && visible && !!at);
+      const child = c.targetBlock();
+      if (child) {
+        const rel = child.relXY_ ?? { x: 0, y: 0 };
+        stack.push([child, x + rel.x, y + rel.y, shown && visible]);
+      }
+    }
+    if (b.nextConnection) {
+      const ny = L.nextConnection ? y + L.nextConnection.y : y;
+      place(b.nextConnection, x, ny, shown);
+      const next = b.nextConnection.targetBlock();
+      if (next) {
+        const rel = next.relXY_ ?? { x: 0, y: 0 };
+        stack.push([next, x + rel.x, y + rel.y, shown]);
+      }
+    }
+  }
+}
+
+/** Every connection of a stack (the block and everything attached). */
+export function stackConnections(root: any): RenderedConnection[] {
+  const out: RenderedConnection[] = [];
+  for (const b of root.getDescendants(false)) {
+    for (const c of [b.outputConnection, b.previousConnection, b.nextConnection]) if (c instanceof RenderedConnection) out.push(c);
+    for (const input of b.inputList) if (input.connection instanceof RenderedConnection) out.push(input.connection);
+  }
+  return out;
+}
+
+/**
+ * After a drop, pushes aside every other stack that has an unconnected connection close to
+ * one of this stack's (a near miss that would look connected).
+ */
+export function bumpNeighbours(root: any): void {
+  if (!root.workspace || root.isInFlyout) return;
+  const own = new Set(root.getDescendants(false));
+  const bumped = new Set<any>();
+  for (const c of stackConnections(root)) {
+    if (c.hidden_) continue;
+    for (const other of c.neighbours_(SNAP_RADIUS)) {
+      const otherRoot = (other.getSourceBlock() as any).getRootBlock();
+      if (own.has(other.getSourceBlock()) || bumped.has(otherRoot)) continue;
+      if (c.isConnected() && other.isConnected()) continue;
+      if (!c.checkType_(other)) continue;
+      bumped.add(otherRoot);
+      other.bumpAwayFrom_(c);
+    }
+  }
+}
+
+/** Schedules `bumpNeighbours` after the drop has settled. */
+export function scheduleBump(root: any): void {
+  clock().setTimeout(() => {
+    if (root.workspace && !root.getParent()) bumpNeighbours(root);
+  }, BUMP_DELAY);
+}
+

@@ -1,0 +1,205 @@
+/**
+ * The draggers a gesture hands its motion to: a block with everything attached to it, the
+ * workspace's view, or a flyout's contents. Deltas are in pixels from where the drag began.
+ */
+import { Events } from '@korvane/tessra-core';
+import { addClass, removeClass } from '../page/svg.ts';
+import { DraggedConnectionManager } from '../connection/dragged-connection-manager.ts';
+import { scheduleBump, stackConnections, updateConnectionLocations } from '../connection/rendered-connection.ts';
+
+export class BlockDragger {
+  draggingBlock_: any;
+  workspace_: any;
+  draggedConnectionManager_: DraggedConnectionManager;
+  /** The stack's place (workspace units) when the drag began. */
+  startXY_: { x: number; y: number };
+  private wouldDelete_ = false;
+  private onSurface_ = false;
+
+  constructor(block: any, workspace: any) {
+    this.draggingBlock_ = block;
+    this.workspace_ = workspace;
+    this.startXY_ = block.getRelativeToSurfaceXY();
+    this.draggedConnectionManager_ = null as unknown as DraggedConnectionManager;
+  }
+
+  /**
+   * Lifts the block out of its stack (with `healStack` the blocks below it close the gap),
+   * takes its connections out of the database and moves its drawing onto the drag surface.
+   */
+  startBlockDrag(healStack: boolean): void {
+    const block = this.draggingBlock_;
+    const ws = this.workspace_;
+    ws.setResizesEnabled(false);
+    if (block.getParent()) {
+      block.unplug(healStack);
+      block.disconnectUiEffect?.();
+    }
+    this.startXY_ = block.getRelativeToSurfaceXY();
+    block.isDragging_ = true;
+    for (const c of stackConnections(block)) c.setHidden(true);
+    this.draggedConnectionManager_ = new DraggedConnectionManager(block);
+    const group: SVGGElement | null = block.getSvgRoot();
+    if (group) {
+      addClass(group, 'tessraDragging');
+      const surface = ws.blockDragSurface_;
+      if (surface) {
+        surface.translateAndScaleGroup(ws.scrollX, ws.scrollY, ws.scale);
+        surface.setBlocksAndShow(group);
+        this.onSurface_ = true;
+      } else {
+        // No surface (a mutator's editor): the stack is drawn last so that it lies above the others.
+        ws.getCanvas().appendChild(group);
+      }
+    }
+  }
+
+  /** Follows the pointer; `inDeleteArea` tells whether the pointer is over a delete area. */
+  dragBlock(dxPx: number, dyPx: number, inDeleteArea: boolean): void {
+    const s = this.workspace_.scale || 1;
+    const dx = dxPx / s;
+    const dy = dyPx / s;
+    const group: SVGGElement | null = this.draggingBlock_.getSvgRoot();
+    if (this.onSurface_) this.workspace_.blockDragSurface_.translateSurface(dxPx, dyPx);
+    else if (group) group.setAttribute('transform', `translate(${this.startXY_.x + dx},${this.startXY_.y + dy})`);
+    this.draggedConnectionManager_.update(dx, dy, inDeleteArea);
+    if (this.wouldDelete_ !== this.draggedConnectionManager_.wouldDeleteBlock()) {
+      this.wouldDelete_ = this.draggedConnectionManager_.wouldDeleteBlock();
+      if (group) {
+        if (this.wouldDelete_) addClass(group, 'tessraDraggingDelete');
+        else removeClass(group, 'tessraDraggingDelete');
+      }
+    }
+  }
+
+  /** Puts the drawing back on the workspace, where it was when the drag began. */
+  private returnToCanvas_(): void {
+    const block = this.draggingBlock_;
+    const group: SVGGElement | null = block.getSvgRoot?.() ?? null;
+    if (this.onSurface_) this.workspace_.blockDragSurface_.clearAndHide(group && block.workspace ? this.workspace_.getCanvas() : null);
+    this.onSurface_ = false;
+    if (group) {
+      removeClass(group, 'tessraDragging');
+      removeClass(group, 'tessraDraggingDelete');
+      if (block.relXY_) group.setAttribute('transform', `translate(${block.relXY_.x},${block.relXY_.y})`);
+    }
+    block.isDragging_ = false;
+  }
+
+  /**
+   * The drop: the stack is deleted over a delete area; otherwise it moves to the drop place
+   * and joins the highlighted connection, if any. Gives whether the stack was deleted.
+   */
+  endBlockDrag(dxPx: number, dyPx: number, inDeleteArea: boolean): boolean {
+    this.dragBlock(dxPx, dyPx, inDeleteArea);
+    const block = this.draggingBlock_;
+    const s = this.workspace_.scale || 1;
+    const manager = this.draggedConnectionManager_;
+    manager.removeHighlighting_();
+    this.returnToCanvas_();
+    if (manager.wouldDeleteBlock()) {
+      block.dispose(false, true);
+      return true;
+    }
+    block.moveBy(dxPx / s, dyPx / s);
+    for (const c of stackConnections(block)) c.setHidden(false);
+    updateConnectionLocations(block);
+    const joined = manager.applyConnections();
+    if (!joined) scheduleBump(block);
+    else scheduleBump(block.getRootBlock());
+    return false;
+  }
+
+  /** Ends the drag without a drop: the drawing and the connections are back where they began. */
+  cancel(): void {
+    this.draggedConnectionManager_?.removeHighlighting_();
+    this.returnToCanvas_();
+    const block = this.draggingBlock_;
+    if (block.workspace) {
+      for (const c of stackConnections(block)) c.setHidden(false);
+      updateConnectionLocations(block);
+    }
+  }
+}
+
+export class WorkspaceDragger {
+  workspace_: any;
+  private startLeft_ = 0;
+  private startTop_ = 0;
+  private onSurface_ = false;
+
+  constructor(workspace: any) {
+    this.workspace_ = workspace;
+  }
+
+  startDrag(): void {
+    const ws = this.workspace_;
+    const m = ws.getMetrics();
+    this.startLeft_ = m ? m.viewLeft : 0;
+    this.startTop_ = m ? m.viewTop : 0;
+    const surface = ws.workspaceDragSurface_;
+    if (surface && ws.useWorkspaceDragSurface_ && ws.svgBlockCanvas_) {
+      const size = ws.cachedParentSvgSize_ ?? { width: 0, height: 0 };
+      surface.setContentsAndShow(ws.svgBlockCanvas_, ws.svgBubbleCanvas_, ws.svgBackground_, size.width, size.height, ws.scale);
+      ws.isDragSurfaceActive_ = true;
+      surface.translateSurface(ws.scrollX, ws.scrollY);
+      this.onSurface_ = true;
+    }
+  }
+
+  drag(dxPx: number, dyPx: number): void {
+    this.workspace_.scrollViewTo(this.startLeft_ - dxPx, this.startTop_ - dyPx);
+  }
+
+  endDrag(dxPx: number, dyPx: number): void {
+    this.drag(dxPx, dyPx);
+    this.finish_();
+  }
+
+  cancel(): void {
+    this.workspace_.scrollViewTo(this.startLeft_, this.startTop_);
+    this.finish_();
+  }
+
+  private finish_(): void {
+    const ws = this.workspace_;
+    if (this.onSurface_) {
+      ws.workspaceDragSurface_.clearAndHide(ws.svgGroup_);
+      ws.isDragSurfaceActive_ = false;
+      this.onSurface_ = false;
+    }
+    ws.translate(ws.scrollX, ws.scrollY);
+    ws.scrollbar?.resize();
+  }
+}
+
+export class FlyoutDragger {
+  flyout_: any;
+  private start_ = 0;
+
+  constructor(flyout: any) {
+    this.flyout_ = flyout;
+  }
+
+  startDrag(): void {
+    this.start_ = this.flyout_.getScrollPosition();
+  }
+
+  drag(dxPx: number, dyPx: number): void {
+    const along = this.flyout_.horizontalLayout_ ? dxPx : dyPx;
+    this.flyout_.scrollTo(this.start_ - along);
+  }
+
+  endDrag(dxPx: number, dyPx: number): void {
+    this.drag(dxPx, dyPx);
+  }
+
+  cancel(): void {
+    this.flyout_.scrollTo(this.start_);
+  }
+}
+
+/** Runs `fn` as part of the current event group (or a new one). */
+export function grouped<T>(fn: () => T): T {
+  return Events.inGroup(fn);
+}

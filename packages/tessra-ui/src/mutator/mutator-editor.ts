@@ -1,0 +1,184 @@
+/**
+ * The mutator's nested editor: a small rendered workspace in the gear icon's bubble, with a
+ * flyout of the sub-block types. The block takes its sub-blocks apart into the editor
+ * (`decompose`) when it opens and is reshaped from them (`compose`) after every change there.
+ */
+import { Events, Xml } from '@korvane/tessra-core';
+import { createSvgElement } from '../page/svg.ts';
+import { Bubble } from '../icons/bubble.ts';
+import { TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT } from '../inject/options.ts';
+import { WorkspaceSvg } from '../workspace/workspace-svg.ts';
+import { scheduleBump } from '../connection/rendered-connection.ts';
+
+/** Space around the blocks in the editor, in workspace units. */
+const MARGIN = 16;
+const MIN_WIDTH = 120;
+const MIN_HEIGHT = 60;
+
+/** What the editor keeps on its mutator while open. */
+interface Open {
+  rootBlock_: any;
+  workspaceWidth_: number;
+  workspaceHeight_: number;
+  listener_: ((e: any) => void) | null;
+}
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+}
+
+/** Builds the editor's outer drawing element: its workspace with the flyout under the block layer. */
+export function createMutatorEditor(mutator: any): SVGSVGElement {
+  const block = mutator.block_;
+  const parent = block.workspace;
+  const B = Bubble.BORDER_WIDTH;
+  const svg = createSvgElement('svg', { x: B, y: B });
+  const names: string[] = mutator.quarkNames_ ?? [];
+  const quarkXml = names.length
+    ? Xml.textToDom('<xml>' + names.map((n) => `<block type="${escapeAttr(n)}"></block>`).join('') + '</xml>')
+    : null;
+  const state = mutator as Open;
+  state.workspaceWidth_ = state.workspaceWidth_ || MIN_WIDTH;
+  state.workspaceHeight_ = state.workspaceHeight_ || MIN_HEIGHT;
+  const options: any = {
+    languageTree: quarkXml,
+    parentWorkspace: parent,
+    pathToMedia: parent.options?.pathToMedia,
+    RTL: !!block.RTL,
+    toolboxPosition: block.RTL ? TOOLBOX_AT_RIGHT : TOOLBOX_AT_LEFT,
+    horizontalLayout: false,
+    getMetrics: () => getFlyoutMetrics(mutator),
+    setMetrics: null,
+    isMutator: true,
+  };
+  const ws = new WorkspaceSvg(options);
+  ws.isMutator = true;
+  mutator.workspace_ = ws;
+  const flyoutSvg = quarkXml ? ws.addFlyout_('g') : null;
+  const background = ws.createDom('tessraMutatorBackground');
+  if (flyoutSvg) background.insertBefore(flyoutSvg, ws.svgBlockCanvas_);
+  svg.appendChild(background);
+  return svg;
+}
+
+/** The editor's metrics: the whole editor is the view. */
+function getFlyoutMetrics(mutator: any): any {
+  const w = mutator.workspaceWidth_ || 0;
+  const h = mutator.workspaceHeight_ || 0;
+  return { viewWidth: w, viewHeight: h, viewLeft: 0, viewTop: 0, contentWidth: w, contentHeight: h, contentLeft: 0, contentTop: 0, absoluteLeft: 0, absoluteTop: 0 };
+}
+
+/** Opens the editor in a bubble at the gear and fills it with the block's sub-blocks. */
+export function openMutator(mutator: any): void {
+  const block = mutator.block_;
+  if (!block?.workspace || typeof block.decompose !== 'function') return;
+  mutator.svgDialog_ = mutator.createEditor_();
+  const ws: WorkspaceSvg = mutator.workspace_;
+  const anchor = mutator.getIconLocation?.() ?? mutator.iconXY_ ?? { x: 0, y: 0, clone() { return this; } };
+  mutator.bubble_ = new Bubble(block.workspace, mutator.svgDialog_, anchor, MIN_WIDTH, MIN_HEIGHT, false);
+  mutator.bubble_.setColour?.(block.getColour());
+  const flyout = ws.flyout_;
+  if (flyout) {
+    flyout.init(ws);
+    flyout.show(ws.options.languageTree);
+  }
+  Events.disable();
+  let root: any;
+  try {
+    root = block.decompose(ws);
+  } finally {
+    Events.enable();
+  }
+  ws.flushRender_();
+  mutator.rootBlock_ = root;
+  for (const b of root?.getDescendants?.(false) ?? []) b.render?.(false);
+  if (root) {
+    root.setMovable?.(false);
+    root.setDeletable?.(false);
+    const flyoutWidth = flyout ? flyout.getWidth() : 0;
+    const x = block.RTL ? -(flyoutWidth + MARGIN) : flyoutWidth + MARGIN;
+    const xy = root.getRelativeToSurfaceXY();
+    Events.disable();
+    try {
+      root.moveBy(x - xy.x + (block.RTL ? 0 : 0), MARGIN - xy.y);
+    } finally {
+      Events.enable();
+    }
+  }
+  if (typeof block.saveConnections === 'function' && root) {
+    try {
+      block.saveConnections(root);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  resizeBubble(mutator);
+  mutator.listener_ = (e: any) => workspaceChanged(mutator, e);
+  ws.addChangeListener(mutator.listener_);
+}
+
+/** Closes the editor; the block keeps the shape its sub-blocks gave it. */
+export function closeMutator(mutator: any): void {
+  const ws = mutator.workspace_;
+  if (ws && mutator.listener_) ws.removeChangeListener(mutator.listener_);
+  mutator.listener_ = null;
+  mutator.rootBlock_ = null;
+  mutator.workspace_ = null;
+  ws?.dispose?.();
+  mutator.svgDialog_ = null;
+  mutator.bubble_?.dispose();
+  mutator.bubble_ = null;
+  const block = mutator.block_;
+  if (block?.workspace && block.rendered) block.render?.();
+}
+
+/** Sizes the editor and its bubble to hold the blocks beside the flyout. */
+export function resizeBubble(mutator: any): void {
+  const ws: WorkspaceSvg | null = mutator.workspace_;
+  if (!ws || !mutator.svgDialog_) return;
+  const flyout = ws.flyout_;
+  const flyoutWidth = flyout ? flyout.getWidth() : 0;
+  const box = ws.getBlocksBoundingBox();
+  const rtl = ws.RTL;
+  const blocksRight = rtl ? -box.x : box.x + box.width;
+  const width = Math.max(MIN_WIDTH, flyoutWidth + Math.max(0, blocksRight) + MARGIN);
+  const flyoutLength = flyout ? flyout.contentLength_ * ws.scale : 0;
+  const height = Math.max(MIN_HEIGHT, box.y + box.height + MARGIN, flyoutLength);
+  mutator.workspaceWidth_ = width;
+  mutator.workspaceHeight_ = height;
+  mutator.svgDialog_.setAttribute('width', String(width));
+  mutator.svgDialog_.setAttribute('height', String(height));
+  if (rtl) ws.translate(width, 0);
+  const B = Bubble.BORDER_WIDTH;
+  mutator.bubble_?.setBubbleSize(width + 2 * B, height + 2 * B);
+  flyout?.position();
+}
+
+/** After a change in the editor: the block is reshaped from its sub-blocks, as one step with the change. */
+function workspaceChanged(mutator: any, e: any): void {
+  if (e?.type === Events.UI) return;
+  const block = mutator.block_;
+  const root = mutator.rootBlock_;
+  const ws = mutator.workspace_;
+  if (!block?.workspace || !root || root.workspace !== ws) return;
+  const oldText = mutationText(block);
+  const startedGroup = !Events.getGroup();
+  if (startedGroup) Events.setGroup(true);
+  try {
+    block.compose(root);
+    block.render?.();
+    const newText = mutationText(block);
+    if (oldText !== newText) {
+      Events.fire(new Events.BlockChange(block, 'mutation', null, oldText, newText));
+      scheduleBump(block.getRootBlock());
+    }
+  } finally {
+    if (startedGroup) Events.setGroup(false);
+  }
+  if (!ws.isDragging()) resizeBubble(mutator);
+}
+
+function mutationText(block: any): string {
+  const dom = block.mutationToDom?.();
+  return dom ? Xml.domToText(dom) : '';
+}

@@ -1,0 +1,295 @@
+/**
+ * The toolbox: the list of block categories at one edge of the editor. Selecting a category
+ * opens the toolbox's flyout with its blocks; selecting it again, or taking a block, closes it.
+ * A category with `custom` is filled by the workspace's category callback of that name each
+ * time it opens.
+ */
+import { hueToRgb } from '@korvane/tessra-core';
+import { TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../inject/options.ts';
+import { HorizontalFlyout, VerticalFlyout, type Flyout } from '../flyout/flyout.ts';
+import { registerStandardCategories } from './categories.ts';
+
+/** One row of the tree: a category, or a separator. */
+class TreeNode {
+  toolbox_: Toolbox;
+  text: string;
+  /** The category's flyout list, or the name of its category callback. */
+  blocks: any[] | string = [];
+  colour: string | null = null;
+  element_: HTMLDivElement | null = null;
+  parent_: TreeControl | null = null;
+
+  constructor(toolbox: Toolbox, text: string) {
+    this.toolbox_ = toolbox;
+    this.text = text;
+  }
+
+  isSeparator(): boolean {
+    return false;
+  }
+
+  createDom(doc: Document): HTMLDivElement {
+    const row = doc.createElement('div');
+    row.className = 'tessraTreeRow';
+    row.setAttribute('role', 'treeitem');
+    const stripe = doc.createElement('span');
+    stripe.className = 'tessraTreeColour';
+    if (this.colour) stripe.style.backgroundColor = this.colour;
+    const label = doc.createElement('span');
+    label.className = 'tessraTreeLabel';
+    label.textContent = this.text;
+    row.append(stripe, label);
+    row.addEventListener('click', (e) => this.onClick_(e));
+    row.addEventListener('mousedown', (e) => this.onMouseDown(e));
+    row.addEventListener('dblclick', (e) => this.onDoubleClick_(e));
+    this.element_ = row;
+    return row;
+  }
+
+  /** Selecting happens on click; the press itself does nothing. */
+  onMouseDown(_e: Event): void {}
+
+  /** A double click has no effect of its own. */
+  onDoubleClick_(_e: Event): void {}
+
+  private onClick_(e: Event): void {
+    e.preventDefault();
+    const tree = this.parent_;
+    if (!tree) return;
+    // A second click on the open category closes it.
+    tree.setSelectedItem(tree.getSelectedItem() === this ? null : this);
+  }
+
+  setSelected(selected: boolean): void {
+    if (!this.element_) return;
+    this.element_.classList.toggle('tessraTreeSelected', selected);
+    this.element_.setAttribute('aria-selected', String(selected));
+    this.element_.style.backgroundColor = selected && this.colour ? this.colour : '';
+  }
+}
+
+class TreeSeparator extends TreeNode {
+  constructor(toolbox: Toolbox) {
+    super(toolbox, '');
+  }
+
+  override isSeparator(): boolean {
+    return true;
+  }
+
+  override createDom(doc: Document): HTMLDivElement {
+    const row = doc.createElement('div');
+    row.className = 'tessraTreeSeparator';
+    this.element_ = row;
+    return row;
+  }
+
+  override setSelected(): void {}
+}
+
+class TreeControl {
+  toolbox_: Toolbox;
+  children_: TreeNode[] = [];
+  private selected_: TreeNode | null = null;
+  element_: HTMLDivElement | null = null;
+
+  constructor(toolbox: Toolbox) {
+    this.toolbox_ = toolbox;
+  }
+
+  add(node: TreeNode): void {
+    node.parent_ = this;
+    this.children_.push(node);
+    if (this.element_) this.element_.appendChild(node.createDom(this.element_.ownerDocument));
+  }
+
+  removeChildren(): void {
+    this.setSelectedItem(null);
+    for (const c of this.children_) c.element_?.remove();
+    this.children_ = [];
+  }
+
+  getChildren(): TreeNode[] {
+    return [...this.children_];
+  }
+
+  getSelectedItem(): TreeNode | null {
+    return this.selected_;
+  }
+
+  /** Opens `node`'s category (or closes the open one with null). */
+  setSelectedItem(node: TreeNode | null): void {
+    if (node && node.isSeparator()) return;
+    if (this.selected_ === node) return;
+    this.selected_?.setSelected(false);
+    this.selected_ = node;
+    node?.setSelected(true);
+    this.toolbox_.onSelected_(node);
+  }
+}
+
+export class Toolbox {
+  static TreeControl = TreeControl;
+  static TreeNode = TreeNode;
+  static TreeSeparator = TreeSeparator;
+  /** Pads the delete area past the toolbox's outer side, beyond any screen. */
+  static BIG_NUM = 10_000_000;
+
+  workspace_: any;
+  HtmlDiv: HTMLDivElement | null = null;
+  toolboxPosition: number;
+  horizontalLayout_: boolean;
+  RTL: boolean;
+  width = 0;
+  height = 0;
+  tree_: TreeControl;
+  flyout_: Flyout | null = null;
+
+  constructor(workspace: any) {
+    this.workspace_ = workspace;
+    this.RTL = !!workspace.options.RTL;
+    this.horizontalLayout_ = !!workspace.options.horizontalLayout;
+    this.toolboxPosition = workspace.options.toolboxPosition ?? (this.RTL ? TOOLBOX_AT_RIGHT : TOOLBOX_AT_LEFT);
+    this.tree_ = new TreeControl(this);
+  }
+
+  /** Creates the toolbox's element, its flyout and its tree from the workspace's toolbox definition. */
+  init(): void {
+    const ws = this.workspace_;
+    registerStandardCategories(ws);
+    const svg: SVGSVGElement = ws.getParentSvg();
+    const container = svg.parentElement!;
+    const doc = container.ownerDocument;
+    this.HtmlDiv = doc.createElement('div');
+    this.HtmlDiv.className = 'tessraToolboxDiv' + (this.horizontalLayout_ ? ' tessraToolboxHorizontal' : '');
+    this.HtmlDiv.setAttribute('dir', this.RTL ? 'RTL' : 'LTR');
+    container.appendChild(this.HtmlDiv);
+    this.tree_.element_ = doc.createElement('div');
+    this.tree_.element_.className = 'tessraTreeRoot';
+    this.tree_.element_.setAttribute('role', 'tree');
+    this.HtmlDiv.appendChild(this.tree_.element_);
+    const options = { parentWorkspace: ws, RTL: ws.RTL, toolboxPosition: this.toolboxPosition, pathToMedia: ws.options.pathToMedia };
+    this.flyout_ = this.horizontalLayout_ ? new HorizontalFlyout(options) : new VerticalFlyout(options);
+    const flyoutSvg = this.flyout_.createDom('svg');
+    container.insertBefore(flyoutSvg, svg.nextSibling);
+    this.flyout_.init(ws);
+    const start = this.syncTrees_(ws.options.languageTree, this.tree_, ws.options.pathToMedia);
+    this.position();
+    if (start) this.tree_.setSelectedItem(start);
+  }
+
+  /**
+   * Fills the tree from a definition: a row per `category`, a separator row per `sep`. Gives
+   * the row to open at start-up (a category marked `expanded="true"`), or null.
+   */
+  syncTrees_(treeIn: any, treeOut: TreeControl, _pathToMedia: string): TreeNode | null {
+    let open: TreeNode | null = null;
+    for (let child = treeIn?.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType !== 1) continue;
+      const tag = String(child.tagName).toUpperCase();
+      if (tag === 'CATEGORY') {
+        const node = new TreeNode(this, child.getAttribute('name') ?? '');
+        const custom = child.getAttribute('custom');
+        node.blocks = custom ? custom : Array.from(child.childNodes as ArrayLike<any>).filter((n: any) => n.nodeType === 1);
+        node.colour = categoryColour(child.getAttribute('colour'));
+        treeOut.add(node);
+        if (!open && child.getAttribute('expanded') === 'true') open = node;
+      } else if (tag === 'SEP') {
+        treeOut.add(new TreeSeparator(this));
+      }
+    }
+    return open;
+  }
+
+  /** Replaces the tree with a new category definition; the open category closes first. */
+  populate_(tree: any): void {
+    this.clearSelection();
+    this.tree_.removeChildren();
+    this.syncTrees_(tree, this.tree_, this.workspace_.options.pathToMedia);
+    this.position();
+  }
+
+  /** Shows the flyout of the newly selected category, or closes it. */
+  onSelected_(node: TreeNode | null): void {
+    if (!this.flyout_) return;
+    if (!node) {
+      this.flyout_.hide();
+      return;
+    }
+    this.flyout_.show(node.blocks);
+  }
+
+  getWidth(): number {
+    return this.width;
+  }
+
+  getHeight(): number {
+    return this.height;
+  }
+
+  /** Closes the open category; nothing stays highlighted. */
+  clearSelection(): void {
+    this.tree_.setSelectedItem(null);
+  }
+
+  /** Places the toolbox at its edge and its flyout beside it. */
+  position(): void {
+    const div = this.HtmlDiv;
+    if (!div) return;
+    const ws = this.workspace_;
+    const size = ws.cachedParentSvgSize_ ?? { width: 0, height: 0 };
+    div.style.left = div.style.right = div.style.top = div.style.bottom = '';
+    if (this.horizontalLayout_) {
+      div.style.left = '0px';
+      div.style.width = size.width + 'px';
+      div.style.height = '';
+      if (this.toolboxPosition === TOOLBOX_AT_TOP) div.style.top = '0px';
+      else div.style.bottom = '0px';
+      this.width = size.width;
+      this.height = div.offsetHeight;
+    } else {
+      div.style.top = '0px';
+      div.style.height = size.height + 'px';
+      div.style.width = '';
+      if (this.toolboxPosition === TOOLBOX_AT_RIGHT) div.style.right = '0px';
+      else div.style.left = '0px';
+      this.width = div.offsetWidth;
+      this.height = size.height;
+    }
+    this.flyout_?.position();
+  }
+
+  /** The toolbox's delete area in viewport pixels, or null before it has its element. */
+  getClientRect(): DOMRect | null {
+    if (!this.HtmlDiv) return null;
+    const r = this.HtmlDiv.getBoundingClientRect();
+    const B = Toolbox.BIG_NUM;
+    switch (this.toolboxPosition) {
+      case TOOLBOX_AT_LEFT:
+        return new DOMRect(-B, -B, B + r.x + r.width, 2 * B);
+      case TOOLBOX_AT_RIGHT:
+        return new DOMRect(r.x, -B, B + r.width, 2 * B);
+      case TOOLBOX_AT_TOP:
+        return new DOMRect(-B, -B, 2 * B, B + r.y + r.height);
+      default:
+        return new DOMRect(-B, r.y, 2 * B, B + r.height);
+    }
+  }
+
+  dispose(): void {
+    this.flyout_?.dispose();
+    this.flyout_ = null;
+    this.HtmlDiv?.remove();
+    this.HtmlDiv = null;
+  }
+}
+
+/** A category's colour: a hue as the pages write it, or a "#RRGGBB" text; anything else shows no colour. */
+export function categoryColour(value: string | null): string | null {
+  if (value === null || value === '') return null;
+  if (/^#[0-9a-f]{6}$/i.test(value)) return value.toLowerCase();
+  const hue = Number(value);
+  if (Number.isFinite(hue)) return hueToRgb(hue);
+  return null;
+}
+
