@@ -431,7 +431,7 @@ function transaction(workspace: Workspace, read: () => Block[]): Block[] {
     // A variable field the element did not fill gets the variable of its own name and type.
     for (const block of tops) {
       for (const b of block.getDescendants(false)) {
-        for (const input of b.inputList) for (const field of input.fieldRow) field.initModel();
+        for (const input of b.inputList) for (const field of input.fieldRow) if (isVariableField(field)) field.initModel();
       }
     }
   } catch (e) {
