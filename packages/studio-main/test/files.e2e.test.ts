@@ -1,0 +1,160 @@
+import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright';
+import { readAppConfig, APP_CONFIG_FILE } from '../src/config/app-config';
+import { PAGES_PACKAGE } from '../src/platform/paths';
+import { startStudioProcess, type StudioProcess } from './helpers/studio-process';
+import { tempFolders, type TempFolders } from './helpers/temp-studio';
+
+let browser: Browser;
+let t: TempFolders;
+let studio: StudioProcess | null = null;
+const modes = readAppConfig(APP_CONFIG_FILE).app_config.active_mode;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await studio?.stop();
+  studio = null;
+  t?.remove();
+});
+
+/** The studio with the real toolbox files and samples, in temporary folders otherwise. */
+async function startStudio(mode?: string): Promise<Page> {
+  if (mode) writeFileSync(t.userConfigJson, JSON.stringify({ mode }));
+  studio = await startStudioProcess({ ...t.env, KORVANE_PAGES_DIR: PAGES_PACKAGE });
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  page.on('pageerror', (e) => { throw e; });
+  await page.goto(studio.url);
+  await page.waitForSelector('body[data-ready]');
+  return page;
+}
+
+const workspaceText = (page: Page) => page.evaluate(() => {
+  const T = (window as any).Tessra;
+  return T.Xml.domToText(T.Xml.workspaceToDom((window as any).Code.workspace)) as string;
+});
+
+async function menu(page: Page, label: string): Promise<void> {
+  if (await page.isHidden('#hamburger-menu')) await page.click('#hamburger-button');
+  await page.locator('#hamburger-menu .krv-menu-item', { hasText: label }).first().click();
+}
+
+describe('a saved program comes back whole after a restart', () => {
+  test('built, saved, the studio restarted, opened: the same workspace, and the load cannot be undone', async () => {
+    t = tempFolders();
+    mkdirSync(t.userConfigDir, { recursive: true });
+    let page = await startStudio('orbix');
+    await page.evaluate(() => {
+      const ws = (window as any).Code.workspace;
+      const make = (type: string) => {
+        const b = ws.newBlock(type);
+        b.initSvg();
+        b.render();
+        return b;
+      };
+      ws.createVariable('i_speed & <more>', '', null);
+      const set = make('variables_set');
+      set.getField('VAR').setValue(ws.getVariable('i_speed & <more>').getId());
+      const n = make('math_number');
+      n.setFieldValue('42', 'NUM');
+      set.getInput('VALUE').connection.connect(n.outputConnection);
+      const motor = make('move_dc_motor_variable_speed1');
+      motor.setFieldValue('QZ_MOTORPORT3', 'port_name_selected');
+      motor.setFieldValue('QZ_ACW', 'motor_direction_selected');
+      set.nextConnection.connect(motor.previousConnection);
+      ws.getTopBlocks(false)[0].getInput('STACK').connection.connect(set.previousConnection);
+      const def = make('procedures_defnoreturn');
+      def.setFieldValue('Turn "left"', 'NAME');
+      def.moveBy(-120, 260);
+      def.setCommentText('turns & stops');
+      def.setCollapsed(true);
+    });
+    const built = await workspaceText(page);
+    expect(built).toContain('move_dc_motor_variable_speed1');
+
+    await menu(page, 'Save');
+    await page.waitForSelector('.krv-box-file-save .krv-file-name');
+    await page.fill('.krv-box-file-save .krv-file-name', 'robot');
+    await page.locator('.krv-box-buttons button', { hasText: 'Save' }).last().click();
+    const file = join(t.documents, 'KRV', 'Orbix Full Brain', 'robot.Orbixfull');
+    await expect.poll(() => page.textContent('#file-status')).toBe(`File saved at: ${file}`);
+    expect(readFileSync(file, 'utf8')).toBe(built);
+    expect(readdirSync(join(t.documents, 'KRV', 'Orbix Full Brain'))).toEqual(['robot.Orbixfull']);
+
+    await page.close();
+    await studio!.stop();
+    page = await startStudio();
+    await menu(page, 'Open');
+    // The fresh start block is unsaved: the question comes first.
+    await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
+    await page.locator('.krv-box-buttons button', { hasText: 'No' }).last().click();
+    await page.locator('.krv-box-file-open li', { hasText: 'robot.Orbixfull' }).dblclick();
+    await expect.poll(() => page.title()).toBe(`Korvane - Orbix Full Brain ${file}`);
+    expect(await workspaceText(page)).toBe(built);
+    await menu(page, 'Undo');
+    expect(await workspaceText(page)).toBe(built);
+    // Saving again writes the same bytes to the same file, without a dialog.
+    await menu(page, 'Save');
+    await expect.poll(() => page.textContent('#status-line')).toBe('File saved');
+    expect(readFileSync(file, 'utf8')).toBe(built);
+  });
+});
+
+describe('every mode: its toolbox is served whole and its samples load', () => {
+  test.each(modes.map((m) => [m.mode, m.title] as const))('%s', async (mode, title) => {
+    t = tempFolders();
+    mkdirSync(t.userConfigDir, { recursive: true });
+    const page = await startStudio(mode);
+
+    // Every block of the toolbox the editor was given can be created, with its shadows.
+    const toolbox = await page.evaluate(async () => {
+      const w = window as any;
+      const text: string = await w.krvShell.call('toolbox_xml', 'toolbox requested by a test');
+      const T = w.Tessra;
+      const ws = new T.Workspace();
+      const failed: string[] = [];
+      const blocks = Array.from(T.Xml.textToDom(text).getElementsByTagName('block')) as any[];
+      for (const el of blocks) {
+        try {
+          T.Xml.domToBlock(el, ws);
+        } catch (e) {
+          failed.push(`${el.getAttribute('type')}: ${(e as Error).message}`);
+        }
+      }
+      ws.dispose();
+      return { categories: T.Xml.textToDom(text).getElementsByTagName('category').length, blocks: blocks.length, failed };
+    });
+    expect(toolbox.failed).toEqual([]);
+    expect(toolbox.categories).toBeGreaterThan(3);
+    expect(toolbox.blocks).toBeGreaterThan(20);
+
+    // Every sample of the Example menu loads and shows exactly the file's program.
+    const dir = join(PAGES_PACKAGE, 'sample_programmes', mode);
+    let files: string[] = [];
+    try {
+      files = readdirSync(dir);
+    } catch {
+      // A mode without samples.
+    }
+    const entries = await page.$$eval('#example-menu button', (bs) => bs.map((b) => b.textContent));
+    expect(entries).toHaveLength(files.length);
+    for (const file of files) {
+      const name = file.slice(0, file.lastIndexOf('.'));
+      await page.evaluate(([f, n]) => (window as any).krvShell.send('request-load-sample-action', 'sample test', 0, f, n), [file, name]);
+      await expect.poll(() => page.title()).toBe(`${title} ${name}`);
+      expect(await workspaceText(page)).toBe(readFileSync(join(dir, file), 'utf8'));
+      const unknown = await page.evaluate(() => {
+        const w = window as any;
+        return w.Code.workspace.getAllBlocks(false).map((b: any) => b.type).filter((k: string) => !w.Tessra.Blocks[k]);
+      });
+      expect(unknown).toEqual([]);
+      expect(await page.locator('.krv-box-error').count()).toBe(0);
+    }
+  });
+});
