@@ -15,7 +15,9 @@ import { tempFolders } from './temp-studio';
  * editor window in Chromium. Ports open for real; the listing is the test's, so pseudo-terminals
  * can stand in for a board's adapter.
  */
-export async function startTerminalStudio(browser: Browser, listed: PortDescription[], wrap?: (ports: SerialPorts) => SerialPorts) {
+export async function startTerminalStudio(
+  browser: Browser, listed: PortDescription[], wrap?: (ports: SerialPorts) => SerialPorts, initScript?: string,
+) {
   const t = tempFolders();
   const logged: unknown[][] = [];
   const studio = createStudio({ env: t.env, platform: 'linux', log: (...p) => logged.push(p), quit: () => {} });
@@ -30,6 +32,7 @@ export async function startTerminalStudio(browser: Browser, listed: PortDescript
   });
   await server.start();
   const page: Page = await browser.newPage();
+  if (initScript) await page.addInitScript({ content: initScript });
   await page.goto(server.entryUrl);
   await page.waitForSelector('body[data-ready]');
   const terminalFrame: FrameLocator = page.frameLocator('[data-window="serial_terminal"] iframe');
