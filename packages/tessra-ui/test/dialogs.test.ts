@@ -29,7 +29,7 @@ beforeAll(() => {
 
 let entry: DialogEntryPoints;
 let alerts: string[];
-const savedHooks = ['alert', 'prompt', 'prompt_arr', 'prompt_sprite', 'prompt_delete'].map((k) => [k, T[k]] as const);
+const savedHooks = ['alert', 'confirm', 'prompt', 'prompt_arr', 'prompt_sprite', 'prompt_delete'].map((k) => [k, T[k]] as const);
 
 beforeEach(() => {
   document.body.textContent = '';
@@ -73,6 +73,20 @@ describe('the dialog markup', () => {
     expect(T.CustomDialog.inputField).toBe(input());
     expect(T.CustomDialog.inputField_type).toBe(typeChoice());
     expect(document.querySelectorAll('#customDialog')).toHaveLength(1);
+  });
+
+  test('the editor\'s alert and confirm hooks become the page\'s message boxes', () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const confirm = vi.spyOn(window, 'confirm').mockImplementation(() => true);
+    installCustomDialogs(T, document);
+    const got: unknown[] = [];
+    T.alert('A variable named "x" already exists.', () => got.push('closed'));
+    T.confirm('Sure?', (ok: boolean) => got.push(ok));
+    expect(alert).toHaveBeenCalledWith('A variable named "x" already exists.');
+    expect(confirm).toHaveBeenCalledWith('Sure?');
+    expect(got).toEqual(['closed', true]);
+    alert.mockRestore();
+    confirm.mockRestore();
   });
 
   test('a page that carries the markup itself keeps its own', () => {

@@ -352,10 +352,20 @@ export function dialogEntryPoints(doc: Document = document): DialogEntryPoints {
 /**
  * Puts the studio's dialogs in the place of the editor's prompt hook and adds the array,
  * sprite and delete entry points, all on the editor namespace. The dialog itself is made in
- * the page the first time one opens. Gives the entry points.
+ * the page the first time one opens. The editor's `alert` and `confirm` hooks become the
+ * page's own message boxes, so that the flows' messages (a name in use) reach the user; a page
+ * with boxes of its own sets the hooks again afterwards. Gives the entry points.
  */
 export function installCustomDialogs(tessra: Record<string, any>, doc: Document = document): DialogEntryPoints {
   const entry = dialogEntryPoints(doc);
+  const view = doc.defaultView;
+  if (view) {
+    tessra.alert = (message: string, callback?: () => void) => {
+      view.alert(message);
+      callback?.();
+    };
+    tessra.confirm = (message: string, callback: (ok: boolean) => void) => callback(view.confirm(message));
+  }
   tessra.prompt = entry.prompt;
   tessra.prompt_arr = entry.prompt_arr;
   tessra.prompt_sprite = entry.prompt_sprite;
