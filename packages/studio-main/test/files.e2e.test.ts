@@ -36,8 +36,8 @@ async function startStudio(mode?: string): Promise<Page> {
 }
 
 const workspaceText = (page: Page) => page.evaluate(() => {
-  const T = (window as any).Tessra;
-  return T.Xml.domToText(T.Xml.workspaceToDom((window as any).Code.workspace)) as string;
+  const T = (globalThis as any).Tessra;
+  return T.Xml.domToText(T.Xml.workspaceToDom((globalThis as any).Code.workspace)) as string;
 });
 
 async function menu(page: Page, label: string): Promise<void> {
@@ -51,7 +51,7 @@ describe('a saved program comes back whole after a restart', () => {
     mkdirSync(t.userConfigDir, { recursive: true });
     let page = await startStudio('orbix');
     await page.evaluate(() => {
-      const ws = (window as any).Code.workspace;
+      const ws = (globalThis as any).Code.workspace;
       const make = (type: string) => {
         const b = ws.newBlock(type);
         b.initSvg();
@@ -114,7 +114,7 @@ describe('every mode: its toolbox is served whole and its samples load', () => {
 
     // Every block of the toolbox the editor was given can be created, with its shadows.
     const toolbox = await page.evaluate(async () => {
-      const w = window as any;
+      const w = globalThis as any;
       const text: string = await w.krvShell.call('toolbox_xml', 'toolbox requested by a test');
       const T = w.Tessra;
       const ws = new T.Workspace();
@@ -146,11 +146,11 @@ describe('every mode: its toolbox is served whole and its samples load', () => {
     expect(entries).toHaveLength(files.length);
     for (const file of files) {
       const name = file.slice(0, file.lastIndexOf('.'));
-      await page.evaluate(([f, n]) => (window as any).krvShell.send('request-load-sample-action', 'sample test', 0, f, n), [file, name]);
+      await page.evaluate(([f, n]) => (globalThis as any).krvShell.send('request-load-sample-action', 'sample test', 0, f, n), [file, name]);
       await expect.poll(() => page.title()).toBe(`${title} ${name}`);
       expect(await workspaceText(page)).toBe(readFileSync(join(dir, file), 'utf8'));
       const unknown = await page.evaluate(() => {
-        const w = window as any;
+        const w = globalThis as any;
         return w.Code.workspace.getAllBlocks(false).map((b: any) => b.type).filter((k: string) => !w.Tessra.Blocks[k]);
       });
       expect(unknown).toEqual([]);
