@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright';
 import { BURN_PORT_SETTINGS } from '../src/burn';
-import { NodeSerialPorts } from '../src/platform/serial-ports';
+import { NodeSerialPorts, type SerialPorts } from '../src/platform/serial-ports';
 import { TERMINAL_TEXTS } from '../src/terminal';
 import { ptyPair, type PtyPair } from './helpers/socat';
 import { boardEnd, launchChromium, startTerminalStudio } from './helpers/terminal-studio';
@@ -23,9 +23,17 @@ afterEach(async () => {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Every chunk the studio's end of the pair delivered, as it arrived. */
+let chunks: Buffer[] = [];
+const recordChunks = (ports: SerialPorts): SerialPorts => ({
+  list: () => ports.list(),
+  open: (path, settings, events) => ports.open(path, settings, { ...events, data: (c) => { chunks.push(Buffer.from(c)); events.data?.(c); } }),
+});
+
 async function connected() {
   pair = await ptyPair();
-  s = await startTerminalStudio(browser, [{ path: pair.studio, manufacturer: 'FTDI', serialNumber: 'A600X', vendorId: '0403', productId: '6001' }]);
+  chunks = [];
+  s = await startTerminalStudio(browser, [{ path: pair.studio, manufacturer: 'FTDI', serialNumber: 'A600X', vendorId: '0403', productId: '6001' }], recordChunks);
   await s.openTerminal();
   await s.configure(pair.studio);
   await s.terminalFrame.locator('#terminal-connect').click();
@@ -63,6 +71,8 @@ describe('the serial terminal over a pseudo-terminal pair', () => {
     }
     await write('<b>bold</b><script>window.hacked=1</script>&amp;\n', '<b>bold</b><script>window.hacked=1</script>&amp;\n');
     await expect.poll(s.text).toBe(expected.join(''));
+    // The characters really did arrive in pieces: each of those chunks alone is no whole UTF-8.
+    expect(chunks.filter((c) => c.toString().includes('\uFFFD')).length).toBeGreaterThanOrEqual(6);
     expect(await s.terminalFrame.locator('#terminal_text_area b, #terminal_text_area script').count()).toBe(0);
 
     // A long stream at full speed: numbered lines, all of them, in order.
