@@ -5,6 +5,7 @@
  */
 import type { Block } from './block.ts';
 import { hasBlockType } from './blocks.ts';
+import * as Events from './events.ts';
 import { dialogHook, cleanName, createVariableFlow, deleteVariableFlow, flyoutBlock, flyoutButton,
   registerCreateButton, renameVariableFlow, variableFieldXml, type NameCallback } from './variables-flows.ts';
 import { Msg } from './msg.ts';
@@ -93,7 +94,16 @@ export function flyoutCategoryBlocks(workspace: Workspace): XmlElement[] {
   const variables = workspace.getVariablesOfType('').sort(VariableModel.compareByName);
   const list: XmlElement[] = [];
   if (!variables.length) {
-    if (!workspace.getVariable(DEFAULT_VARIABLE_NAME)) workspace.createVariable(DEFAULT_VARIABLE_NAME, '');
+    if (!workspace.getVariable(DEFAULT_VARIABLE_NAME)) {
+      // Opening a category is no edit: the default variable does not enter the undo history.
+      const record = Events.getRecordUndo();
+      Events.setRecordUndo(false);
+      try {
+        workspace.createVariable(DEFAULT_VARIABLE_NAME, '');
+      } finally {
+        Events.setRecordUndo(record);
+      }
+    }
     return list;
   }
   const lead = generateVariableFieldXml_(variables[0]);

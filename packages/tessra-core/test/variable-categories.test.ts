@@ -52,6 +52,9 @@ describe('the plain-variable category', () => {
     const ws = withVariables();
     expect(T.Variables.flyoutCategoryBlocks(ws)).toEqual([]);
     expect(ws.getAllVariables().map((v: any) => [v.name, v.type])).toEqual([['i_count', '']]);
+    // Opening a category is no edit: undo leaves the default variable.
+    ws.undo(false);
+    expect(ws.getAllVariables()).toHaveLength(1);
     expect(lines(ws, T.Variables.flyoutCategoryBlocks(ws))).toEqual([
       lead('variables_declare', 8, 'i_count'), lead('variables_set', 8, 'i_count'), lead('math_change', 20, 'i_count'), get('i_count'),
     ]);
