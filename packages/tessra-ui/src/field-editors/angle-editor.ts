@@ -5,7 +5,25 @@
  */
 import { FieldAngle, FieldTextInput } from '@korvane/tessra-core';
 import { createSvgElement, SVG_NS } from '../page/svg.ts';
-import { WidgetDiv } from '../widget/widget-div.ts';
+import { getViewportBBox, pageBoxOf, WidgetDiv } from '../widget/widget-div.ts';
+
+/** Keeps the gauge inside the viewport: below the text box when it fits there, else above; pushed in sideways. */
+function placeGauge(svg: SVGSVGElement, div: HTMLElement): void {
+  const viewport = getViewportBBox();
+  const box = pageBoxOf(div);
+  const size = svg.getBoundingClientRect();
+  const gap = 4;
+  if (box.bottom + gap + size.height > viewport.bottom && box.top - gap - size.height >= viewport.top) {
+    svg.style.top = 'auto';
+    svg.style.bottom = '100%';
+    svg.style.marginTop = '0';
+    svg.style.marginBottom = gap + 'px';
+  }
+  let left = 0;
+  if (box.left + size.width > viewport.right) left = viewport.right - size.width - box.left;
+  if (box.left + left < viewport.left) left = viewport.left - box.left;
+  svg.style.left = left + 'px';
+}
 
 /** The gauge's marks: a long one every 45 degrees, a short one every 15. */
 const MARK_STEP = 15;
@@ -26,7 +44,7 @@ export function installAngleEditor(): void {
   const textDispose = (FieldTextInput.prototype as any).widgetDispose_;
 
   angle.showEditor_ = function (this: any): void {
-    if (WidgetDiv.owner_ === this || !this.sourceBlock_?.workspace) return;
+    if (!WidgetDiv.mayOpen(this) || !this.sourceBlock_?.workspace) return;
     textShow.call(this);
     const div = WidgetDiv.DIV;
     if (!div || WidgetDiv.owner_ !== this) return;
@@ -57,6 +75,7 @@ export function installAngleEditor(): void {
       this.noteCommitted_();
       this.updateGraph_();
     });
+    placeGauge(svg, div);
     svg.addEventListener('mousedown', (e) => e.preventDefault());
     svg.addEventListener('click', () => WidgetDiv.hideIfOwner(this));
     this.updateGraph_();

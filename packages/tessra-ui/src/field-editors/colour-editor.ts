@@ -127,7 +127,7 @@ export function installColourEditor(): void {
   };
 
   colour.showEditor_ = function (this: any): void {
-    if (WidgetDiv.owner_ === this || !this.sourceBlock_?.workspace) return;
+    if (!WidgetDiv.mayOpen(this) || !this.sourceBlock_?.workspace) return;
     const rtl = !!this.sourceBlock_.RTL;
     const palette = new ColourPalette(this.getPalette(), this.getColumns(), this.colour_);
     WidgetDiv.show(this, rtl, () => palette.dispose());

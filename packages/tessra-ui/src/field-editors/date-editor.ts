@@ -227,7 +227,7 @@ export function installDateEditor(): void {
   };
 
   date.showEditor_ = function (this: any): void {
-    if (WidgetDiv.owner_ === this || !this.sourceBlock_?.workspace) return;
+    if (!WidgetDiv.mayOpen(this) || !this.sourceBlock_?.workspace) return;
     const rtl = !!this.sourceBlock_.RTL;
     WidgetDiv.show(this, rtl, (FieldDate as any).widgetDispose_);
     const viewport = getViewportBBox();

@@ -22,7 +22,7 @@ export function installDropdownEditor(): void {
   const textRender = dropdown.render_;
 
   dropdown.showEditor_ = function (this: any): void {
-    if (WidgetDiv.owner_ === this || !this.sourceBlock_?.workspace) return;
+    if (!WidgetDiv.mayOpen(this) || !this.sourceBlock_?.workspace) return;
     const rtl = !!this.sourceBlock_.RTL;
     const menu = new Menu(rtl);
     const current = this.getValue();

@@ -4,7 +4,7 @@
  * pictures, and the page-wide rules that close the widget layer (a press outside it, the
  * wheel over the editor).
  */
-import { Field, FieldImage, FieldLabel } from '@korvane/tessra-core';
+import { Field, FieldImage, FieldLabel, Tessra } from '@korvane/tessra-core';
 import { blockContextMenuOptions, ContextMenu, installContextMenuTexts, showBlockContextMenu, showWorkspaceContextMenu } from '../context-menu/context-menu.ts';
 import { isRightButton } from '../page/svg.ts';
 import { userAgent } from '../page/user-agent.ts';
@@ -46,14 +46,10 @@ export function installEditors(): void {
     const block = this.sourceBlock_;
     const ws = block?.workspace;
     if (!ws) return;
-    const gesture = typeof ws.getGesture === 'function' ? ws.getGesture(e) : null;
-    if (gesture && typeof gesture.handleFieldStart === 'function') {
-      gesture.handleFieldStart(e, this);
-      return;
-    }
+    // With gestures installed the press goes on to the workspace, whose gesture opens the
+    // editor when the press ends as a click (a drag that starts on a field moves the block).
+    if (typeof (Tessra as any).Gesture?.handlePress === 'function') return;
     if (e && isRightButton(e, userAgent.MAC)) return;
-    // The press that closed this field's own editor does not open it again.
-    if ((e as any)?.tessraClosedOwner_ === this) return;
     if (block.isInFlyout || !this.isCurrentlyEditable()) return;
     // The press's own focus change would take the focus from the editor that opens now.
     e?.preventDefault?.();
@@ -109,12 +105,19 @@ export function installEditors(): void {
   if (typeof document === 'undefined') return;
   // A press outside the widget layer closes it (the open editor commits).
   document.addEventListener('mousedown', (e) => {
+    WidgetDiv.closedByPress_ = null;
     if (!WidgetDiv.isVisible()) return;
     const div = WidgetDiv.DIV;
     if (div && e.target instanceof Node && div.contains(e.target)) return;
-    (e as any).tessraClosedOwner_ = WidgetDiv.owner_;
+    WidgetDiv.closedByPress_ = WidgetDiv.owner_;
     WidgetDiv.hide();
   }, true);
+  // The press that closed a field's editor does not open it again when it ends as a click.
+  const forget = () => {
+    WidgetDiv.closedByPress_ = null;
+  };
+  document.addEventListener('click', forget, true);
+  document.addEventListener('keydown', forget, true);
   // A right-click over the editor opens the menu of the block under the pointer, or of the workspace.
   document.addEventListener('contextmenu', (e) => {
     const target = e.target as Element | null;

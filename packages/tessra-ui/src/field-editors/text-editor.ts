@@ -47,7 +47,7 @@ export function installTextEditor(): void {
 
   /** Opens the text box over the field; `quiet` leaves the focus where it is. */
   text.showEditor_ = function (this: any, quiet?: boolean): void {
-    if (WidgetDiv.owner_ === this || !alive(this)) return;
+    if (!WidgetDiv.mayOpen(this) || !alive(this)) return;
     const block = this.sourceBlock_;
     WidgetDiv.show(this, !!block.RTL, () => this.widgetDispose_());
     const div = WidgetDiv.DIV!;

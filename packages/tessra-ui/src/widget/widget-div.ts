@@ -17,6 +17,8 @@ export const WidgetDiv = {
   DIV: null as HTMLDivElement | null,
   /** The object that holds the layer now, or null. */
   owner_: null as unknown,
+  /** The owner whose layer the current press closed; that press does not open it again. */
+  closedByPress_: null as unknown,
   /** The owner's disposal callback. */
   dispose_: null as Dispose,
 
@@ -66,6 +68,11 @@ export const WidgetDiv = {
   /** True exactly when the layer has an owner. */
   isVisible(): boolean {
     return !!WidgetDiv.owner_;
+  },
+
+  /** True when `owner` may take the layer now: it does not hold it, and the current press did not just take it away. */
+  mayOpen(owner: unknown): boolean {
+    return WidgetDiv.owner_ !== owner && WidgetDiv.closedByPress_ !== owner;
   },
 
   /** Closes the layer when `owner` holds it. */
