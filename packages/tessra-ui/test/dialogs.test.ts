@@ -307,17 +307,18 @@ describe('the variable flows through the dialogs', () => {
   });
 
   test.each([
-    ['t_plain', 'Create Variable', 'Delete 2 uses of the "thing" variable?'],
-    ['t_array', 'Create Array', 'Delete 2 uses of the "thing" array?'],
-    ['t_sprite', 'Create Sprite', 'Delete 2 uses of the "thing" sprite?'],
-  ])('%s: the field\'s entries open "%s" and ask "%s"; undo brings blocks and variable back', (type, renameTitle, question) => {
+    ['t_plain', 'Create Variable', 'int', 'i_new', 'Delete 2 uses of the "i_new" variable?'],
+    ['t_array', 'Create Array', 'array_unsigned_char', 'auc_new', 'Delete 2 uses of the "auc_new" array?'],
+    ['t_sprite', 'Create Sprite', undefined, 'new', 'Delete 2 uses of the "new" sprite?'],
+  ])('%s: the field\'s rename entry opens "%s"; its delete entry asks; undo brings blocks and variable back', (type, renameTitle, code, renamed, question) => {
     const ws = new Workspace();
-    const [a] = [ws.newBlock(type), ws.newBlock(type)];
+    const [a, b] = [ws.newBlock(type), ws.newBlock(type)];
     const field = a.getField('VAR') as FieldVariable;
     expect(field.getOptions().map((o) => o[0])).toEqual(['thing', 'Rename variable...', 'Delete the "thing" variable']);
     field.onItemSelected(null, { getValue: () => RENAME_VARIABLE_ID });
-    expect(title()).toBe(renameTitle);
-    cancel();
+    expect([title(), input().value]).toEqual([renameTitle, '']);
+    answer('new', code);
+    expect([a.getFieldValue('VAR'), b.getFieldValue('VAR'), ws.getAllVariables().map((v) => v.name)]).toEqual([renamed, renamed, [renamed]]);
     const before = Xml.domToText(Xml.workspaceToDom(ws));
     field.onItemSelected(null, { getValue: () => DELETE_VARIABLE_ID });
     expect([title(), message()]).toEqual(['Delete', question]);
