@@ -19,7 +19,7 @@ export const ACCOUNT_TEXTS = {
   notConfigured: 'The account service is not set up in this installation.',
   unreachable: 'Cannot reach the account service: ',
   checkConnection: '. Check the internet connection and try again.',
-  timeout: (seconds: number) => `The account service did not answer within ${seconds} seconds. Please try again later.`,
+  timeout: (ms: number) => `The account service did not answer within ${ms / 1000} seconds. Please try again later.`,
   unreadable: 'The account service gave an answer that cannot be read. Please try again later.',
   profileNotWritten: 'Signed in, but the profile file cannot be written: ',
   busy: 'Please wait: the last request is still running.',
@@ -47,7 +47,7 @@ interface Outcome {
  * anything else is a failure, with the service's own `message` shown when it gives one.
  */
 export function judgeAnswer(form: AccountForm, outcome: ServiceOutcome, timeoutMs: number): Outcome {
-  if (outcome.kind === 'timeout') return { success: false, message: ACCOUNT_TEXTS.timeout(Math.round(timeoutMs / 1000)) };
+  if (outcome.kind === 'timeout') return { success: false, message: ACCOUNT_TEXTS.timeout(timeoutMs) };
   if (outcome.kind === 'unreachable') {
     return { success: false, message: ACCOUNT_TEXTS.unreachable + outcome.message + ACCOUNT_TEXTS.checkConnection };
   }
