@@ -117,6 +117,14 @@ describe('FieldDate', () => {
     expect(field.getValue()).toBe('2021-11-24');
   });
 
+  test('a picked day the validator rejects keeps the stored date, but the field shows the picked day', () => {
+    const field = onBlock(new FieldDate('2020-01-01', (v: string) => (v.startsWith('1999') ? null : undefined)));
+    field.onPickerChange_(new Date(1999, 4, 5));
+    expect([field.getValue(), field.getText()]).toEqual(['2020-01-01', '1999-05-05']);
+    field.onPickerChange_(new Date(2021, 0, 2));
+    expect([field.getValue(), field.getText()]).toEqual(['2021-01-02', '2021-01-02']);
+  });
+
   test('the picker takes the names of the last locale whose dotted key the catalogue holds', () => {
     const savedSymbols = FieldDate.localeSymbols_;
     FieldDate.localeSymbols_ = { de: 'DE', pt_BR: 'PT-BR', fr_CA: 'FR-CA', zh_Hans_CN: 'ZH' };
