@@ -57,6 +57,8 @@ describe('the dialogs over a drawn editor', () => {
     await userEvent.keyboard('Rocket{Enter}');
     expect(shown()).toBe(false);
     expect(block.getFieldValue('VAR')).toBe('Rocket');
+    // Drawing may wait for the end of the task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(block.getSvgRoot().textContent).toContain('Rocket');
     expect(bg).toEqual([true]);
   });
