@@ -62,6 +62,22 @@ describe('the block library\'s pickers in the editor', () => {
     expect(onBlock.getAttribute('href')).toBe('icons/smiley/happy.svg');
   });
 
+  test('choosing Stop for an X motor removes its speed, and the block redraws narrower; Clockwise brings it back', async () => {
+    const block = make('x_move_dc_motor_variable_speed');
+    const wide = block.getHeightWidth().width;
+    const direction = block.getField('motor_direction_selected');
+    await userEvent.click(direction.getSvgRoot());
+    const stop = Array.from(WidgetDiv.DIV!.querySelectorAll('.tessraMenuItem')).find((i) => i.textContent!.endsWith('Stop'))!;
+    await userEvent.click(stop);
+    expect(block.getField('motor_speed')).toBeNull();
+    expect(block.getHeightWidth().width).toBeLessThan(wide);
+    await userEvent.click(direction.getSvgRoot());
+    await userEvent.keyboard('{Home}{Enter}');
+    expect(block.getFieldValue('motor_direction_selected')).toBe('CW');
+    expect(block.getFieldValue('motor_speed')).toBe('MOTORSPEED_FAST');
+    expect(block.getHeightWidth().width).toBe(wide);
+  });
+
   test.each(['ob_full_color', 'lurso_color'])('%s offers one row of its seven colours, and grey is stored as "#808080"', async (type) => {
     const block = make(type);
     await userEvent.click(block.getField('select_colour').getSvgRoot());
