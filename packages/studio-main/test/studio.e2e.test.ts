@@ -53,7 +53,8 @@ const RECORD_ORDER = `
 `;
 
 const activeMode = (page: Page) => page.textContent('.krv-mode-active');
-const toolbox = (page: Page) => page.textContent('#toolbox-text');
+/** The toolbox definition the editor's workspace was built with. */
+const toolbox = (page: Page) => page.evaluate(() => { const w = globalThis as any; return w.Tessra.Xml.domToText(w.Code.workspace.options.languageTree); });
 
 describe('start-up', () => {
   test('the editor page has its three answers before it builds anything', async () => {
@@ -89,6 +90,9 @@ describe('switching modes', () => {
     const page = await openEditor();
     await expect.poll(() => page.textContent('#profile-name')).toBe('ada@example.org');
     await page.evaluate(() => { (globalThis as any).document.getElementById('profile-name').textContent = 'stale'; });
+    // A fresh workspace holds the mode's start block; the learner removes it, then picks the mode in the menu.
+    await page.evaluate(() => (globalThis as any).Code.workspace.clear());
+    await page.click('#hamburger-button');
     await Promise.all([page.waitForEvent('load'), page.click('a[data-mode="pemko"]')]);
     await page.waitForSelector('body[data-ready]');
     expect(await activeMode(page)).toBe('Orbix Pemko \u2022');

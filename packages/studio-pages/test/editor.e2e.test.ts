@@ -297,6 +297,16 @@ describe('the code pane', () => {
 
   test('the profile popup offers Login to a guest and Logout to a signed-in user; the pin map covers the work area and closes', async () => {
     const page = await start({ 'config/profile_details': 'ada@example.org' });
+    await page.evaluate(() => (window as any).Code.brain_map());
+    expect(await page.isVisible('#pin-map')).toBe(true);
+    expect(await page.$eval('#content_blocks', (e) => getComputedStyle(e).visibility)).toBe('hidden');
+    await page.click('#pin-map-close');
+    expect(await page.isHidden('#pin-map')).toBe(true);
+    expect(await page.$eval('#code-section', (e) => (e as HTMLElement).style.display)).toBe('inline-block');
+    await page.evaluate(() => (window as any).Code.brain_map());
+    await page.mouse.click(5, 300);
+    expect(await page.isHidden('#pin-map')).toBe(true);
+
     await expect.poll(() => page.textContent('#profile-name')).toBe('ada@example.org');
     await page.click('#profile-button');
     expect(await page.textContent('#profile-popup')).toBe('Logout');
@@ -307,13 +317,6 @@ describe('the code pane', () => {
     expect(await page.textContent('#profile-popup')).toBe('Login');
     await page.click('#profile-popup a');
     expect(await sentRequests(page)).toContain('request-login-window-action');
-
-    await page.evaluate(() => (window as any).Code.brain_map());
-    expect(await page.isVisible('#pin-map')).toBe(true);
-    expect(await page.$eval('#content_blocks', (e) => getComputedStyle(e).visibility)).toBe('hidden');
-    await page.click('#pin-map-close');
-    expect(await page.isHidden('#pin-map')).toBe(true);
-    expect(await page.$eval('#code-section', (e) => (e as HTMLElement).style.display)).toBe('inline-block');
   });
 });
 

@@ -284,12 +284,12 @@ export class EditorPage {
   }
 
   /**
-   * `dialog_display_bg`: called once an accepted naming or delete dialog has closed: the editor
-   * takes the keyboard back and its drawing is laid out again.
+   * `dialog_display_bg`: called once an accepted naming or delete dialog has closed (the dialog
+   * has hidden its own backdrop): the workspace is laid out again and the code pane brought up
+   * to date with what the dialog changed.
    */
   dialog_display_bg(flag: boolean): void {
     if (!flag) return;
-    document.getElementById('dialog-bg')?.setAttribute('hidden', '');
     this.refresh_worskpace();
     this.renderContent();
   }
@@ -381,6 +381,7 @@ export class EditorPage {
     if (active) windowFocus.setTitle(`Korvane - ${active[1]}`);
     this.loadBlocks('');
     if (this.blockCount() === 0) this.addStartBlock(active);
+    this.showProgramStart();
     this.workspace.clearUndo();
     this.tabClick('blocks');
     this.handOver = programHandOver(c, {
@@ -409,6 +410,15 @@ export class EditorPage {
     block.render?.();
     block.moveBy(60, 40);
     block.setMovable(false);
+  }
+
+  /** Scrolls the view so that the program's first block sits near its top left corner. */
+  private showProgramStart(): void {
+    const ws = this.workspace;
+    if (!ws.scrollViewTo || ws.getTopBlocks(false).length === 0) return;
+    T.svgResize(ws);
+    const box = ws.getBlocksBoundingBox();
+    ws.scrollViewTo(box.x * ws.scale - 24, box.y * ws.scale - 24);
   }
 
   private inject(toolbox: string): void {

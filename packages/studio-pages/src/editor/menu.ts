@@ -40,10 +40,10 @@ const separator = (): HTMLElement => own(el('hr', 'krv-menu-separator'));
 const heading = (text: string): HTMLElement => own(el('div', 'krv-menu-heading', text));
 
 function modeItems(modes: ModeListEntry[], actions: MenuActions): HTMLElement {
-  const list = own(el('div', 'krv-mode-menu'));
+  const list = own(el('ul', 'krv-mode-menu'));
   list.id = 'mode-menu';
   for (const [mode, name, selectable] of modes) {
-    const row = own(el('div', 'krv-mode-row'));
+    const row = own(el('li', 'krv-mode-row'));
     if (selectable) {
       const a = el('a', 'krv-menu-item krv-mode-link', name);
       a.href = '#';
