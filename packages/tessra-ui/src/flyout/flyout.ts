@@ -5,7 +5,7 @@
  */
 import { Events, Tessra, Xml } from '@korvane/tessra-core';
 import { Coordinate } from '../page/geometry.ts';
-import { bindEvent, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
+import { bindEvent, bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { TAB_WIDTH } from '../render/constants.ts';
 import { TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../inject/options.ts';
 import { Scrollbar } from '../workspace/scrollbar.ts';
@@ -67,7 +67,7 @@ export abstract class Flyout {
       setMetrics: null,
       hasTrashcan: false,
       hasScrollbars: false,
-      zoomOptions: parent?.options?.zoomOptions,
+      zoomOptions: parent?.options?.zoomOptions ? { ...parent.options.zoomOptions, controls: false, wheel: false } : undefined,
       gridOptions: parent?.options?.gridOptions,
     };
     this.workspace_ = new WorkspaceSvg(options as any);
@@ -90,7 +90,7 @@ export abstract class Flyout {
     this.svgGroup_.appendChild(this.workspace_.createDom());
     if (tagName === 'svg') this.workspace_.setParentSvg_(this.svgGroup_ as SVGSVGElement);
     this.bindings_.push(bindEvent(this.svgGroup_, 'wheel', this, this.wheel_));
-    this.bindings_.push(bindEvent(this.svgBackground_, 'mousedown', this, (e: Event) => (Tessra as any).Gesture?.handlePress?.(this.workspace_, e)));
+    this.bindings_.push(bindEventWithChecks_(this.svgBackground_, 'mousedown', this, (e: Event) => (Tessra as any).Gesture?.handlePress?.(this.workspace_, e)));
     return this.svgGroup_;
   }
 

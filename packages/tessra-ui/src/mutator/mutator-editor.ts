@@ -113,6 +113,14 @@ export function openMutator(mutator: any): void {
     }
   }
   resizeBubble(mutator);
+  // Placed above the gear now that its size is known, so that the gear stays free to close it.
+  const bubble = mutator.bubble_;
+  if (bubble) {
+    const size = bubble.getBubbleSize();
+    const gap = Bubble.ANCHOR_GAP;
+    const left = block.RTL ? bubble.anchorXY_.x - size.width + gap / 2 : bubble.anchorXY_.x - gap / 2;
+    bubble.moveTo(left, bubble.anchorXY_.y - size.height - gap);
+  }
   mutator.listener_ = (e: any) => workspaceChanged(mutator, e);
   ws.addChangeListener(mutator.listener_);
 }

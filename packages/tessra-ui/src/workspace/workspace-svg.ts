@@ -5,7 +5,7 @@
  */
 import { Events, Field, Tessra, Workspace } from '@korvane/tessra-core';
 import { Coordinate, getRelativeXY } from '../page/geometry.ts';
-import { bindEvent, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
+import { bindEvent, bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { Options } from '../inject/options.ts';
 import { BlockSvg } from '../render/block-svg.ts';
 import { TAB_WIDTH } from '../render/constants.ts';
@@ -97,7 +97,7 @@ export class WorkspaceSvg extends Workspace {
       this.svgGroup_.appendChild(this.zoomControls_.createDom());
     }
     this.translate(0, 0);
-    this.bindings_.push(bindEvent(this.svgGroup_, 'mousedown', this, this.onMouseDown_));
+    this.bindings_.push(bindEventWithChecks_(this.svgGroup_, 'mousedown', this, this.onMouseDown_));
     return this.svgGroup_;
   }
 
