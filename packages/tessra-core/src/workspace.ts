@@ -236,10 +236,16 @@ export class Workspace {
   private renameFields_(blocks: Block[], oldName: string, newName: string): void {
     Events.disable();
     try {
+      const wanted = newName.toLowerCase();
       for (const block of blocks) {
         block.renameVar(oldName, newName);
-        // Fields bound to the variable read its new name already; setting it redraws their text.
-        block.renameVar(newName, newName);
+        // Fields bound to the variable read its new name already; setting it again makes them
+        // show (and draw) it.
+        for (const input of block.inputList) {
+          for (const field of input.fieldRow) {
+            if (field.referencesVariables() && field.getValue().toLowerCase() === wanted) field.setValue(field.getValue());
+          }
+        }
       }
     } finally {
       Events.enable();
