@@ -41,7 +41,17 @@ afterEach(async () => {
   t?.remove();
 });
 
-const tick = () => new Promise((r) => setTimeout(r, 40));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits until no flow runs and nothing new has reached the page for a while (a loaded machine is slow). */
+const tick = async () => {
+  let seen = -1;
+  for (let i = 0; i < 200; i++) {
+    await sleep(20);
+    const now = page.pushes.length;
+    if (i >= 2 && now === seen && !s.studio.ctx.flowGate.busy) return;
+    seen = now;
+  }
+};
 const saveDir = () => join(t.documents, 'KRV', 'Orbix Full Brain');
 const ctx = () => s.studio.ctx;
 /** The program the page holds, handed over as after an edit. */
@@ -231,10 +241,11 @@ describe('the question before New, Open and loading a sample', () => {
     let answer!: (n: number) => void;
     page.answer('shell-message-box', () => new Promise((r) => { answer = r; }));
     page.send('request-new-file-action', ['log', 3]);
-    await tick();
+    await page.waitFor('shell-message-box');
     page.send('request-open-file-action', [3]);
-    await tick();
+    await sleep(100);
     answer(1);
+    await page.waitFor('new_program');
     await tick();
     expect(names()).toEqual(['shell-message-box', 'new_program']);
     expect(s.logged).toContainEqual(['"open" refused while "new" waits for an answer']);

@@ -31,10 +31,12 @@ const def = (name: string, x: number, y: number, body: BlockSpec[], collapsed = 
 const compare = (a: BlockSpec, op: string, bb: BlockSpec) => b('logic_compare', { OP: op, A: a, B: bb });
 const and = (a: BlockSpec, bb: BlockSpec) => b('logic_operation', { OP: 'AND', A: a, B: bb });
 const at = (x: number, y: number) => ({ x, y });
+/** The program's variables are declared at its head, as the firmware C needs them. */
+const declared = (names: string[], stack: BlockSpec[]) => [...names.map((name) => b('variables_declare', { VAR: name })), ...stack];
 
 // ---- Full brain ----
-const fullStart = (stack: BlockSpec[]) =>
-  b('ob_full_start_blk', { movable: false, comment: 'My Program will start from here', ...at(30, 30), STACK: stack });
+const fullStart = (stack: BlockSpec[], vars: string[] = []) =>
+  b('ob_full_start_blk', { movable: false, comment: 'My Program will start from here', ...at(30, 30), STACK: declared(vars, stack) });
 const fullDelay = (ms: number) => b('ob_full_control_time_delay', { control_time_delay_input: num(ms) });
 const forever = (body: BlockSpec[]) => b('ob_full_controls_whileUntil', { MODE: 'WHILE', BOOL: TRUE(), DO: body });
 const motor = (port: 1 | 2 | 3 | 4, direction: 'QZ_CW' | 'QZ_ACW' | 'QZ_STOP') =>
@@ -68,12 +70,14 @@ const inline = (move: string) => MOVES[move]!;
 const byCall = (move: string) => [call(move)];
 const readIr = [set('i_IR_Left', ir(1)), set('i_IR_Right', ir(2))];
 const colourIs = (v: string, c: string) => compare(get(v), 'EQ', colour(c));
+const IR = ['i_IR_Left', 'i_IR_Right'];
+const COLOURS = ['c_Color_Left', 'c_Color_Right'];
 const readColours = [set('c_Color_Left', colourSensor(3)), set('c_Color_Right', colourSensor(4))];
 
 const orbix: Record<string, BlockSpec[]> = {
-  'BlackLineFollower.Orbixfull': [fullStart([forever([...readIr, steer(irOnLine('i_IR_Left'), irOnLine('i_IR_Right'), inline)])])],
+  'BlackLineFollower.Orbixfull': [fullStart([forever([...readIr, steer(irOnLine('i_IR_Left'), irOnLine('i_IR_Right'), inline)])], IR)],
   'BlackLineFollowerUsingFunctions.Orbixfull': [
-    fullStart([forever([...readIr, steer(irOnLine('i_IR_Left'), irOnLine('i_IR_Right'), byCall)])]), ...moves(520),
+    fullStart([forever([...readIr, steer(irOnLine('i_IR_Left'), irOnLine('i_IR_Right'), byCall)])], IR), ...moves(520),
   ],
   'MakingCircleWithBot.Orbixfull': [fullStart([motor(3, 'QZ_CW'), fullDelay(10000)])],
   'MakingSquareWithBot.Orbixfull': [fullStart([
@@ -95,16 +99,16 @@ const orbix: Record<string, BlockSpec[]> = {
         fullDelay(1000),
       ],
     }),
-  ])],
+  ], ['i'])],
   'RedLineFollowerUsingColorSensor.Orbixfull': [
-    fullStart([forever([...readColours, steer(colourIs('c_Color_Left', 'r'), colourIs('c_Color_Right', 'r'), byCall)])]), ...moves(560),
+    fullStart([forever([...readColours, steer(colourIs('c_Color_Left', 'r'), colourIs('c_Color_Right', 'r'), byCall)])], COLOURS), ...moves(560),
   ],
   'RedGreenLineFollowerUsingColorSensor.Orbixfull': [
     fullStart([forever([...readColours, steer(
       b('logic_operation', { OP: 'OR', A: colourIs('c_Color_Left', 'r'), B: colourIs('c_Color_Left', 'g') }),
       b('logic_operation', { OP: 'OR', A: colourIs('c_Color_Right', 'r'), B: colourIs('c_Color_Right', 'g') }),
       byCall,
-    )])]), ...moves(700),
+    )])], COLOURS), ...moves(700),
   ],
   'client.Orbixfull': [fullStart([
     b('change_wifi_password', { wifi_name: 'OrbixClient', password: '12345678' }),
@@ -131,12 +135,12 @@ const orbix: Record<string, BlockSpec[]> = {
       VAR: 'i_count', FROM: num(1), TO: num(5), BY: num(1),
       DO: [b('motor_by_rotation_count', { port_name_selected: 'QZ_MOTORPORT2', motor_direction_selected: 'QZ_CW', no_of_rotation: num(1) })],
     }),
-  ])],
+  ], ['i_count'])],
 };
 
 // ---- Pemko ----
-const pemkoStart = (stack: BlockSpec[]) =>
-  b('ob_pemko_start_blk', { movable: false, comment: 'Program will start from here', ...at(30, 30), STACK: stack });
+const pemkoStart = (stack: BlockSpec[], vars: string[] = []) =>
+  b('ob_pemko_start_blk', { movable: false, comment: 'Program will start from here', ...at(30, 30), STACK: declared(vars, stack) });
 const pemkoDelay = (ms: number) => b('ob_pemko_control_time_delay', { control_time_delay_input: num(ms) });
 const pemkoForever = (body: BlockSpec[]) => b('ob_pemko_controls_whileUntil', { MODE: 'WHILE', BOOL: TRUE(), DO: body });
 const leds = (one: string, two: string) => [b('pemko_led_1', { select_led1_color: one }), b('pemko_led_2', { select_led2_color: two })];
@@ -157,7 +161,7 @@ const pemko: Record<string, BlockSpec[]> = {
   'Sample_MakeACircle.Orbixpemko': [pemkoStart([b('pemko_move_motor_1', { motor_direction_selected: 'CW' }), pemkoDelay(10000)])],
   'Sample_MakeASquare.Orbixpemko': [pemkoStart([
     b('ob_pemko_controls_for', { VAR: 'i', FROM: num(1), TO: num(4), BY: num(1), DO: squareStep() }), b('pemko_stop'),
-  ])],
+  ], ['i'])],
   'Sample_Understandingofloop.Orbixpemko': [pemkoStart([...squareStep(), ...squareStep(), ...squareStep(), ...squareStep(), b('pemko_stop')])],
   'Sample_UnderstandingMotorDirection.Orbixpemko': [pemkoStart([
     b('ob_pemko_controls_for', {
@@ -165,7 +169,7 @@ const pemko: Record<string, BlockSpec[]> = {
       DO: [...pemkoMotors('CW', 'ACW'), pemkoDelay(1000), ...pemkoMotors('CW', 'CW'), pemkoDelay(1000)],
     }),
     ...pemkoMotors('STOP', 'STOP'),
-  ])],
+  ], ['i'])],
   'Sample_UnderstandingOfLED.Orbixpemko': [pemkoStart(ledSequence())],
   'Sample_UnderstandingFunction.Orbixpemko': [pemkoStart(ledSequence())],
   'Sample_UnderstandingOfWhileLoop.Orbixpemko': [pemkoStart([pemkoForever(blink('RED'))])],
@@ -178,8 +182,8 @@ const pemko: Record<string, BlockSpec[]> = {
 orbix['led.Orbixpemko'] = [pemkoStart([pemkoForever([b('pemko_led_1', { select_led1_color: 'RED' })])])];
 
 // ---- Lurso ----
-const lursoStart = (stack: BlockSpec[]) =>
-  b('lurso_start_blk', { movable: false, comment: 'My Program will start from here', ...at(30, 30), STACK: stack });
+const lursoStart = (stack: BlockSpec[], vars: string[] = []) =>
+  b('lurso_start_blk', { movable: false, comment: 'My Program will start from here', ...at(30, 30), STACK: declared(vars, stack) });
 const lursoDelay = (ms: number) => b('lurso_control_time_delay', { control_time_delay_input: num(ms) });
 const lursoForever = (body: BlockSpec[]) => b('lurso_controls_whileUntil', { MODE: 'WHILE', BOOL: TRUE(), DO: body });
 const drive = (m: string, d: 'CW' | 'CC' | 'ST') => b('lurso_move_drive_motor', { mutation: { column_type: d }, motor_selected: m, motor_direction_selected: d });
@@ -204,7 +208,7 @@ const lurso: Record<string, BlockSpec[]> = {
         DO0: [call('Stop'), lursoDelay(300), call('Backward'), lursoDelay(500), call('Turn_Right'), lursoDelay(500)],
         ELSE: [call('Forward')],
       }),
-    ])]),
+    ])], ['i_distance']),
     lursoDef('Stop', 30, [drive('DM1', 'ST'), drive('DM2', 'ST')]),
     lursoDef('Forward', 90, [drive('DM1', 'CW'), drive('DM2', 'CC')]),
     lursoDef('Backward', 150, [drive('DM1', 'CC'), drive('DM2', 'CW')]),
