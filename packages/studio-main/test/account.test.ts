@@ -65,7 +65,7 @@ describe('log in', () => {
   });
 
   const LOGIN_FAILED = 'Log in failed: ';
-  test.each<[string, Reply | 'closed' | 'unset', string]>([
+  test.each<[string, Reply | 'unset', string]>([
     ['refused with the service\'s message', { status: 401, body: '{"success":false,"message":"Wrong <b>password</b>"}' }, `${LOGIN_FAILED}Wrong <b>password</b>`],
     ['status 200 with success false', { status: 200, body: '{"success":false,"message":"Account not verified"}' }, `${LOGIN_FAILED}Account not verified`],
     ['an error status without a body', { status: 500, body: '' }, `${LOGIN_FAILED}the service answered with status 500.`],

@@ -47,7 +47,7 @@ export async function startServiceStudio(endpoints: Endpoints, options: {
       return c;
     },
     /** Every push of that name to the editor page, as argument lists. */
-    pushed: (name: string) => editor.pushes.filter((p) => p.name === name).map((p) => p.args),
+    pushed: (name: string) => editor.pushes.filter((p) => p.name === name).map((p) => p.args ?? []),
     async close(): Promise<void> {
       for (const c of clients) c.close();
       editor.close();
