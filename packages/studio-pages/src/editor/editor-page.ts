@@ -8,7 +8,7 @@ import { installEditorShell } from '../shell/editor-shell';
 import { el } from '../shell/layers';
 import { commandForKey, holdsBrowserKey, type CommandId } from './commands';
 import { buildMenu, type HamburgerMenu } from './menu';
-import { programHandOver, type ProgramHandOver } from './program-hand-over';
+import { installProgramSync, type ProgramSync } from '../program-sync';
 
 const T = Tessra as any;
 
@@ -49,7 +49,7 @@ export class EditorPage {
   readonly TABS_ = ['blocks'];
   os_platform = '';
   private menu: HamburgerMenu | null = null;
-  private handOver: ProgramHandOver | null = null;
+  private handOver: ProgramSync | null = null;
   private codeShown = '';
 
   constructor(readonly channel: ShellChannel) {}
@@ -70,10 +70,6 @@ export class EditorPage {
     const C = T.C;
     C.setCodeStyle = 'FIRMWARE';
     return C.workspaceToCode(this.workspace);
-  }
-
-  workspaceXml(): string {
-    return T.Xml.domToText(T.Xml.workspaceToDom(this.workspace));
   }
 
   /** `renderContent`: writes the readable code of the current workspace into the code pane. */
@@ -136,34 +132,6 @@ export class EditorPage {
     if (kept !== null) window.sessionStorage.removeItem('loadOnceBlocks');
     if (!text) return;
     T.Xml.domToWorkspace(T.Xml.textToDom(text), this.workspace);
-  }
-
-  /**
-   * Takes over a program the main process sent: the old workspace goes without a question, the
-   * new one comes in under its title, and the load itself cannot be undone. The main process
-   * hears that the program shown is now this one; a text that cannot be read leaves the
-   * workspace as it was, and the main process undoes the load and says why.
-   */
-  takeOver(text: string, title: string): void {
-    let dom;
-    try {
-      dom = T.Xml.textToDom(text);
-    } catch (e) {
-      this.channel.send('request-program-not-taken-over-action', (e as Error).message);
-      return;
-    }
-    this.discard_without_prompt();
-    this.renderContent();
-    T.Xml.domToWorkspace(dom, this.workspace);
-    windowFocus.setTitle(title);
-    this.workspace.clearUndo();
-    this.takenOver();
-  }
-
-  /** Tells the main process which program the workspace now shows, as loaded rather than changed. */
-  private takenOver(): void {
-    this.renderContent();
-    this.channel.send('request-program-taken-over-action', this.workspaceXml(), this.firmwareCode(), this.blockCount());
   }
 
   private programChanged(): void {
@@ -337,18 +305,6 @@ export class EditorPage {
       byId('profile-popup').hidden = true;
     });
     c.on('apply_theme', (theme) => { document.body.dataset.theme = theme; });
-    c.on('opened_program', (text, title) => this.takeOver(text, title));
-    c.on('sample_program', (text, title) => {
-      byId('file-status').textContent = 'File not saved';
-      this.displayError('', false);
-      this.takeOver(text, title);
-    });
-    c.on('new_program', (title) => {
-      this.discard_without_prompt();
-      windowFocus.setTitle(title);
-      this.workspace.clearUndo();
-      this.takenOver();
-    });
   }
 
   /**
@@ -384,13 +340,22 @@ export class EditorPage {
     this.showProgramStart();
     this.workspace.clearUndo();
     this.tabClick('blocks');
-    this.handOver = programHandOver(c, {
-      workspaceXml: () => this.workspaceXml(),
+    // Opened programs, samples and New come in through the program sync, which also hands every
+    // change over to the main process; the code pane follows the same changes.
+    this.handOver = installProgramSync(c, {
+      workspace: this.workspace,
       firmwareC: () => this.firmwareCode(),
-      blockCount: () => this.blockCount(),
+      shown: (title) => {
+        windowFocus.setTitle(title);
+        this.renderContent();
+      },
+      resetFooter: () => {
+        byId('file-status').textContent = 'File not saved';
+        this.displayError('', false);
+      },
     });
     this.workspace.addChangeListener((ev: { type: string }) => {
-      if (ev.type !== T.Events.UI) this.programChanged();
+      if (ev.type !== T.Events.UI) this.renderContent();
     });
     this.programChanged();
     document.addEventListener('keydown', (e) => this.onKey(e));
