@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { listSamples } from '../src/files/samples';
@@ -372,6 +372,16 @@ describe('samples and New', () => {
     await start();
     await act('request-load-sample-action', ['log', 0, 'led.Orbixpemko', 'led']);
     expect(shown()).toEqual([['sample_program', '<xml>pemko</xml>', 'Korvane - Orbix Full Brain led']]);
+  });
+
+  test('a sample that cannot be read says why and changes nothing', async () => {
+    await start();
+    symlinkSync(join(t.root, 'nowhere'), join(t.pagesDir, 'sample_programmes', 'orbix', 'Broken.Orbixfull'));
+    ctx().shared_object.file_path = '/mine.Orbixfull';
+    await act('request-load-sample-action', ['log', 0, 'Broken.Orbixfull', 'Broken']);
+    expect(names()).toEqual(['shell-message-box']);
+    expect(page.pushes[0]!.args![0]).toMatchObject({ type: 'error', message: expect.stringMatching(/^An error ocurred Reading the file: ENOENT/) });
+    expect(ctx().shared_object.file_path).toBe('/mine.Orbixfull');
   });
 
   test.each([
