@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright';
 import { editorFolders, openEditor, sentRequests, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
 
-const DELAY_TOOLBOX = '<category name="Control" colour="120">\n  <block type="ob_full_control_time_delay"></block>\n</category>\n';
+const DELAY_TOOLBOX = '<category name="Control" colour="120">\n  <block type="ob_full_control_time_delay"><value name="control_time_delay_input">'
+  + '<shadow type="math_number"><field name="NUM">1000</field></shadow></value></block>\n</category>\n';
 const TOOLBOXES = {
   'pages/toolbox/orbix.xml': DELAY_TOOLBOX,
   'pages/toolbox/orbix_x.xml': '<category name="X"></category>\n',
@@ -80,6 +81,24 @@ async function addDelay(page: Page, ms: number): Promise<void> {
     stack.connect(delay.previousConnection);
     if (below) delay.nextConnection.connect(below.previousConnection);
   }, ms);
+}
+
+/** Drags the delay block from the toolbox's "Control" flyout into the start block's body, with the mouse. */
+async function dragDelayFromToolbox(page: Page): Promise<void> {
+  await page.locator('.tessraToolboxDiv').getByText('Control').click();
+  const inFlyout = page.locator('.tessraFlyout .tessraBlock').first();
+  await inFlyout.waitFor();
+  const from = (await inFlyout.boundingBox())!;
+  const body = await page.evaluate(() => {
+    const startBlock = (window as any).Code.workspace.getTopBlocks(false)[0];
+    const r = startBlock.getSvgRoot().getBoundingClientRect();
+    return { x: r.x, y: r.y };
+  });
+  await page.mouse.move(from.x + 10, from.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 40, from.y + 20, { steps: 5 });
+  await page.mouse.move(body.x + 30, body.y + 38, { steps: 10 });
+  await page.mouse.up();
 }
 
 describe('start-up', () => {
@@ -321,11 +340,12 @@ describe('the code pane', () => {
 });
 
 describe('a learner\'s day', () => {
-  test('start, put blocks into the start block, see the code, save, close, reopen, compile with the reference build directory', async () => {
+  test('start, drag blocks from the toolbox into the start block, see the code, save, close, reopen, compile with the reference build directory', async () => {
     let page = await start({}, undefined, { width: 800, height: 600 });
-    await addDelay(page, 1000);
-    await addDelay(page, 500);
-    await expect.poll(() => code(page)).toBe('// My Program will start from here\nvoid main() {\n//Start of your program\n  time(500);\n  time(1000);\n//End of your program\n}');
+    await dragDelayFromToolbox(page);
+    await expect.poll(() => code(page)).toContain('  time(1000);\n');
+    await dragDelayFromToolbox(page);
+    await expect.poll(() => code(page)).toBe('// My Program will start from here\nvoid main() {\n//Start of your program\n  time(1000);\n  time(1000);\n//End of your program\n}');
     await page.click('#save-button');
     await saveDialog(page, 'my robot');
     const file = join(folders.documents, 'KRV', 'Orbix Full Brain', 'my robot.Orbixfull');
@@ -340,10 +360,10 @@ describe('a learner\'s day', () => {
     await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
     await answerBox(page, 'No');
     await page.locator('.krv-box-file-open li', { hasText: 'my robot.Orbixfull' }).dblclick();
-    await expect.poll(() => code(page)).toContain('  time(500);\n  time(1000);');
+    await expect.poll(() => code(page)).toContain('  time(1000);\n  time(1000);');
     expect(existsSync(join(folders.root, BUILD_DIR))).toBe(false);
     await page.keyboard.press('F5');
     await expect.poll(() => statusLine(page), { timeout: 30_000 }).toBe('Code compiled successfully');
-    expect(readFileSync(join(folders.root, BUILD_DIR, 'krv_program.c'), 'utf8')).toContain('time_delay(500);');
+    expect(readFileSync(join(folders.root, BUILD_DIR, 'krv_program.c'), 'utf8')).toMatch(/time_delay\(1000\);[\s\S]*time_delay\(1000\);/);
   });
 });
