@@ -104,6 +104,15 @@ describe('text editor', () => {
     expect(block('t').getFieldValue('COUNT')).toBe('4');
   });
 
+  test('deleting the block while its field is edited closes the editor', async () => {
+    one('ed_text', 't');
+    await userEvent.click(fieldEl('t', 'NAME'));
+    await userEvent.keyboard('gone');
+    block('t').dispose(false, false);
+    expect(WidgetDiv.isVisible()).toBe(false);
+    expect(FieldTextInput.htmlInput_).toBeNull();
+  });
+
   test('undo takes a committed edit back as one step', async () => {
     one('ed_text', 't');
     await userEvent.click(fieldEl('t', 'NAME'));

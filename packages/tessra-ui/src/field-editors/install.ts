@@ -57,6 +57,21 @@ export function installEditors(): void {
     this.showEditor_();
   };
 
+  // A field that goes away with its block closes its open editor first (without storing).
+  const fieldDispose = base.dispose;
+  base.dispose = function (this: any): void {
+    if (WidgetDiv.owner_ === this) {
+      const block = this.sourceBlock_;
+      this.sourceBlock_ = null;
+      try {
+        WidgetDiv.hide();
+      } finally {
+        this.sourceBlock_ = block;
+      }
+    }
+    fieldDispose.call(this);
+  };
+
   // A label shows its block's tooltip.
   const label = FieldLabel.prototype as any;
   const labelInit = label.init;
