@@ -78,6 +78,23 @@ describe('the block library\'s pickers in the editor', () => {
     expect(block.getHeightWidth().width).toBe(wide);
   });
 
+  test('a getter\'s context menu offers its setter under the variable\'s name, set as text, and makes it beside the getter', async () => {
+    Tessra.Xml.domToWorkspace(Tessra.Xml.textToDom(
+      '<xml><variables><variable type="" id="v1">i_&lt;b&gt;n&lt;/b&gt;</variable></variables>' +
+      '<block type="variables_get" id="g" x="40" y="40"><field name="VAR" id="v1">i_&lt;b&gt;n&lt;/b&gt;</field></block></xml>'), ws);
+    const getter = ws.getBlockById('g') as any;
+    await userEvent.click(getter.svgPath_, { button: 'right', position: { x: 12, y: 4 } });
+    const items = Array.from(WidgetDiv.DIV!.querySelectorAll('.tessraMenuItem')) as HTMLElement[];
+    const create = items.find((i) => i.textContent === 'Create "set i_<b>n</b>"')!;
+    expect(create).toBeDefined();
+    expect(WidgetDiv.DIV!.querySelector('b')).toBeNull();
+    await userEvent.click(create);
+    const setter = ws.getTopBlocks(false).find((b: any) => b.type === 'variables_set') as any;
+    expect(setter.getFieldValue('VAR')).toBe('i_<b>n</b>');
+    const at = getter.getRelativeToSurfaceXY();
+    expect(setter.getRelativeToSurfaceXY()).toEqual({ x: at.x + 20, y: at.y + 20 });
+  });
+
   test.each(['ob_full_color', 'lurso_color'])('%s offers one row of its seven colours, and grey is stored as "#808080"', async (type) => {
     const block = make(type);
     await userEvent.click(block.getField('select_colour').getSvgRoot());
