@@ -223,6 +223,13 @@ describe('compiling', () => {
     await page.click('#compile-button');
     await page.waitForSelector('.krv-box-heading:text("Compile Error")', { timeout: 20_000 });
     expect(await page.textContent('.krv-box-message')).toContain('error: expected declaration before }');
+    // Under the box F5 neither compiles again nor reloads the page.
+    await page.evaluate(() => { (window as any).__alive = true; });
+    const sent = (await sentRequests(page)).length;
+    await page.keyboard.press('F5');
+    await page.waitForTimeout(150);
+    expect((await sentRequests(page)).slice(sent)).not.toContain('request-compile-action');
+    expect(await page.evaluate(() => (window as any).__alive)).toBe(true);
     await answerBox(page, 'OK');
     await expect.poll(() => statusLine(page)).toBe('Compile error');
     expect(await page.$eval('#status-line', (e) => (e as HTMLElement).style.backgroundColor)).toBe('rgb(255, 210, 210)');

@@ -263,11 +263,11 @@ export class EditorPage {
   }
 
   private onKey(e: KeyboardEvent): void {
-    // While a box or a modal dialog window is open the editor takes no keys, as under a native box.
-    if (byId('work-area').inert) return;
     const command = commandForKey(e, this.os_platform);
     if (command || holdsBrowserKey(e)) e.preventDefault();
-    if (command) this.run(command);
+    // While a box or a modal dialog window is open the editor runs no command, as under a native
+    // box; the browser still never gets the key (F5 would reload the page under the box).
+    if (command && document.body.dataset.ready && !byId('work-area').inert) this.run(command);
   }
 
   private bindPage(): void {
@@ -312,6 +312,9 @@ export class EditorPage {
    * built; then the workspace, the menus, the first program and the keys.
    */
   async start(): Promise<void> {
+    // Bound at once so that the browser never acts on the editor's keys, not even while loading;
+    // commands run only once the page is ready.
+    document.addEventListener('keydown', (e) => this.onKey(e));
     this.bindPushes();
     const c = this.channel;
     const [toolbox, modes, samples] = await Promise.all([
@@ -358,7 +361,6 @@ export class EditorPage {
       if (ev.type !== T.Events.UI) this.renderContent();
     });
     this.programChanged();
-    document.addEventListener('keydown', (e) => this.onKey(e));
     document.body.dataset.ready = 'true';
     c.send('request-page-ready-action');
   }
