@@ -196,6 +196,8 @@ export const MESSAGE_TABLE = {
 
   'request-about-facts-action': toMain({ windows: ['about_us'], args: [log], role: 'sends the About facts' }),
   about_facts: toPage({ windows: ['about_us'], args: [['mode', text], ['version', text], ['build time', text]], role: 'shows version and build time' }),
+  /** The addresses the About page's two links show; empty for one the installation does not name. */
+  about_links: toPage({ windows: ['about_us'], args: [['website', text], ['community', text]], role: 'shows the vendor\'s website and community addresses on their links' }),
 
   'request-email-id-action': toMain({ windows: ['report_bug'], args: [log], role: 'sends the signed-in e-mail address' }),
   email_id: toPage({ windows: ['report_bug'], args: [['email', text]], role: 'fills the e-mail field' }),

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { EditorBrowser, findBrowser } from './browser/chromium';
+import { registerAbout } from './about';
 import { registerAccount } from './account';
 import { registerBuildAndBurn } from './burn/register';
 import { registerBugReport } from './bug-report';
@@ -9,6 +10,7 @@ import { bundlePages } from './server/page-bundles';
 import { StudioServer } from './server/studio-server';
 import { createStudio } from './studio';
 import { registerTerminal } from './terminal/register';
+import { registerThemes } from './themes';
 import { registerUpdates } from './updates';
 
 /**
@@ -47,6 +49,8 @@ async function main(): Promise<void> {
   const studio = createStudio({ env, log, quit });
   registerBuildAndBurn(studio.ctx);
   registerUpdates(studio.ctx);
+  registerThemes(studio.ctx);
+  registerAbout(studio.ctx);
   registerTerminal(studio.ctx);
   registerBugReport(studio.ctx, registerAccount(studio.ctx));
   studio.files.startAutoSave();

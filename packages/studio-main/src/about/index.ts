@@ -1,0 +1,2 @@
+export * from './build-stamp';
+export * from './register';
