@@ -116,7 +116,7 @@ describe('what is refused before anything is sent', () => {
   test.each<[string, (file: string) => [string, string, string], string]>([
     ['a file the dialog never returned', () => [MAIL, DESCRIPTION, '/etc/hostname'], BUG_REPORT_TEXTS.notChosen],
     ['a malformed address', (f) => ['ana@', DESCRIPTION, f], BUG_REPORT_TEXTS.badAddress],
-    ['an empty description', (f) => [MAIL, '', f], BUG_REPORT_TEXTS.badAddress],
+    ['an empty description', (f) => [MAIL, '', f], BUG_REPORT_TEXTS.noDescription],
   ])('%s', async (_name, args, why) => {
     await start();
     const file = await pick('shot.png', SHOT);

@@ -23,6 +23,7 @@ export const BUG_REPORT_TEXTS = {
   tooLarge: (mb: number) => `the file is larger than ${mb} MB.`,
   unreadableFile: 'the file cannot be read: ',
   badAddress: 'the e-mail address is not valid.',
+  noDescription: 'the description is empty.',
 } as const;
 
 /** The report's category; the form has none to choose. */
@@ -126,7 +127,7 @@ export class BugReport {
     const notSent = (why: string) => c.dialogs.showErrorBox(t.errorTitle, t.notSent + why);
     if (!ValidateEmail(mail) || description === '') {
       c.log('bug report: refused input that the page\'s checks should have stopped');
-      await notSent(t.badAddress);
+      await notSent(ValidateEmail(mail) ? t.noDescription : t.badAddress);
       return;
     }
     const url = c.krv_config.report_bug_api_url;

@@ -85,7 +85,8 @@ export function buildLoginPage(root: HTMLElement, channel: LoginChannel): LoginP
     i.name = type;
     i.placeholder = placeholder;
     i.required = true;
-    i.autocomplete = type === 'email' ? 'username' : 'current-password';
+    // The studio stores no password, so the page offers none to the browser's password manager either.
+    i.autocomplete = 'off';
     return i;
   };
   const row = (field: HTMLInputElement, error: HTMLElement, ...notes: HTMLElement[]): HTMLElement => {
@@ -123,7 +124,6 @@ export function buildLoginPage(root: HTMLElement, channel: LoginChannel): LoginP
   const reg = formOf('register');
   const regEmail = input('register_email', 'email', T.emailPlaceholder);
   const regPassword = input('register_password', 'password', T.passwordPlaceholder);
-  regPassword.autocomplete = 'new-password';
   const regEmailError = make('div', 'register_email_error', '', 'login-error');
   const regPasswordError = make('div', 'register_password_error', '', 'login-error');
   const agree = make('div', '', '', 'login-hint');
