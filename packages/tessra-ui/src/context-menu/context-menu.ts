@@ -264,7 +264,7 @@ export function showBlockContextMenu(block: any, e: { clientX: number; clientY: 
 
 /** Opens the workspace's context menu at the pointer. */
 export function showWorkspaceContextMenu(ws: any, e: { clientX: number; clientY: number }): void {
-  if (ws.options?.readOnly || ws.isFlyout) return;
+  if (ws.options?.readOnly || ws.isFlyout || ws.isMutator) return;
   ContextMenu.currentBlock = null;
   ContextMenu.show(e, workspaceContextMenuOptions(ws), !!ws.RTL);
 }
