@@ -78,6 +78,24 @@ describe('text editor', () => {
   });
 
   test.each([
+    ['right to left', { rtl: true }],
+    ['zoomed to 1.5', { zoom: { startScale: 1.5 } }],
+  ])('%s, the text box covers the field and its text has the field\'s scale', async (_name, options) => {
+    disposeEditor(ws, container);
+    ({ ws, container } = makeEditor(options, [W, H]));
+    one('ed_text', 't');
+    await userEvent.click(fieldEl('t', 'NAME'));
+    const box = field('t', 'NAME').borderRect_.getBoundingClientRect();
+    const div = WidgetDiv.DIV!.getBoundingClientRect();
+    expect(Math.abs(div.left - box.left)).toBeLessThan(1);
+    expect(Math.abs(div.right - box.right)).toBeLessThan(1);
+    expect(Math.abs(div.height - box.height)).toBeLessThan(1);
+    expect(input().style.fontSize).toBe(11 * ws.scale + 'pt');
+    await userEvent.keyboard('xy{Enter}');
+    expect(block('t').getFieldValue('NAME')).toBe('XY');
+  });
+
+  test.each([
     ['Escape cancels the edit', 'xyz{Escape}', 'abc'],
     ['a rejected text leaves the old value', '42{Enter}', 'abc'],
   ])('%s', async (_name, keys, value) => {
