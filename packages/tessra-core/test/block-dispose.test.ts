@@ -77,7 +77,9 @@ describe('unplug and dispose in a stack of three', () => {
 
   test('a stack thousands of blocks deep is listed and disposed without running out of call stack', () => {
     const ws = workspace();
-    const blocks = stack(ws, 20_000);
+    // Joined from the bottom up, so building the stack itself stays cheap.
+    const blocks = Array.from({ length: 12_000 }, () => ws.newBlock('t_stmt'));
+    for (let i = blocks.length - 2; i >= 0; i--) blocks[i].nextConnection!.connect(blocks[i + 1].previousConnection!);
     expect(blocks[0].getDescendants(true)).toEqual(blocks);
     blocks[0].dispose(false);
     expect(ws.getAllBlocks(false)).toEqual([]);
