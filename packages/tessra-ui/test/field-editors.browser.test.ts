@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Events, FieldTextInput, Xml } from '@korvane/tessra-core';
+import { Events, FieldDate, FieldTextInput, Msg, Xml } from '@korvane/tessra-core';
 import { WidgetDiv, type BlockSvg, type WorkspaceSvg } from '../src/index.ts';
 import { registerEditorBlocks } from './fixtures/editor-blocks.ts';
 import { disposeEditor, load, makeEditor } from './helpers/editor.ts';
@@ -252,6 +252,21 @@ describe('dropdown menu', () => {
 });
 
 describe('colour, angle and date pickers', () => {
+  test('the date picker takes the month and day names of the locale the catalogue names', async () => {
+    Msg['pt.br'] = 'Português (Brasil)';
+    try {
+      one('ed_pickers', 'p');
+      await userEvent.click(fieldEl('p', 'DATE'));
+      const picker = WidgetDiv.DIV!.querySelector('.tessraDatePicker') as HTMLElement;
+      expect(picker.querySelector('.tessraDateTitle')!.textContent!.toLowerCase()).toBe('março 2019');
+      // Brazilian weeks start on Sunday: domingo, segunda, ...
+      expect(Array.from(picker.querySelectorAll('th')).map((th) => th.textContent!.toUpperCase()).join('')).toBe('DSTQQSS');
+    } finally {
+      delete Msg['pt.br'];
+      FieldDate.dateSymbols_ = null;
+    }
+  });
+
   test('a palette of seven colours opens as one row; picking grey stores "#808080"', async () => {
     one('ed_pickers', 'p');
     await userEvent.click(fieldEl('p', 'COLOUR'));
