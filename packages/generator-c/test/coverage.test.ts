@@ -4,7 +4,7 @@ import { createC } from '../src/index.ts';
 
 /**
  * Every block type the library registers has a code function in `C`, stands below with the
- * reason it gives no code, or is one of the standard blocks still awaiting their C. A block
+ * reason it gives no code, or is one of the standard blocks only the developer tools offer. A block
  * type added to the library without code fails here.
  */
 
@@ -39,11 +39,10 @@ const NO_CODE: Readonly<Record<string, string>> = {
 };
 
 /**
- * Standard blocks that the modes' toolboxes offer and whose C is still to be written: they do
- * generate code in a working studio, so they are no part of the list above. A block leaves this
- * list when its code function arrives.
+ * Standard blocks that the developer tools' palette offers and no studio toolbox does: no board
+ * code is written for them, and the studio's toolbox test keeps them out of every mode.
  */
-const AWAITING_CODE: readonly string[] = [
+const PALETTE_ONLY: readonly string[] = [
   'math_single', 'math_trig', 'math_round', 'math_on_list', 'math_random_float',
   'text_length', 'text_isEmpty', 'text_print', 'text_getSubstring',
   'lists_length', 'lists_isEmpty', 'lists_getIndex', 'lists_setIndex', 'lists_getSublist',
@@ -55,9 +54,9 @@ function blockTypes(): string[] {
 }
 
 describe('code of every block type', () => {
-  test('every block type has a code function, a reason for having none, or awaits its code', () => {
+  test('every block type has a code function, a reason for having none, or serves only the developer tools', () => {
     expect(blockTypes().length).toBeGreaterThan(100);
-    expect(blockTypes().filter((key) => typeof T.C[key] !== 'function' && !(key in NO_CODE)).sort()).toEqual([...AWAITING_CODE].sort());
+    expect(blockTypes().filter((key) => typeof T.C[key] !== 'function' && !(key in NO_CODE)).sort()).toEqual([...PALETTE_ONLY].sort());
   });
 
   test('the list names only block types that exist and have no code function', () => {

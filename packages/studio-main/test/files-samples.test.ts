@@ -78,11 +78,13 @@ describe('the toolbox files', () => {
       types.push(el.getAttribute('type'));
       expect(() => T.Xml.domToBlock(el, ws), el.getAttribute('type')).not.toThrow();
     }
+    // A learner is never offered a block that the board's C would silently leave out.
+    expect(types.filter((t) => typeof T.C[t] !== 'function')).toEqual([]);
     expect(new Set(types).size).toBe(types.length);
     ws.dispose();
   });
 
-  test('together they offer every block of the library, but the parts of mutators and what other categories build', () => {
+  test('together they offer every block of the library that has C, but what other categories build', () => {
     const offered = new Set(modes.flatMap((m) => {
       const root = T.Xml.textToDom(toolboxText(readFileSync(join(PAGES_PACKAGE, ...m.toolbox_xml), 'utf8')));
       return (Array.from(root.getElementsByTagName('block')) as any[]).map((el) => el.getAttribute('type') as string);
@@ -99,6 +101,6 @@ describe('the toolbox files', () => {
       'set-leds',
     ]);
     const registered = Object.keys(T.Blocks).filter((k) => typeof T.Blocks[k]?.init === 'function');
-    expect(registered.filter((k) => !offered.has(k) && !builtElsewhere.has(k))).toEqual([]);
+    expect(registered.filter((k) => !offered.has(k) && !builtElsewhere.has(k) && typeof T.C[k] === 'function')).toEqual([]);
   });
 });
