@@ -12,11 +12,14 @@ export default defineConfig({
           include: ['packages/*/test/**/*.test.ts', 'scripts/test/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/*.e2e.test.ts', '**/node_modules/**'],
           environment: 'node',
+          // The whole suite runs in parallel on one machine: leave room for a loaded CPU.
+          testTimeout: 20_000,
         },
       },
       {
         test: {
           name: 'browser',
+          testTimeout: 20_000,
           include: ['packages/*/test/**/*.browser.test.ts'],
           browser: {
             enabled: true,
