@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { APP_CONFIG_FILE } from '../src/config/app-config';
 import { buildTimeStamp, registerAbout } from '../src/about';
+import { PAGES_PACKAGE } from '../src/platform/paths';
+import { StudioServer } from '../src/server/studio-server';
+import { createStudio } from '../src/studio';
 import { PageClient, startTestStudio } from './helpers/page-client';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
 
@@ -30,6 +34,7 @@ afterEach(async () => {
   about = null;
   editor?.close();
   await s?.close();
+  s = undefined!;
   t?.remove();
 });
 
@@ -71,6 +76,28 @@ describe('the About window', () => {
     expect((await about.waitFor('about_facts')).args).toEqual(['pemko', '1.0.0', '1766713890']);
     expect((await about.waitFor('about_links')).args).toEqual(['', '']);
   });
+});
+
+test('on macOS "About us" opens a framed, resizable window 450 high that is not modal', async () => {
+  t = tempFolders({});
+  const studio = createStudio({ env: t.env, platform: 'darwin', log: () => {}, quit: () => {} });
+  registerAbout(studio.ctx);
+  const server = new StudioServer({
+    staticRoots: [join(PAGES_PACKAGE, 'public')],
+    onConnection: (w, sock) => studio.windows.connect(w, sock),
+    log: () => {},
+  });
+  await server.start();
+  try {
+    editor = await PageClient.connect(server, 'index');
+    editor.send('request-about-action', []);
+    expect((await editor.waitFor('shell-open-frame')).args).toEqual([{
+      window: 'about_us', title: 'About', width: 400, height: 450, framed: true, resizable: true, modal: false, show: false,
+    }]);
+  } finally {
+    editor.close();
+    await server.close();
+  }
 });
 
 describe('the build time stamp', () => {
