@@ -24,29 +24,38 @@ function define(C: CGenerator, name: string, code: string): string {
   return code;
 }
 
-export function registerStart(C: CGenerator): void {
-  C['main_block'] = function (block: any): string {
+/**
+ * An entry hat's generator. In user-code mode the hat becomes `main`, opened by `userMain` (a hat
+ * without one keeps its firmware form there too); otherwise `firmware` wraps the statements into
+ * the mode's entry function, recorded under `name`.
+ */
+function entryBlock(
+  C: CGenerator,
+  name: string,
+  userMain: string | null,
+  firmware: (body: string) => string,
+): (block: any) => string {
+  return function (block: any): string {
     C.main_block_created = true;
     const body = hatBody(C, block);
-    if (isUserCode(C)) {
-      return define(C, 'main', 'int main() {\n//Start of your program\n' + body + '//End of your program\n}');
+    if (userMain !== null && isUserCode(C)) {
+      return define(C, 'main', userMain + '\n' + body + '//End of your program\n}');
     }
-    const code = resetPart(C) + '\n'
+    return define(C, name, firmware(body));
+  };
+}
+
+export function registerStart(C: CGenerator): void {
+  C['main_block'] = entryBlock(C, 'fn_SR_KelvixMode', 'int main() {\n//Start of your program', (body) =>
+    resetPart(C) + '\n'
       + 'int fn_SR_KelvixMode() {\n'
       + body + '\n'
       + 'qzSslGetRecievedData3();\n'
       + C.INDENT + 'return 0;\n'
-      + '}';
-    return define(C, 'fn_SR_KelvixMode', code);
-  };
+      + '}');
 
-  C['ob_full_start_blk'] = function (block: any): string {
-    C.main_block_created = true;
-    const body = hatBody(C, block);
-    if (isUserCode(C)) {
-      return define(C, 'main', 'void main() {\n//Start of your program\n' + body + '//End of your program\n}');
-    }
-    const code = resetPart(C) + '\n'
+  C['ob_full_start_blk'] = entryBlock(C, 'fn_SR_KelvixMode', 'void main() {\n//Start of your program', (body) =>
+    resetPart(C) + '\n'
       + 'void fn_SR_KelvixMode() {\n'
       + 'firstline();\n'
       + 'timer2_init();\n'
@@ -60,17 +69,10 @@ export function registerStart(C: CGenerator): void {
       + 'qzSslNkLcdClear(10);\n'
       + 'qzSslStopAllMotors();\n'
       + '\n'
-      + '}';
-    return define(C, 'fn_SR_KelvixMode', code);
-  };
+      + '}');
 
-  C['lurso_start_blk'] = function (block: any): string {
-    C.main_block_created = true;
-    const body = hatBody(C, block);
-    if (isUserCode(C)) {
-      return define(C, 'main', 'void main() {\n//Lurso - Start of your program\n' + body + '//End of your program\n}');
-    }
-    const code = resetPart(C) + '\n'
+  C['lurso_start_blk'] = entryBlock(C, 'programKrv', 'void main() {\n//Lurso - Start of your program', (body) =>
+    resetPart(C) + '\n'
       + 'void programKrv() {\n'
       + 'ledMatrixCharKrv(LD1," ");\n'
       + '\n'
@@ -81,14 +83,10 @@ export function registerStart(C: CGenerator): void {
       + 'while(connCheckFunc());\n'
       + '//User code ended\n'
       + '\n'
-      + '}';
-    return define(C, 'programKrv', code);
-  };
+      + '}');
 
-  C['qrd1_start_blk'] = function (block: any): string {
-    C.main_block_created = true;
-    const body = hatBody(C, block);
-    const code = '\n'
+  C['qrd1_start_blk'] = entryBlock(C, 'programKRV', null, (body) =>
+    '\n'
       + 'void programKRV(void) {\n'
       + '\n'
       + '\n'
@@ -97,17 +95,10 @@ export function registerStart(C: CGenerator): void {
       + body + '\n'
       + '//User code ended\n'
       + '\n'
-      + '}';
-    return define(C, 'programKRV', code);
-  };
+      + '}');
 
-  C['ob_pemko_start_blk'] = function (block: any): string {
-    C.main_block_created = true;
-    const body = hatBody(C, block);
-    if (isUserCode(C)) {
-      return define(C, 'main', 'void main() {\n//Start of you program\n' + body + '//End of your program\n}');
-    }
-    const code = 'void fn_SR_KelvixMode() {\n'
+  C['ob_pemko_start_blk'] = entryBlock(C, 'fn_SR_KelvixMode', 'void main() {\n//Start of you program', (body) =>
+    'void fn_SR_KelvixMode() {\n'
       + 'fn_All_Initializations_for_Kelvix();\n'
       + 'if(g_Stop_Kelvix == false)\n'
       + '{\n'
@@ -123,9 +114,7 @@ export function registerStart(C: CGenerator): void {
       + 'GlowLED(OFF, 2);\n'
       + '}\n'
       + '\n'
-      + '}';
-    return define(C, 'fn_SR_KelvixMode', code);
-  };
+      + '}');
 
   C['lurso_global_var_blk'] = function (block: any): string {
     C.global_block_created = true;
