@@ -93,6 +93,26 @@ abstract class BlockBase extends Abstract {
   }
 }
 
+/**
+ * Puts a saved block (with everything below it) back into the workspace. A block that is back
+ * already (a shadow its input put back) is not made twice. Whether it was put back.
+ */
+function restoreBlock(ws: Workspace, saved: XmlElement | null, blockId: string | undefined): boolean {
+  if (!saved || (blockId !== undefined && ws.getBlockById(blockId))) return false;
+  const xml = Xml.createElement('xml');
+  xml.appendChild(saved.cloneNode(true) as XmlElement);
+  Xml.domToWorkspace(xml, ws);
+  return true;
+}
+
+/** Disposes of the blocks with these ids; one that is gone already (a child removed first) needs nothing. */
+function disposeBlocks(ws: Workspace, ids: string[]): void {
+  for (const id of ids) {
+    const block = ws.getBlockById(id);
+    if (block) block.dispose(false);
+  }
+}
+
 /** A block (with everything attached below it) came into a workspace. */
 export class Create extends BlockBase {
   override type = CREATE;
@@ -122,19 +142,8 @@ export class Create extends BlockBase {
 
   override run(forward: boolean): void {
     const ws = this.getEventWorkspace_();
-    if (forward) {
-      // A block that is back already (a shadow its input put back) is not made twice.
-      if (!this.xml || (this.blockId !== undefined && ws.getBlockById(this.blockId))) return;
-      const xml = Xml.createElement('xml');
-      xml.appendChild(this.xml.cloneNode(true) as XmlElement);
-      Xml.domToWorkspace(xml, ws);
-    } else {
-      for (const id of this.ids) {
-        const block = ws.getBlockById(id);
-        if (block) block.dispose(false);
-        // A block that is already gone (a child removed first) needs nothing.
-      }
-    }
+    if (forward) restoreBlock(ws, this.xml, this.blockId);
+    else disposeBlocks(ws, this.ids);
   }
 }
 export { Create as BlockCreate };
@@ -173,15 +182,9 @@ export class Delete extends BlockBase {
   override run(forward: boolean): void {
     const ws = this.getEventWorkspace_();
     if (forward) {
-      for (const id of this.ids) {
-        const block = ws.getBlockById(id);
-        if (block) block.dispose(false);
-      }
+      disposeBlocks(ws, this.ids);
     } else {
-      if (!this.oldXml || (this.blockId !== undefined && ws.getBlockById(this.blockId))) return;
-      const xml = Xml.createElement('xml');
-      xml.appendChild(this.oldXml.cloneNode(true) as XmlElement);
-      Xml.domToWorkspace(xml, ws);
+      if (!restoreBlock(ws, this.oldXml, this.blockId)) return;
       const block = this.blockId === undefined ? null : ws.getBlockById(this.blockId);
       if (block && this.oldTopIndex !== undefined) ws.setTopBlockIndex_(block, this.oldTopIndex);
     }
@@ -458,9 +461,8 @@ abstract class VarBase extends Abstract {
   }
 }
 
-/** A variable came into the store. */
-export class VarCreate extends VarBase {
-  override type = VAR_CREATE;
+/** An event that carries the whole variable, its type and name, to make it again. */
+abstract class VarWholeBase extends VarBase {
   varType = '';
   varName = '';
   constructor(variable?: VariableLike | null) {
@@ -479,6 +481,11 @@ export class VarCreate extends VarBase {
     this.varType = json.varType as string;
     this.varName = json.varName as string;
   }
+}
+
+/** A variable came into the store. */
+export class VarCreate extends VarWholeBase {
+  override type = VAR_CREATE;
 
   override run(forward: boolean): void {
     const ws = this.getEventWorkspace_();
@@ -488,28 +495,10 @@ export class VarCreate extends VarBase {
 }
 
 /** A variable left the store. */
-export class VarDelete extends VarBase {
+export class VarDelete extends VarWholeBase {
   override type = VAR_DELETE;
-  varType = '';
-  varName = '';
   /** Where the variable stood in store order, so that undo puts it back there. */
   index: number | undefined = undefined;
-  constructor(variable?: VariableLike | null) {
-    super(variable);
-    if (!variable) return;
-    this.varType = variable.type;
-    this.varName = variable.name;
-  }
-
-  override toJson(): EventJson {
-    return { ...super.toJson(), varType: this.varType, varName: this.varName };
-  }
-
-  override fromJson(json: EventJson): void {
-    super.fromJson(json);
-    this.varType = json.varType as string;
-    this.varName = json.varName as string;
-  }
 
   override run(forward: boolean): void {
     const ws = this.getEventWorkspace_();
