@@ -4,7 +4,8 @@
  * touch events sent through the browser's debugging protocol.
  */
 import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
@@ -41,9 +42,22 @@ export async function openDragPage(viewport = { width: 1000, height: 700 }): Pro
     join(dir, 'index.html'),
     `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="editor" style="width:${viewport.width}px;height:${viewport.height}px"></div><script type="module" src="page.js"></script>`,
   );
+  // Served from loopback with cross-origin isolation, which gives the page's clock its fine resolution.
+  const server: Server = createServer((req, res) => {
+    const name = (req.url ?? '/').split('?')[0] === '/page.js' ? 'page.js' : 'index.html';
+    res.writeHead(200, {
+      'Content-Type': name === 'page.js' ? 'text/javascript' : 'text/html',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+    });
+    res.end(readFileSync(join(dir, name)));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const address = server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   const browser = await chromium.launch({
     executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--allow-file-access-from-files'],
+    args: ['--disable-gpu', '--no-first-run'],
   });
   const context = await browser.newContext({ viewport, hasTouch: true });
   const page = await context.newPage();
@@ -53,11 +67,12 @@ export async function openDragPage(viewport = { width: 1000, height: 700 }): Pro
     browser,
     page,
     async open(query = '') {
-      await page.goto('file://' + join(dir, 'index.html') + (query ? '?' + query : ''));
+      await page.goto(base + (query ? '?' + query : ''));
       await page.waitForFunction(() => document.title === 'ready', null, { timeout: 10000 });
     },
     async close() {
       await browser.close();
+      await new Promise((ok) => server.close(ok));
       rmSync(dir, { recursive: true, force: true });
     },
     async mouseDrag(from, to, steps = 10) {
