@@ -6,7 +6,7 @@
 import { hasBlockType } from './blocks.ts';
 import { VariableModel } from './variable-model.ts';
 import {
-  cleanName, createVariableFlow, dialogHook, flyoutBlock, flyoutButton, registerCreateButton, renameVariableFlow,
+  categoryWithCreateButton, createVariableFlow, flyoutBlock, promptThroughHooks, renameVariableFlow,
   variableFieldXml, type NameCallback,
 } from './variables-flows.ts';
 import type { Workspace } from './workspace.ts';
@@ -21,9 +21,8 @@ export const CREATE_ARRAY_KEY = 'CREATE_VARIABLE';
 
 /** The array category: its create button, then `flyoutCategoryBlocks`. */
 export function flyoutCategory(workspace: Workspace): XmlElement[] {
-  const button = flyoutButton('Create Array...', CREATE_ARRAY_KEY);
-  registerCreateButton(workspace, CREATE_ARRAY_KEY, (target) => Arrays.createVariable(target, null, ARRAY_TYPE));
-  return [button, ...flyoutCategoryBlocks(workspace)];
+  return categoryWithCreateButton(workspace, 'Create Array...', CREATE_ARRAY_KEY,
+    (target) => Arrays.createVariable(target, null, ARRAY_TYPE), flyoutCategoryBlocks);
 }
 
 /**
@@ -51,12 +50,7 @@ export function generateVariableFieldXml_(variable: VariableModel): string {
  * `prompt` on a page without it) and calls back with the name cleaned as plain names are.
  */
 export function promptName(promptText: string, defaultText: string, callback: NameCallback): void {
-  const prompt = dialogHook('prompt_arr') ?? dialogHook('prompt');
-  if (!prompt) {
-    callback(null);
-    return;
-  }
-  prompt(promptText, defaultText, (answer: string | null) => callback(cleanName(answer)));
+  promptThroughHooks(['prompt_arr', 'prompt'], promptText, defaultText, callback);
 }
 
 /** Creates an array (type "arr" unless another is given) through the array dialog. */

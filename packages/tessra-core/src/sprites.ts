@@ -7,7 +7,7 @@
 import { hasBlockType } from './blocks.ts';
 import { VariableModel } from './variable-model.ts';
 import {
-  cleanName, createVariableFlow, dialogHook, flyoutBlock, flyoutButton, registerCreateButton, renameVariableFlow,
+  categoryWithCreateButton, createVariableFlow, flyoutBlock, promptThroughHooks, renameVariableFlow,
   variableFieldXml, type NameCallback,
 } from './variables-flows.ts';
 import type { Workspace } from './workspace.ts';
@@ -28,9 +28,8 @@ const ONE_SPRITE_BLOCKS = [
 
 /** The sprite category: its create button, then `flyoutCategoryBlocks`. */
 export function flyoutCategory(workspace: Workspace): XmlElement[] {
-  const button = flyoutButton('Create Sprite', CREATE_SPRITE_KEY);
-  registerCreateButton(workspace, CREATE_SPRITE_KEY, (target) => Sprites.createVariable(target, null, SPRITE_TYPE));
-  return [button, ...flyoutCategoryBlocks(workspace)];
+  return categoryWithCreateButton(workspace, 'Create Sprite', CREATE_SPRITE_KEY,
+    (target) => Sprites.createVariable(target, null, SPRITE_TYPE), flyoutCategoryBlocks);
 }
 
 /**
@@ -67,12 +66,7 @@ export function generateVariableFieldXml_(variable: VariableModel | null | undef
  * `prompt` on a page without it) and calls back with the cleaned name.
  */
 export function promptName(promptText: string, defaultText: string, callback: NameCallback): void {
-  const prompt = dialogHook('prompt_sprite') ?? dialogHook('prompt');
-  if (!prompt) {
-    callback(null);
-    return;
-  }
-  prompt(promptText, defaultText, (answer: string | null) => callback(cleanName(answer)));
+  promptThroughHooks(['prompt_sprite', 'prompt'], promptText, defaultText, callback);
 }
 
 /** Creates a sprite (type "sprite" unless another is given) through the sprite dialog. */

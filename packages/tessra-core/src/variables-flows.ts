@@ -25,6 +25,23 @@ export function dialogHook(name: string): ((...args: any[]) => void) | null {
   return typeof hook === 'function' ? hook : null;
 }
 
+/**
+ * Asks for a name through the first of the given dialog hooks the editor has and calls back
+ * with the answer cleaned as plain names are; at once with null when it has none of them.
+ */
+export function promptThroughHooks(hooks: string[], promptText: string, defaultText: string, callback: NameCallback): void {
+  let prompt: ((...args: any[]) => void) | null = null;
+  for (const name of hooks) {
+    prompt = dialogHook(name);
+    if (prompt) break;
+  }
+  if (!prompt) {
+    callback(null);
+    return;
+  }
+  prompt(promptText, defaultText, (answer: string | null) => callback(cleanName(answer)));
+}
+
 /** Shows a message through the editor's `alert` hook; the callback runs once it is closed. */
 export function alertUser(message: string, callback?: () => void): void {
   const alert = dialogHook('alert');
@@ -205,4 +222,15 @@ export function registerCreateButton(workspace: Workspace, key: string, create: 
     const target = typeof button?.getTargetWorkspace === 'function' ? button.getTargetWorkspace() : workspace;
     create(target ?? workspace);
   });
+}
+
+/**
+ * A variable category's flyout: its create button (the click callback registered on the
+ * workspace again at every build), then the category's blocks.
+ */
+export function categoryWithCreateButton(workspace: Workspace, text: string, key: string,
+  create: (target: Workspace) => void, blocks: (workspace: Workspace) => XmlElement[]): XmlElement[] {
+  const button = flyoutButton(text, key);
+  registerCreateButton(workspace, key, create);
+  return [button, ...blocks(workspace)];
 }

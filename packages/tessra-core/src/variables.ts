@@ -6,8 +6,8 @@
 import type { Block } from './block.ts';
 import { hasBlockType } from './blocks.ts';
 import * as Events from './events.ts';
-import { dialogHook, cleanName, createVariableFlow, deleteVariableFlow, flyoutBlock, flyoutButton,
-  registerCreateButton, renameVariableFlow, variableFieldXml, type NameCallback } from './variables-flows.ts';
+import { categoryWithCreateButton, createVariableFlow, deleteVariableFlow, flyoutBlock, promptThroughHooks,
+  renameVariableFlow, variableFieldXml, type NameCallback } from './variables-flows.ts';
 import { Msg } from './msg.ts';
 import { VariableModel } from './variable-model.ts';
 import { descendantsOf, type Workspace } from './workspace.ts';
@@ -79,9 +79,8 @@ export const DEFAULT_VARIABLE_NAME = 'i_count';
  * build.
  */
 export function flyoutCategory(workspace: Workspace): XmlElement[] {
-  const button = flyoutButton(Msg.NEW_VARIABLE, CREATE_PLAIN_VARIABLE_KEY);
-  registerCreateButton(workspace, CREATE_PLAIN_VARIABLE_KEY, (target) => Variables.createVariable(target));
-  return [button, ...flyoutCategoryBlocks(workspace)];
+  return categoryWithCreateButton(workspace, Msg.NEW_VARIABLE, CREATE_PLAIN_VARIABLE_KEY,
+    (target) => Variables.createVariable(target), flyoutCategoryBlocks);
 }
 
 /**
@@ -126,12 +125,7 @@ export function generateVariableFieldXml_(variable: VariableModel): string {
  * Variable" dialog, which adds the data-type prefix) and calls back with the cleaned name.
  */
 export function promptName(promptText: string, defaultText: string, callback: NameCallback): void {
-  const prompt = dialogHook('prompt');
-  if (!prompt) {
-    callback(null);
-    return;
-  }
-  prompt(promptText, defaultText, (answer: string | null) => callback(cleanName(answer)));
+  promptThroughHooks(['prompt'], promptText, defaultText, callback);
 }
 
 /** Creates a plain variable (or one of the given type) through the name prompt. */
