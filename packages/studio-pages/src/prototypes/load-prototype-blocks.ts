@@ -1,0 +1,4 @@
+/** The prototype-blocks script: registers the prototypes and their code when it is loaded. */
+import { loadPrototypeBlocks } from './prototype-blocks';
+
+loadPrototypeBlocks();
