@@ -5,3 +5,4 @@ export * from './modes';
 export * from './messages';
 export * from './envelope';
 export * from './validators';
+export * from './received-text';

@@ -1,39 +1,13 @@
-/** The most received text the main process (and the terminal page) keeps: the last 1 MiB of UTF-8. */
-export const RECEIVED_TEXT_LIMIT = 1024 * 1024;
+import { dropUtf8Bytes, RECEIVED_TEXT_LIMIT, utf8Length } from '@korvane/studio-common';
 
-/** The length of a text in UTF-8 bytes (a lone surrogate counts as the 3 bytes of its replacement). */
-export function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
+export { RECEIVED_TEXT_LIMIT, utf8Length };
 
 /**
  * Drops at least `bytes` UTF-8 bytes from the start of a text, whole characters only, and
  * returns the rest with its byte length.
  */
 export function dropUtf8Prefix(s: string, bytes: number): { rest: string; size: number } {
-  let dropped = 0;
-  let i = 0;
-  while (i < s.length && dropped < bytes) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) dropped += 1;
-    else if (c < 0x800) dropped += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      dropped += 4;
-      i++;
-    } else dropped += 3;
-    i++;
-  }
-  const rest = s.slice(i);
+  const rest = dropUtf8Bytes(s, bytes);
   return { rest, size: utf8Length(rest) };
 }
 

@@ -1,42 +1,12 @@
+import { dropUtf8Bytes, RECEIVED_TEXT_LIMIT, utf8Length } from '@korvane/studio-common';
+
 /** The most received text the terminal page keeps: the last 1 MiB of UTF-8, as the main process does. */
-export const TERMINAL_TEXT_LIMIT = 1024 * 1024;
+export const TERMINAL_TEXT_LIMIT = RECEIVED_TEXT_LIMIT;
 
 /** A block ends after the first line break once it holds this many characters. */
 const BLOCK_CHARS = 4096;
 /** A text node takes no more appended text once it holds this many characters. */
 const NODE_CHARS = 4096;
-
-/** The length of a text in UTF-8 bytes. */
-export function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
-
-/** Drops at least `bytes` UTF-8 bytes from the start of a text, whole characters only. */
-export function dropUtf8Prefix(s: string, bytes: number): string {
-  let dropped = 0;
-  let i = 0;
-  while (i < s.length && dropped < bytes) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) dropped += 1;
-    else if (c < 0x800) dropped += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      dropped += 4;
-      i++;
-    } else dropped += 3;
-    i++;
-  }
-  return s.slice(i);
-}
 
 interface Block {
   el: HTMLElement;
@@ -72,7 +42,7 @@ export class TerminalView {
     this.pendingBytes += utf8Length(piece);
     if (this.pendingBytes > 2 * this.limit) {
       // The page has not drawn for a while (hidden): keep only what could still be shown.
-      const kept = dropUtf8Prefix(this.pending.join(''), this.pendingBytes - this.limit);
+      const kept = dropUtf8Bytes(this.pending.join(''), this.pendingBytes - this.limit);
       this.pending = [kept];
       this.pendingBytes = utf8Length(kept);
     }
@@ -94,7 +64,7 @@ export class TerminalView {
     const following = box.scrollTop + box.clientHeight >= box.scrollHeight - 4;
     if (size >= this.limit) {
       this.clearBlocks();
-      text = dropUtf8Prefix(text, size - this.limit);
+      text = dropUtf8Bytes(text, size - this.limit);
     }
     this.write(text);
     this.trim();
@@ -180,7 +150,7 @@ export class TerminalView {
           first.chars -= node.length;
           this.bytes -= size;
         } else {
-          const kept = dropUtf8Prefix(node.data, left);
+          const kept = dropUtf8Bytes(node.data, left);
           const cut = size - utf8Length(kept);
           first.chars -= node.length - kept.length;
           node.data = kept;
