@@ -47,6 +47,18 @@ describe('injection', () => {
     expect(siblings.some((c) => c.startsWith('tessraScrollbarVertical'))).toBe(true);
   });
 
+  test('a disposed editor no longer follows the window\'s size', () => {
+    const made = makeEditor({});
+    made.ws.dispose();
+    made.container.remove();
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.error);
+    window.addEventListener('error', onError);
+    window.dispatchEvent(new Event('resize'));
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+  });
+
   test('with no options at all gives a working workspace', () => {
     container = makeContainer();
     ws = inject(container);

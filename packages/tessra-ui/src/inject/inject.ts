@@ -33,7 +33,8 @@ export function inject(container: Element | string, opt_options?: Record<string,
   el.appendChild(subContainer);
   const svg = createDom_(subContainer, options);
   const ws = createMainWorkspace_(svg, options);
-  bindEvent(window, 'resize', null, () => svgResize(ws));
+  // Kept with the workspace's own bindings, so disposing the editor stops following the window.
+  ws.bindings_.push(bindEvent(window, 'resize', null, () => svgResize(ws)));
   mainWorkspace = ws;
   return ws;
 }

@@ -53,7 +53,8 @@ export class WorkspaceSvg extends Workspace {
   private parentSvg_: SVGSVGElement | null = null;
   private pendingRender_ = new Set<BlockSvg>();
   private flushQueued_ = false;
-  private bindings_: EventBinding[] = [];
+  /** Page event bindings the workspace removes when it is disposed. */
+  bindings_: EventBinding[] = [];
   private visible_ = true;
 
   constructor(options: Options, opt_blockDragSurface?: any, opt_wsDragSurface?: any) {
