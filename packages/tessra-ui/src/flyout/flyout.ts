@@ -163,13 +163,13 @@ export abstract class Flyout {
           if (Number.isFinite(gap) && gaps.length) gaps[gaps.length - 1] = gap;
         }
       }
+      this.workspace_.flushRender_();
+      this.layout_(items, gaps);
+      this.workspace_.setResizesEnabled(true);
+      this.reflow();
     } finally {
       Events.enable();
     }
-    this.workspace_.flushRender_();
-    this.layout_(items, gaps);
-    this.workspace_.setResizesEnabled(true);
-    this.reflow();
     this.position();
     this.scrollTo(0);
     this.targetWorkspace_?.recordDeleteAreas?.();

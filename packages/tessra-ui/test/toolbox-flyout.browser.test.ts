@@ -1,0 +1,355 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Blocks, Extensions, Xml } from '@korvane/tessra-core';
+import { Flyout, Gesture, HorizontalFlyout, Scrollbar, Toolbox, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP, VerticalFlyout, type WorkspaceSvg } from '../src/index.ts';
+import { TAB_WIDTH } from '../src/render/constants.ts';
+import { disposeEditor, makeEditor } from './helpers/editor.ts';
+
+const CATEGORIES =
+  '<xml><category name="Moves" colour="210"><block type="ui_move"></block><block type="ui_say" collapsed="true"></block></category>' +
+  '<sep></sep><category name="Values" colour="#5BA55B"><block type="ui_number"></block></category>' +
+  '<category name="Names" custom="NAMES"></category><category name="Nothing" custom="NOT_REGISTERED"></category></xml>';
+
+let open: Array<[WorkspaceSvg, HTMLElement]> = [];
+
+function editor(options: Record<string, unknown>, size: [number, number] = [800, 600]): WorkspaceSvg {
+  const { ws, container } = makeEditor(options, size);
+  open.push([ws, container]);
+  return ws;
+}
+
+afterEach(() => {
+  for (const [ws, c] of open) disposeEditor(ws, c);
+  open = [];
+});
+
+const rows = (ws: any) => ws.toolbox_.tree_.getChildren().map((n: any) => (n.isSeparator() ? '|' : n.text));
+const nodeNamed = (ws: any, name: string) => ws.toolbox_.tree_.getChildren().find((n: any) => n.text === name);
+const shown = (flyout: any) => (flyout.isVisible() ? flyout.getWorkspace().getTopBlocks(true).map((b: any) => b.type) : null);
+
+describe('toolbox', () => {
+  test('a definition with categories gives a tree of rows and separators, coloured by hue or "#RRGGBB"', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    expect(ws.toolbox_).toBeInstanceOf(Toolbox);
+    expect(rows(ws)).toEqual(['Moves', '|', 'Values', 'Names', 'Nothing']);
+    const stripes = [...ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeColour')].map((s: any) => s.style.backgroundColor);
+    expect(stripes[1]).toBe('rgb(91, 165, 91)');
+    expect(stripes[0]).not.toBe('');
+    expect(stripes[3]).toBe('');
+  });
+
+  test('a definition of blocks only gives no tree; the workspace owns a plain flyout', () => {
+    const ws: any = editor({ toolbox: '<xml><block type="ui_move"></block><block type="ui_number"></block></xml>' });
+    expect(ws.toolbox_).toBe(null);
+    expect(ws.getFlyout_()).toBe(ws.flyout_);
+    expect(ws.flyout_).toBeInstanceOf(VerticalFlyout);
+    expect(shown(ws.flyout_)).toEqual(['ui_move', 'ui_number']);
+  });
+
+  test('selecting opens the category; clearSelection closes it and with nothing selected leaves nothing selected; a double click does nothing', () => {
+    const ws: any = editor({ toolbox: '<xml><category name="Only"><block type="ui_move"></block></category></xml>' });
+    expect(rows(ws)).toEqual(['Only']);
+    const tb = ws.toolbox_;
+    tb.clearSelection();
+    expect(tb.tree_.getSelectedItem()).toBe(null);
+    const row = nodeNamed(ws, 'Only').element_ as HTMLElement;
+    row.click();
+    expect(shown(tb.flyout_)).toEqual(['ui_move']);
+    row.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(tb.tree_.getSelectedItem()).toBe(nodeNamed(ws, 'Only'));
+    tb.clearSelection();
+    expect(tb.tree_.getSelectedItem()).toBe(null);
+    expect(shown(tb.flyout_)).toBe(null);
+  });
+
+  test('a custom category is built anew at each opening; an unregistered name shows an empty category; a later registration replaces', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    ws.registerToolboxCategoryCallback('NAMES', (w: any) => w.getAllVariables().map((v: any) => Xml.textToDom(`<block type="ui_say"><field name="TEXT">${v.name}</field></block>`)));
+    const tb = ws.toolbox_;
+    tb.tree_.setSelectedItem(nodeNamed(ws, 'Names'));
+    expect(shown(tb.flyout_)).toEqual([]);
+    ws.createVariable('i_speed');
+    tb.clearSelection();
+    tb.tree_.setSelectedItem(nodeNamed(ws, 'Names'));
+    expect(tb.flyout_.getWorkspace().getTopBlocks(true).map((b: any) => b.getFieldValue('TEXT'))).toEqual(['i_speed']);
+    ws.registerToolboxCategoryCallback('NAMES', () => [Xml.textToDom('<block type="ui_number"></block>')]);
+    tb.clearSelection();
+    tb.tree_.setSelectedItem(nodeNamed(ws, 'Names'));
+    expect(shown(tb.flyout_)).toEqual(['ui_number']);
+    expect(() => tb.tree_.setSelectedItem(nodeNamed(ws, 'Nothing'))).not.toThrow();
+    expect(shown(tb.flyout_)).toEqual([]);
+  });
+
+  test('the variable, function, array and sprite categories are registered and call the builders installed on Tessra', async () => {
+    const { Tessra } = await import('../src/index.ts');
+    const ws: any = editor({ toolbox: CATEGORIES });
+    for (const name of ['VARIABLE', 'PROCEDURE', 'ARRAY', 'SPRITE']) expect(typeof ws.getToolboxCategoryCallback(name)).toBe('function');
+    const T = Tessra as any;
+    const saved = T.Arrays;
+    T.Arrays = { flyoutCategory: (w: any) => (w === ws ? [Xml.textToDom('<block type="ui_number"></block>')] : []) };
+    try {
+      expect(ws.getToolboxCategoryCallback('ARRAY')(ws)).toHaveLength(1);
+    } finally {
+      T.Arrays = saved;
+    }
+  });
+
+  test('updateToolbox replaces the rows and closes the open category', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    ws.toolbox_.tree_.setSelectedItem(nodeNamed(ws, 'Moves'));
+    ws.updateToolbox('<xml><category name="New"><block type="ui_say"></block></category></xml>');
+    expect(rows(ws)).toEqual(['New']);
+    expect(ws.toolbox_.flyout_.isVisible()).toBe(false);
+  });
+
+  test.each([
+    ['start', false, TOOLBOX_AT_LEFT],
+    ['end', false, TOOLBOX_AT_RIGHT],
+    ['start', true, TOOLBOX_AT_TOP],
+    ['end', true, TOOLBOX_AT_BOTTOM],
+  ])('toolbox position %s (horizontal %s): the delete area covers the toolbox and everything beyond it', (position, horizontal, side) => {
+    const ws: any = editor({ toolbox: CATEGORIES, toolboxPosition: position, horizontalLayout: horizontal });
+    const tb = ws.toolbox_;
+    expect(tb.toolboxPosition).toBe(side);
+    const box = tb.HtmlDiv.getBoundingClientRect();
+    const r = tb.getClientRect();
+    const inside = (x: number, y: number) => x >= r.left && x < r.left + r.width && y >= r.top && y < r.top + r.height;
+    const B = Toolbox.BIG_NUM;
+    const beyond = {
+      [TOOLBOX_AT_LEFT]: [box.left - 500, box.top + 5],
+      [TOOLBOX_AT_RIGHT]: [box.right + 500, box.top + 5],
+      [TOOLBOX_AT_TOP]: [box.left + 5, box.top - 500],
+      // Below the toolbox and left of the window's left edge.
+      [TOOLBOX_AT_BOTTOM]: [-300, box.bottom + 500],
+    }[side]!;
+    expect(inside(beyond[0]!, beyond[1]!)).toBe(true);
+    expect(inside(box.left + box.width / 2, box.top + box.height / 2)).toBe(true);
+    const centre = ws.getParentSvg().getBoundingClientRect();
+    expect(inside(centre.left + centre.width / 2, centre.top + centre.height / 2)).toBe(false);
+    expect(Math.max(r.width, r.height)).toBeGreaterThanOrEqual(B);
+    tb.tree_.setSelectedItem(nodeNamed(ws, 'Moves'));
+    expect(tb.flyout_).toBeInstanceOf(horizontal ? HorizontalFlyout : VerticalFlyout);
+    const f = tb.flyout_.svgGroup_.getBoundingClientRect();
+    // The flyout opens beside the toolbox, on the workspace's side.
+    if (side === TOOLBOX_AT_LEFT) expect(f.left).toBeCloseTo(box.right, 0);
+    if (side === TOOLBOX_AT_RIGHT) expect(f.right).toBeCloseTo(box.left, 0);
+    if (side === TOOLBOX_AT_TOP) expect(f.top).toBeCloseTo(box.bottom, 0);
+    if (side === TOOLBOX_AT_BOTTOM) expect(f.bottom).toBeCloseTo(box.top, 0);
+  });
+
+  test('a toolbox without its element has no delete area', () => {
+    const ws: any = editor({});
+    expect(new Toolbox(ws).getClientRect()).toBe(null);
+  });
+});
+
+describe('flyout', () => {
+  const thickness = Scrollbar.scrollbarThickness;
+
+  test('an empty vertical flyout is (1.5 × MARGIN + TAB_WIDTH) × scale + the scrollbar wide; the widest value block counts less its tab', () => {
+    const ws: any = editor({ toolbox: CATEGORIES, zoom: { startScale: 1.5 } });
+    const f = ws.toolbox_.flyout_;
+    f.show([]);
+    expect(f.width_).toBeCloseTo((1.5 * f.MARGIN + TAB_WIDTH) * 1.5 + thickness);
+    f.show([Xml.textToDom('<block type="ui_length"></block>'), Xml.textToDom('<block type="ui_number"></block>')]);
+    const widest = f.getWorkspace().getTopBlocks(false).find((b: any) => b.type === 'ui_length');
+    expect(f.width_).toBeCloseTo((widest.getHeightWidth().width - TAB_WIDTH + 1.5 * f.MARGIN + TAB_WIDTH) * 1.5 + thickness);
+  });
+
+  test('a reflow that gives the stored width moves nothing and does not resize the target', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    const f = ws.toolbox_.flyout_;
+    f.show([Xml.textToDom('<block type="ui_move"></block>')]);
+    const block = f.getWorkspace().getTopBlocks(false)[0];
+    const xy = block.getRelativeToSurfaceXY();
+    const resize = vi.spyOn(ws, 'resize');
+    f.reflowInternal_();
+    expect(resize).not.toHaveBeenCalled();
+    expect(block.getRelativeToSurfaceXY()).toEqual(xy);
+  });
+
+  test('gaps set the space after a block; mats lie under their blocks; buttons are laid out among them', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    const f = ws.toolbox_.flyout_;
+    f.show(Xml.textToDom('<xml><block type="ui_move" gap="40"></block><button text="Make" callbackKey="NOBODY"></button><block type="ui_move"></block></xml>'));
+    const [a, b] = f.getWorkspace().getTopBlocks(true);
+    const ya = a.getRelativeToSurfaceXY().y;
+    expect(f.buttons_[0].getPosition().y).toBe(ya + a.getHeightWidth().height + 40);
+    expect(b.getRelativeToSurfaceXY().y).toBe(f.buttons_[0].getPosition().y + f.buttons_[0].height + f.GAP_Y);
+    expect(f.mats_).toHaveLength(3);
+    expect(a.flyoutRect_.nextSibling).toBe(a.getSvgRoot());
+    expect(Number(a.flyoutRect_.getAttribute('height'))).toBe(a.getHeightWidth().height);
+    // A button whose key nothing registered does nothing.
+    expect(() => f.buttons_[0].onMouseUp_({ type: 'mouseup', button: 0 })).not.toThrow();
+  });
+
+  test("the flyout's workspace shares the target's variables and serves it; its blocks are in the flyout", () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    const f = ws.toolbox_.flyout_;
+    f.show([Xml.textToDom('<block type="ui_move"></block>')]);
+    const fws = f.getWorkspace();
+    expect(fws.isFlyout).toBe(true);
+    expect(fws.options.parentWorkspace).toBe(ws);
+    expect(fws.getPotentialVariableMap?.() ?? fws.variableMap_).toBe(ws.variableMap_);
+    expect(fws.getTopBlocks(false)[0].isInFlyout).toBe(true);
+    expect(fws.undoStack_).toHaveLength(0);
+  });
+
+  test('a block shown collapsed arrives expanded; the copy in the flyout stays collapsed; nothing is taken from an undrawn block', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    const f = ws.toolbox_.flyout_;
+    f.show([Xml.textToDom('<block type="ui_say" collapsed="true"></block>')]);
+    const old = f.getWorkspace().getTopBlocks(false)[0];
+    const made = f.placeNewBlock_(old);
+    expect(made.isCollapsed()).toBe(false);
+    expect(old.isCollapsed()).toBe(true);
+    expect(ws.resizesEnabled_).toBe(false);
+    ws.setResizesEnabled(true);
+    expect(() => f.placeNewBlock_({ getSvgRoot: () => null })).toThrow('oldBlock is not rendered.');
+  });
+
+  test.each([
+    // position, drag (dx, dy), creates a block
+    ['left', 10, 0, true],
+    ['left', -10, 0, true],
+    ['left', 10, 27, true],
+    ['left', 10, 28, false],
+    ['left', 0, 10, false],
+    ['top', 0, 10, true],
+    ['top', 27, 10, true],
+    ['top', 10, 0, false],
+  ])('toolbox at the %s: a drag by (%d, %d) takes a block: %s', (position, dx, dy, takes) => {
+    const horizontal = position === 'top';
+    const ws: any = editor({ toolbox: CATEGORIES, horizontalLayout: horizontal });
+    expect(ws.toolbox_.flyout_.dragAngleRange_).toBe(70);
+    expect(ws.toolbox_.flyout_.isDragTowardWorkspace(dx, dy)).toBe(takes);
+    ws.toolbox_.flyout_.dragAngleRange_ = 360;
+    expect(ws.toolbox_.flyout_.isDragTowardWorkspace(dx, dy)).toBe(true);
+  });
+
+  test.each([
+    ['vertical at the left', false, TOOLBOX_AT_LEFT, [-1e8, 10], [5000, 10]],
+    ['vertical at the right', false, TOOLBOX_AT_RIGHT, [1e8, 10], [-5000, 10]],
+    ['horizontal at the top', true, TOOLBOX_AT_TOP, [10, -1e8], [10, 5000]],
+    ['horizontal at the bottom', true, TOOLBOX_AT_BOTTOM, [-300, 1e8], [10, -5000]],
+  ])('a %s flyout deletes beyond its outer side, off the screen too', (_name, horizontal, position, outside, workspace) => {
+    const ws: any = editor({});
+    const F = horizontal ? HorizontalFlyout : VerticalFlyout;
+    const f: any = new F({ parentWorkspace: ws, RTL: false, toolboxPosition: position });
+    expect(f.getClientRect()).toBe(null);
+    ws.getParentSvg().parentElement.appendChild(f.createDom('svg'));
+    f.show([Xml.textToDom('<block type="ui_move"></block>')]);
+    const r = f.getClientRect();
+    const inside = (x: number, y: number) => x >= r.left && x < r.left + r.width && y >= r.top && y < r.top + r.height;
+    const box = f.svgGroup_.getBoundingClientRect();
+    expect(inside(box.left + 2, box.top + 2)).toBe(true);
+    expect(inside(outside[0]!, outside[1]!)).toBe(true);
+    expect(inside(workspace[0]!, workspace[1]!)).toBe(false);
+    f.dispose();
+  });
+
+  test('a horizontal flyout at the left or right has no delete area', () => {
+    const ws: any = editor({});
+    const f: any = new HorizontalFlyout({ parentWorkspace: ws, RTL: false, toolboxPosition: TOOLBOX_AT_LEFT });
+    ws.getParentSvg().parentElement.appendChild(f.createDom('svg'));
+    f.show([]);
+    expect(f.getClientRect()).toBe(null);
+    expect(Flyout.BIG_NUM).toBe(1_000_000_000);
+    f.dispose();
+  });
+});
+
+describe('gesture', () => {
+  const press = () => new MouseEvent('mousedown', { button: 0, clientX: 10, clientY: 10 });
+
+  test('a gesture that starts on a flyout has it as start flyout and its workspace as start workspace; both are recorded once', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    const f = ws.toolbox_.flyout_;
+    const g: any = new Gesture(press(), ws);
+    g.setStartWorkspace_(ws);
+    g.setStartFlyout_(f);
+    g.setStartFlyout_({});
+    expect(g.flyout_).toBe(f);
+    const g2: any = new Gesture(press(), ws);
+    g2.handleFlyoutStart(press(), f);
+    expect(g2.flyout_).toBe(f);
+    expect(g2.startWorkspace_).toBe(f.getWorkspace());
+    g2.setStartWorkspace_(ws);
+    expect(g2.startWorkspace_).toBe(f.getWorkspace());
+    expect(g2.hasStarted()).toBe(true);
+    expect(g2.isDragging()).toBe(false);
+    expect(() => g2.handleFlyoutStart(press(), f)).toThrow('Tried to call gesture.handleFlyoutStart, but the gesture had already been started.');
+    g2.cancel();
+  });
+
+  test('a press and release without movement is a click: isDragging stays false', () => {
+    const ws: any = editor({});
+    Xml.domToWorkspace(Xml.textToDom('<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ui_move" id="m" x="10" y="10"></block></xml>'), ws);
+    const path = ws.getBlockById('m').svgPath_ as SVGPathElement;
+    const r = path.getBoundingClientRect();
+    path.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientX: r.left + 5, clientY: r.top + 5 }));
+    const g = ws.currentGesture_;
+    expect(g.getState()).toBe('pointing');
+    expect(ws.isDragging()).toBe(false);
+    document.dispatchEvent(new MouseEvent('mousemove', { clientX: r.left + 7, clientY: r.top + 6 }));
+    expect(ws.isDragging()).toBe(false);
+    document.dispatchEvent(new MouseEvent('mouseup', { clientX: r.left + 7, clientY: r.top + 6 }));
+    expect(ws.currentGesture_).toBe(null);
+    expect(g.isDragging()).toBe(false);
+  });
+});
+
+describe('mutator editor', () => {
+  Blocks['ui_mut_empty'] = {
+    init(this: any) {
+      this.appendDummyInput().appendField('plain');
+      this.setPreviousStatement(true);
+      Extensions.apply('ui_mut_empty_mutator', this, true);
+    },
+  };
+  Extensions.registerMutator('ui_mut_empty_mutator', {
+    mutationToDom: () => null,
+    domToMutation: () => undefined,
+    decompose(this: any, workspace: any) {
+      return workspace.newBlock('ui_say');
+    },
+    compose: () => undefined,
+  }, null, []);
+
+  test('a mutator with no sub-block types opens an editor without flyout', () => {
+    const ws: any = editor({});
+    Xml.domToWorkspace(Xml.textToDom('<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ui_mut_empty" id="e" x="200" y="200"></block></xml>'), ws);
+    const m = ws.getBlockById('e').mutator;
+    m.setVisible(true);
+    expect(m.workspace_.isMutator).toBe(true);
+    expect(m.workspace_.flyout_).toBe(null);
+    expect(m.workspace_.options.parentWorkspace).toBe(ws);
+    expect(m.svgDialog_.querySelector('.tessraMutatorBackground')).not.toBe(null);
+    m.setVisible(false);
+    expect(m.workspace_).toBe(null);
+  });
+
+  test("right to left, the editor's flyout is on the right, under the block layer", () => {
+    Blocks['ui_mut_quarks'] = {
+      init(this: any) {
+        this.appendDummyInput().appendField('with quarks');
+        Extensions.apply('ui_mut_quarks_mutator', this, true);
+      },
+    };
+    Extensions.registerMutator('ui_mut_quarks_mutator', {
+      mutationToDom: () => null,
+      domToMutation: () => undefined,
+      decompose: (workspace: any) => workspace.newBlock('ui_hat'),
+      compose: () => undefined,
+    }, null, ['ui_say']);
+    const ws: any = editor({ rtl: true });
+    Xml.domToWorkspace(Xml.textToDom('<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ui_mut_quarks" id="q" x="400" y="300"></block></xml>'), ws);
+    const m = ws.getBlockById('q').mutator;
+    m.setVisible(true);
+    const flyout = m.workspace_.flyout_;
+    expect(flyout.toolboxPosition_).toBe(TOOLBOX_AT_RIGHT);
+    expect(flyout.svgGroup_.tagName.toLowerCase()).toBe('g');
+    expect(flyout.svgGroup_.nextSibling).toBe(m.workspace_.svgBlockCanvas_);
+    expect(shown(flyout)).toEqual(['ui_say']);
+    m.setVisible(false);
+  });
+});
