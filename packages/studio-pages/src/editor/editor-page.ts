@@ -9,6 +9,7 @@ import { el } from '../shell/layers';
 import { commandForKey, holdsBrowserKey, type CommandId } from './commands';
 import { buildMenu, type HamburgerMenu } from './menu';
 import { installProgramSync, type ProgramSync } from '../program-sync';
+import { installPageLanguage, setUpPageLanguage } from '../page-language';
 
 const T = Tessra as any;
 
@@ -343,6 +344,7 @@ export class EditorPage {
     this.showProgramStart();
     this.workspace.clearUndo();
     this.tabClick('blocks');
+    (this as any).initLanguage?.();
     // Opened programs, samples and New come in through the program sync, which also hands every
     // change over to the main process; the code pane follows the same changes.
     this.handOver = installProgramSync(c, {
@@ -411,6 +413,8 @@ export async function startEditorPage(): Promise<EditorPage> {
   const channel = await ShellChannel.connect('index');
   installEditorShell(channel);
   const page = new EditorPage(channel);
+  // The page's language and texts; `loadBlocks` and `initLanguage` of `Code` come with them.
+  installPageLanguage(page as any, await setUpPageLanguage({ window, workspace: () => page.workspace }), window);
   Object.assign(window as any, {
     krvShell: channel,
     Tessra,
