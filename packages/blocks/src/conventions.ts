@@ -36,6 +36,18 @@ export function alignRight(): unknown {
   return T.ALIGN_RIGHT;
 }
 
+/**
+ * The inputs of a block that puts an operator between two values: the value inputs `A` and `B`,
+ * the operator dropdown `OP` in front of `B`, laid out in one line.
+ */
+export function binaryOperatorInputs(block: any, operators: Array<[string, string]>): void {
+  block.appendValueInput('A').setCheck(null);
+  // Each block gets its own options: a right-to-left workspace rewrites its block's labels.
+  const own = operators.map(([label, value]) => [label, value]);
+  block.appendValueInput('B').setCheck(null).appendField(new T.FieldDropdown(own), 'OP');
+  block.setInputsInline(true);
+}
+
 /** Options of a hat block (start blocks, the global-scope hat, interrupt hats). */
 export interface HatOptions {
   title: string;

@@ -1,5 +1,5 @@
 import { Tessra } from '@korvane/tessra-core';
-import { HELP_URL_SETTING, checksFit, constants, helpUrl, ref, resolveRefs } from './conventions.ts';
+import { HELP_URL_SETTING, binaryOperatorInputs, checksFit, constants, helpUrl, ref, resolveRefs } from './conventions.ts';
 import { ifMutatorMixin } from './mutators.ts';
 import {
   LURSO_COLOUR_SENSOR_PORTS,
@@ -184,51 +184,31 @@ export function registerLogicBlocks(): void {
     },
   };
 
-  T.Blocks['logic_compare'] = {
+  /** A logic block with an operator between two values; `extensions` give its tooltip and checks. */
+  const operatorBlock = (operators: Array<[string, string]>, extensions: string[]) => ({
     init(this: any) {
-      this.appendValueInput('A').setCheck(null);
-      this.appendValueInput('B')
-        .setCheck(null)
-        .appendField(
-          new T.FieldDropdown([
-            ['=', 'EQ'],
-            ['\u2260', 'NEQ'],
-            ['<', 'LT'],
-            ['\u2264', 'LTE'],
-            ['>', 'GT'],
-            ['\u2265', 'GTE'],
-          ]),
-          'OP',
-        );
-      this.setInputsInline(true);
+      binaryOperatorInputs(this, operators);
       this.setOutput(true, null);
       this.setColour(LOGIC_COLOUR);
       this.setHelpUrl(helpUrl());
-      T.Extensions.apply('logic_compare', this, false);
-      T.Extensions.apply('logic_op_tooltip', this, false);
+      for (const extension of extensions) T.Extensions.apply(extension, this, false);
     },
-  };
+  });
+
+  T.Blocks['logic_compare'] = operatorBlock([
+    ['=', 'EQ'],
+    ['\u2260', 'NEQ'],
+    ['<', 'LT'],
+    ['\u2264', 'LTE'],
+    ['>', 'GT'],
+    ['\u2265', 'GTE'],
+  ], ['logic_compare', 'logic_op_tooltip']);
 
   for (const key of ['logic_compare_boolean', 'logic_operation']) {
-    T.Blocks[key] = {
-      init(this: any) {
-        this.appendValueInput('A').setCheck(null);
-        this.appendValueInput('B')
-          .setCheck(null)
-          .appendField(
-            new T.FieldDropdown([
-              ['and', 'AND'],
-              ['or', 'OR'],
-            ]),
-            'OP',
-          );
-        this.setInputsInline(true);
-        this.setOutput(true, null);
-        this.setColour(LOGIC_COLOUR);
-        this.setHelpUrl(helpUrl());
-        T.Extensions.apply('logic_op_tooltip', this, false);
-      },
-    };
+    T.Blocks[key] = operatorBlock([
+      ['and', 'AND'],
+      ['or', 'OR'],
+    ], ['logic_op_tooltip']);
   }
 
   T.Blocks['logic_negate'] = {

@@ -1,5 +1,5 @@
 import { Tessra } from '@korvane/tessra-core';
-import { HELP_URL_SETTING, alignRight, helpUrl, ref, xmlElement } from './conventions.ts';
+import { HELP_URL_SETTING, alignRight, binaryOperatorInputs, helpUrl, ref, xmlElement } from './conventions.ts';
 import { removeInputKeepingChild } from './mutators.ts';
 
 /** Numbers, arithmetic, number tests, changing a variable, and the map and random blocks. */
@@ -28,20 +28,13 @@ export function registerMathBlocks(): void {
 
   T.Blocks['math_arithmetic'] = {
     init(this: any) {
-      this.appendValueInput('A').setCheck(null);
-      this.appendValueInput('B')
-        .setCheck(null)
-        .appendField(
-          new T.FieldDropdown([
-            ['+', 'ADD'],
-            ['-', 'MINUS'],
-            ['\u00D7', 'MULTIPLY'],
-            ['\u00F7', 'DIVIDE'],
-            ['^', 'POWER'],
-          ]),
-          'OP',
-        );
-      this.setInputsInline(true);
+      binaryOperatorInputs(this, [
+        ['+', 'ADD'],
+        ['-', 'MINUS'],
+        ['\u00D7', 'MULTIPLY'],
+        ['\u00F7', 'DIVIDE'],
+        ['^', 'POWER'],
+      ]);
       valueBlock(this, 'Gives the sum, difference, product or quotient of the two numbers, or the first to the power of the second.');
     },
   };
