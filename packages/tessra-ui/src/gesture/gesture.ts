@@ -10,7 +10,7 @@
  * Every drag ends in `ended`, by release or `cancel`. A block drag is one undo step: its events
  * share one group; a cancelled block drag rolls that group back, so the block is where it was.
  */
-import { Events } from '@korvane/tessra-core';
+import { Events, Tessra } from '@korvane/tessra-core';
 import { bindEventWithChecks_, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { BlockDragger, FlyoutDragger, WorkspaceDragger } from './draggers.ts';
 import { ensureDragSurfaces } from './drag-surfaces.ts';
@@ -282,10 +282,12 @@ export class Gesture {
   private doClick_(): void {
     if (this.startField_ && !this.flyout_) {
       const field = this.startField_;
-      const block = field.sourceBlock_;
-      if (block?.isEditable?.() !== false && field.EDITABLE !== false && typeof field.showEditor_ === 'function') {
-        block?.select?.();
-        field.showEditor_();
+      const editable = typeof field.isCurrentlyEditable === 'function' ? field.isCurrentlyEditable() : field.EDITABLE !== false;
+      if (editable && typeof field.showEditor_ === 'function') {
+        field.sourceBlock_?.select?.();
+        // The press that closed this field's open editor does not open it again.
+        const widget = (Tessra as any).WidgetDiv;
+        if (!widget || typeof widget.mayOpen !== 'function' || widget.mayOpen(field)) field.showEditor_();
         return;
       }
     }
@@ -295,7 +297,7 @@ export class Gesture {
     }
     if (this.flyout_ && this.targetBlock_) return;
     // A click on the workspace's background clears the selection.
-    const T = (globalThis as any).Tessra;
+    const T = Tessra as any;
     const selected = T?.selected ?? null;
     if (selected && selected.workspace === this.startWorkspace_) selected.unselect?.();
   }
@@ -309,7 +311,7 @@ export class Gesture {
       if (state === 'draggingBlock') {
         const block = this.targetBlock_;
         // A block that is being deleted (its selection already gone) is not restored.
-        const restore = !!block.workspace && ((globalThis as any).Tessra?.selected === block);
+        const restore = !!block.workspace && ((Tessra as any).selected === block);
         this.blockDragger_!.cancel();
         if (restore) this.rollBack_();
       } else if (state === 'draggingWorkspace') {
