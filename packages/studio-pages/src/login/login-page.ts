@@ -1,5 +1,6 @@
 import { ValidateEmail, ValidatePassword } from '@korvane/studio-common';
 import type { ShellChannel } from '../shell/channel';
+import { elementMaker, titleStrip } from '../shell/dialog-page';
 
 export const LOGIN_TEXTS = {
   close: '\u00D7',
@@ -52,22 +53,10 @@ export interface LoginPage {
  * check runs. What the main process answers is shown as text under the form.
  */
 export function buildLoginPage(root: HTMLElement, channel: LoginChannel): LoginPage {
-  const doc = root.ownerDocument;
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, id = '', text = '', cls = ''): HTMLElementTagNameMap[K] => {
-    const e = doc.createElement(tag);
-    if (id) e.id = id;
-    if (text) e.textContent = text;
-    if (cls) e.className = cls;
-    return e;
-  };
+  const make = elementMaker(root.ownerDocument);
   const T = LOGIN_TEXTS;
 
-  const strip = make('div', 'login-title');
-  const heading = make('span', 'login-heading', T.headings.login);
-  const close = make('button', 'login-close', T.close);
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close');
-  strip.append(heading, close);
+  const { strip, heading, close } = titleStrip(make, 'login', T.headings.login, T.close);
   close.addEventListener('click', () => channel.send('request-close-window-action'));
 
   const link = (id: string, text: string, run: () => void): HTMLAnchorElement => {

@@ -1,12 +1,9 @@
-import { ShellChannel } from '../shell/channel';
+import { startDialogPage } from '../shell/dialog-page';
 import { buildTerminalSettingsPage } from '../terminal/terminal-settings-page';
 
-/** The terminal-settings window's page. */
+/** The terminal-settings window's page; the body is marked once the port listing is shown. */
 async function start(): Promise<void> {
-  const channel = await ShellChannel.connect('config_terminal');
-  const listed = buildTerminalSettingsPage(document.getElementById('terminal-settings')!, channel);
-  channel.send('request-page-ready-action');
-  await listed;
+  await startDialogPage('config_terminal', 'terminal-settings', buildTerminalSettingsPage);
   document.body.dataset.listed = 'true';
 }
 

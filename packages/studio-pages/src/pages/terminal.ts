@@ -1,11 +1,5 @@
-import { ShellChannel } from '../shell/channel';
+import { startDialogPage } from '../shell/dialog-page';
 import { buildTerminalPage } from '../terminal/terminal-page';
 
 /** The serial terminal window's page. */
-async function start(): Promise<void> {
-  const channel = await ShellChannel.connect('serial_terminal');
-  buildTerminalPage(document.getElementById('terminal')!, channel);
-  channel.send('request-page-ready-action');
-}
-
-void start();
+void startDialogPage('serial_terminal', 'terminal', (root, channel) => buildTerminalPage(root, channel));

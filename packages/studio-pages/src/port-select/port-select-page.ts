@@ -1,4 +1,5 @@
 import type { ShellChannel } from '../shell/channel';
+import { elementMaker, titleStrip } from '../shell/dialog-page';
 
 export const PORT_SELECT_TEXTS = {
   heading: 'Select Port',
@@ -14,13 +15,6 @@ export const PORT_SELECT_TEXTS = {
 /** What the page needs of its connection to the main process. */
 export type PortSelectChannel = Pick<ShellChannel, 'send' | 'on'>;
 
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, id: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.id = id;
-  if (text) e.textContent = text;
-  return e;
-}
-
 /**
  * The port-selection page: a title strip with a close mark, the prompt, the port field, a refresh
  * control and OK / Cancel. The field reads "Serial Port" until the first list arrives; every list
@@ -29,25 +23,21 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, i
  */
 export function buildPortSelectPage(root: HTMLElement, channel: PortSelectChannel): void {
   const doc = root.ownerDocument;
-  const strip = element(doc, 'div', 'port-select-title');
-  const heading = element(doc, 'span', 'port-select-heading', PORT_SELECT_TEXTS.heading);
-  const close = element(doc, 'button', 'port-select-close', PORT_SELECT_TEXTS.close);
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close');
-  strip.append(heading, close);
+  const make = elementMaker(doc);
+  const { strip, close } = titleStrip(make, 'port-select', PORT_SELECT_TEXTS.heading, PORT_SELECT_TEXTS.close);
 
-  const prompt = element(doc, 'p', 'port-select-prompt', PORT_SELECT_TEXTS.prompt);
-  const row = element(doc, 'div', 'port-select-row');
-  const field = element(doc, 'span', 'port-select-field', PORT_SELECT_TEXTS.placeholder);
-  const refresh = element(doc, 'button', 'port-select-refresh', '\u21BB');
+  const prompt = make('p', 'port-select-prompt', PORT_SELECT_TEXTS.prompt);
+  const row = make('div', 'port-select-row');
+  const field = make('span', 'port-select-field', PORT_SELECT_TEXTS.placeholder);
+  const refresh = make('button', 'port-select-refresh', '\u21BB');
   refresh.type = 'button';
   refresh.title = PORT_SELECT_TEXTS.refresh;
   refresh.setAttribute('aria-label', PORT_SELECT_TEXTS.refresh);
   row.append(field, refresh);
 
-  const buttons = element(doc, 'div', 'port-select-buttons');
-  const ok = element(doc, 'button', 'port-select-ok', PORT_SELECT_TEXTS.ok);
-  const cancel = element(doc, 'button', 'port-select-cancel', PORT_SELECT_TEXTS.cancel);
+  const buttons = make('div', 'port-select-buttons');
+  const ok = make('button', 'port-select-ok', PORT_SELECT_TEXTS.ok);
+  const cancel = make('button', 'port-select-cancel', PORT_SELECT_TEXTS.cancel);
   ok.type = 'button';
   cancel.type = 'button';
   buttons.append(ok, cancel);
@@ -58,9 +48,9 @@ export function buildPortSelectPage(root: HTMLElement, channel: PortSelectChanne
     let next: HTMLElement;
     if (ports.length === 0) {
       select = null;
-      next = element(doc, 'span', 'port-select-field', PORT_SELECT_TEXTS.noBoard);
+      next = make('span', 'port-select-field', PORT_SELECT_TEXTS.noBoard);
     } else {
-      select = element(doc, 'select', 'port-select-field');
+      select = make('select', 'port-select-field');
       for (const name of ports) {
         const option = doc.createElement('option');
         option.value = name;

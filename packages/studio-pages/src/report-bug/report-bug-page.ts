@@ -1,5 +1,6 @@
 import { ValidateEmail, type FileFilter } from '@korvane/studio-common';
 import type { ShellChannel } from '../shell/channel';
+import { elementMaker, titleStrip } from '../shell/dialog-page';
 
 export const REPORT_BUG_TEXTS = {
   heading: 'Report a bug',
@@ -41,20 +42,9 @@ export interface ReportBugPage {
  * and waits for no answer. `alert` is the page's alert (passed in for tests).
  */
 export function buildReportBugPage(root: HTMLElement, channel: ReportBugChannel, alert: (text: string) => void): ReportBugPage {
-  const doc = root.ownerDocument;
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, id = '', text = '', cls = ''): HTMLElementTagNameMap[K] => {
-    const e = doc.createElement(tag);
-    if (id) e.id = id;
-    if (text) e.textContent = text;
-    if (cls) e.className = cls;
-    return e;
-  };
+  const make = elementMaker(root.ownerDocument);
   const T = REPORT_BUG_TEXTS;
-  const strip = make('div', 'report-bug-title');
-  const close = make('button', 'report-bug-close', T.close);
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close');
-  strip.append(make('span', 'report-bug-heading', T.heading), close);
+  const { strip, close } = titleStrip(make, 'report-bug', T.heading, T.close);
 
   const form = make('form', 'report_bug_form');
   const banner = make('div', 'report-bug-banner', T.banner);

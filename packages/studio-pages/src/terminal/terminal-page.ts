@@ -1,4 +1,5 @@
 import type { ShellChannel } from '../shell/channel';
+import { elementMaker, titleStrip } from '../shell/dialog-page';
 import { ReceivedTextJoiner, TerminalView } from './terminal-text';
 
 export const TERMINAL_TEXTS = {
@@ -62,17 +63,8 @@ export function buildTerminalPage(
   schedule?: (fn: () => void) => void,
 ): TerminalPage {
   const doc = root.ownerDocument;
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, id: string, text = ''): HTMLElementTagNameMap[K] => {
-    const e = doc.createElement(tag);
-    if (id) e.id = id;
-    if (text) e.textContent = text;
-    return e;
-  };
-  const strip = make('div', 'terminal-title');
-  const close = make('button', 'terminal-close', TERMINAL_TEXTS.close);
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close');
-  strip.append(make('span', 'terminal-heading', TERMINAL_TEXTS.heading), close);
+  const make = elementMaker(doc);
+  const { strip, close } = titleStrip(make, 'terminal', TERMINAL_TEXTS.heading, TERMINAL_TEXTS.close);
 
   const tools = make('div', 'terminal-tools');
   const connect = iconButton(doc, 'connect');
@@ -86,8 +78,7 @@ export function buildTerminalPage(
   box.setAttribute('role', 'log');
   const facts = make('div', 'port_info_area');
   const fields = TERMINAL_TEXTS.facts.map((tip, i) => {
-    const f = make('span', '', i === 0 ? TERMINAL_TEXTS.notConnected : '');
-    f.className = 'terminal-fact';
+    const f = make('span', '', i === 0 ? TERMINAL_TEXTS.notConnected : '', 'terminal-fact');
     f.title = tip;
     facts.append(f);
     return f;

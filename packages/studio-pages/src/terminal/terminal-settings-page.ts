@@ -1,5 +1,6 @@
 import type { PortFacts } from '@korvane/studio-common';
 import type { ShellChannel } from '../shell/channel';
+import { elementMaker, titleStrip } from '../shell/dialog-page';
 
 export const TERMINAL_SETTINGS_TEXTS = {
   heading: 'Configure Serial Terminal',
@@ -54,19 +55,8 @@ export function showFormError(line: HTMLElement, message: string): void {
  */
 export function buildTerminalSettingsPage(root: HTMLElement, channel: TerminalSettingsChannel): Promise<void> {
   const T = TERMINAL_SETTINGS_TEXTS;
-  const doc = root.ownerDocument;
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, id = '', text = '', className = ''): HTMLElementTagNameMap[K] => {
-    const e = doc.createElement(tag);
-    if (id) e.id = id;
-    if (text) e.textContent = text;
-    if (className) e.className = className;
-    return e;
-  };
-  const strip = make('div', 'terminal-settings-title');
-  const close = make('button', 'terminal-settings-close', T.close);
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close');
-  strip.append(make('span', 'terminal-settings-heading', T.heading), close);
+  const make = elementMaker(root.ownerDocument);
+  const { strip, close } = titleStrip(make, 'terminal-settings', T.heading, T.close);
 
   const portPanel = make('fieldset', 'terminal-port-panel');
   portPanel.append(make('legend', '', T.portPanel));
