@@ -17,6 +17,10 @@ afterAll(async () => {
 
 const X = '<xml xmlns="http://www.w3.org/1999/xhtml">';
 const TWO_MOVES = X + '<block type="ui_move" id="A" x="250" y="80"></block><block type="ui_move" id="B" x="450" y="330"></block></xml>';
+const TWO_MOVES_TEXT =
+  '<xml xmlns="http://www.w3.org/1999/xhtml"><variables></variables>' +
+  '<block type="ui_move" id="A" x="250" y="80"><field name="DIR">F</field><field name="SPEED">50</field></block>' +
+  '<block type="ui_move" id="B" x="450" y="330"><field name="DIR">F</field><field name="SPEED">50</field></block></xml>';
 
 function run<T>(fn: string): Promise<T> {
   return d.page.evaluate(fn) as Promise<T>;
@@ -81,6 +85,8 @@ describe('block drags', () => {
     expect(await run('ws.getBlockById("B")')).toBe(null);
     expect(await run('ws.getTopBlocks().length')).toBe(1);
     expect(await run('ws.trashcan.isOpen')).toBe(false);
+    await run('ws.undo(false)');
+    expect(await text()).toBe(TWO_MOVES_TEXT);
   });
 
   test('a block dropped on the toolbox is deleted', async () => {

@@ -98,6 +98,10 @@ export class BlockDragger {
     manager.removeHighlighting_();
     this.returnToCanvas_();
     if (manager.wouldDeleteBlock()) {
+      // The disposal animation starts where the stack was dropped; the model keeps its old
+      // place, so that undoing the deletion brings the stack back where the drag began.
+      const group: SVGGElement | null = block.getSvgRoot();
+      group?.setAttribute('transform', `translate(${this.startXY_.x + dxPx / s},${this.startXY_.y + dyPx / s})`);
       block.dispose(false, true);
       return true;
     }
