@@ -181,11 +181,12 @@ describe('toolbox and flyout', () => {
     expect(await flyoutTypes()).toBe(null);
   });
 
-  test('a block dragged out of the flyout lands exactly where it was dropped, the flyout closes, and one undo removes it', async () => {
+  test.each([['mouse', false], ['touch', true]])('with the %s, a block dragged out of the flyout lands exactly where it was dropped, the flyout closes, and one undo removes it', async (_kind, touch) => {
     await clickRow('Moves');
     const r = await run<{ x: number; y: number }>('(() => { const b = ws.toolbox_.flyout_.getWorkspace().getTopBlocks(true)[1]; const p = b.svgPath_.getBoundingClientRect(); return { x: p.x, y: p.y }; })()');
     const from = add(r, 12, 10);
-    await d.mouseDrag(from, add(from, 380, 210));
+    if (touch) await d.touchDrag(from, add(from, 380, 210));
+    else await d.mouseDrag(from, add(from, 380, 210));
     const tops = await run<string[]>('ws.getTopBlocks().map((b) => b.type)');
     expect(tops).toEqual(['ui_say']);
     const landed = await run<{ x: number; y: number }>('(() => { const p = ws.getTopBlocks()[0].svgPath_.getBoundingClientRect(); return { x: p.x, y: p.y }; })()');

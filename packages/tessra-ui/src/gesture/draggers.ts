@@ -2,7 +2,6 @@
  * The draggers a gesture hands its motion to: a block with everything attached to it, the
  * workspace's view, or a flyout's contents. Deltas are in pixels from where the drag began.
  */
-import { Events } from '@korvane/tessra-core';
 import { addClass, removeClass } from '../page/svg.ts';
 import { DraggedConnectionManager } from '../connection/dragged-connection-manager.ts';
 import { scheduleBump, stackConnections, updateConnectionLocations } from '../connection/rendered-connection.ts';
@@ -15,6 +14,8 @@ export class BlockDragger {
   startXY_: { x: number; y: number };
   private wouldDelete_ = false;
   private onSurface_ = false;
+  /** Pixels per workspace unit on the screen (a mutator's editor also takes its bubble's scale). */
+  private scale_ = 1;
 
   constructor(block: any, workspace: any) {
     this.draggingBlock_ = block;
@@ -36,6 +37,8 @@ export class BlockDragger {
       block.disconnectUiEffect?.();
     }
     this.startXY_ = block.getRelativeToSurfaceXY();
+    const ctm = ws.getCanvas?.()?.getScreenCTM?.();
+    this.scale_ = ctm && ctm.a > 0 ? ctm.a : ws.scale || 1;
     block.isDragging_ = true;
     for (const c of stackConnections(block)) c.setHidden(true);
     this.draggedConnectionManager_ = new DraggedConnectionManager(block);
@@ -56,7 +59,7 @@ export class BlockDragger {
 
   /** Follows the pointer; `inDeleteArea` tells whether the pointer is over a delete area. */
   dragBlock(dxPx: number, dyPx: number, inDeleteArea: boolean): void {
-    const s = this.workspace_.scale || 1;
+    const s = this.scale_;
     const dx = dxPx / s;
     const dy = dyPx / s;
     const group: SVGGElement | null = this.draggingBlock_.getSvgRoot();
@@ -93,7 +96,7 @@ export class BlockDragger {
   endBlockDrag(dxPx: number, dyPx: number, inDeleteArea: boolean): boolean {
     this.dragBlock(dxPx, dyPx, inDeleteArea);
     const block = this.draggingBlock_;
-    const s = this.workspace_.scale || 1;
+    const s = this.scale_;
     const manager = this.draggedConnectionManager_;
     manager.removeHighlighting_();
     this.returnToCanvas_();
@@ -201,9 +204,4 @@ export class FlyoutDragger {
   cancel(): void {
     this.flyout_.scrollTo(this.start_);
   }
-}
-
-/** Runs `fn` as part of the current event group (or a new one). */
-export function grouped<T>(fn: () => T): T {
-  return Events.inGroup(fn);
 }
