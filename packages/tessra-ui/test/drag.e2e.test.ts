@@ -59,6 +59,36 @@ describe('block drags', () => {
     expect(await text()).toBe(before);
   });
 
+  test('while dragged near a connection it could join, that connection is highlighted; away from it, not', async () => {
+    const target = await connection('A', 'next');
+    const from = add(await origin('B'), 12, 10);
+    const highlights = () => run<number>('document.querySelectorAll(".tessraHighlightedConnectionPath").length');
+    await d.page.mouse.move(from.x, from.y);
+    await d.page.mouse.down();
+    const near = add(from, target.x + 5 - (from.x - 12), target.y + 4 - (from.y - 10));
+    for (let i = 1; i <= 5; i++) await d.page.mouse.move(from.x + ((near.x - from.x) * i) / 5, from.y + ((near.y - from.y) * i) / 5);
+    expect(await run('ws.isDragging()')).toBe(true);
+    expect(await highlights()).toBe(1);
+    await d.page.mouse.move(near.x + 200, near.y + 200);
+    expect(await highlights()).toBe(0);
+    await d.page.mouse.up();
+    expect(await text()).not.toContain('<next>');
+  });
+
+  test('a stack whose connection ends up next to an unconnected one of another stack is pushed aside after the drop', async () => {
+    await load(X + '<block type="ui_length" id="L1" x="250" y="100"><value name="VALUE"><block type="ui_number" id="N"></block></value></block><block type="ui_length" id="L2" x="450" y="350"></block></xml>');
+    // L2's empty socket dropped onto N's plug, which is in use: no join, a near miss.
+    const plug = await origin('N');
+    const socket = await connection('L2', 'VALUE');
+    const from = add(await origin('L2'), 12, 10);
+    await d.mouseDrag(from, add(from, plug.x - socket.x + 3, plug.y - socket.y + 3));
+    const before = await run<{ x: number; y: number }>('ws.getBlockById("L1").getRelativeToSurfaceXY()');
+    await d.page.waitForTimeout(400);
+    const after = await run<{ x: number; y: number }>('ws.getBlockById("L1").getRelativeToSurfaceXY()');
+    expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
+    expect(await text()).toMatch(/id="L1" x="\d+" y="\d+"><value name="VALUE"><block type="ui_number" id="N">/);
+  });
+
   test('a value block snaps into an input', async () => {
     await load(X + '<block type="ui_length" id="L" x="250" y="100"></block><block type="ui_number" id="N" x="500" y="350"></block></xml>');
     await dragOriginTo('N', await connection('L', 'VALUE'), { x: -4, y: 6 });
