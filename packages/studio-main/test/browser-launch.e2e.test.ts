@@ -1,7 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { chromium, type Browser } from 'playwright';
+import type { Browser } from 'playwright';
+import { launchChromium } from '@korvane/studio-common/test/helpers/chromium.ts';
 
 let browser: Browser;
 const server = createServer((_req, res) => {
@@ -11,7 +12,7 @@ const server = createServer((_req, res) => {
 
 beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,23 +1,18 @@
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright';
+import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
 import { readAppConfig, APP_CONFIG_FILE } from '../src/config/app-config';
 import { PAGES_PACKAGE } from '../src/platform/paths';
 import { startStudioProcess, type StudioProcess } from './helpers/studio-process';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
 
-let browser: Browser;
+const browser = chromiumForFile();
 let t: TempFolders;
 let studio: StudioProcess | null = null;
 const modes = readAppConfig(APP_CONFIG_FILE).app_config.active_mode;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await studio?.stop();
   studio = null;
@@ -28,7 +23,7 @@ afterEach(async () => {
 async function startStudio(mode?: string): Promise<Page> {
   if (mode) writeFileSync(t.userConfigJson, JSON.stringify({ mode }));
   studio = await startStudioProcess({ ...t.env, KORVANE_PAGES_DIR: PAGES_PACKAGE });
-  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  const page = await browser().newPage({ viewport: { width: 1400, height: 900 } });
   page.on('pageerror', (e) => { throw e; });
   await page.goto(studio.url);
   await page.waitForSelector('body[data-ready]');

@@ -1,21 +1,16 @@
 import { request } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright';
 import { WebSocket } from 'ws';
 import { startStudioProcess, type StudioProcess } from './helpers/studio-process';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
+import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
 
-let browser: Browser;
+const browser = chromiumForFile();
 let t: TempFolders;
 let studio: StudioProcess;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await studio?.stop();
   t?.remove();
@@ -27,7 +22,7 @@ async function startStudio(files: Record<string, string> = {}): Promise<void> {
 }
 
 async function openEditor(): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   await page.goto(studio.url);
   await page.waitForSelector('body[data-ready]');
   return page;
@@ -59,7 +54,7 @@ const toolbox = (page: Page) => page.evaluate(() => { const w = globalThis as an
 describe('start-up', () => {
   test('the editor page has its three answers before it builds anything', async () => {
     await startStudio({ 'pages/sample_programmes/orbix/MakingSquareWithBot.Orbixfull': '<xml/>' });
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.addInitScript({ content: RECORD_ORDER });
     await page.goto(studio.url);
     await page.waitForSelector('body[data-ready]');

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright';
+import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
 import { editorFolders, openEditor, sentRequests, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
 
 const DELAY_TOOLBOX = '<category name="Control" colour="120">\n  <block type="ob_full_control_time_delay"><value name="control_time_delay_input">'
@@ -20,16 +21,10 @@ const SAMPLE = '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ob_full_s
 const FAILING_MAKEFILE = 'all:\n\t@echo "krv_program.c:7:3: error: expected declaration before }" >&2; exit 1\nclean:\n\t@true\n';
 const BUILD_DIR = 'appdata/Korvane/build/orbix';
 
-let browser: Browser;
+const browser = chromiumForFile();
 let folders: EditorFolders;
 let studio: RunningStudio | null = null;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await studio?.stop();
   studio = null;
@@ -39,7 +34,7 @@ afterEach(async () => {
 async function start(files: Record<string, string> = {}, platform?: string, size?: { width: number; height: number }): Promise<Page> {
   folders = editorFolders({ ...TOOLBOXES, ...files });
   studio = await startStudio(folders);
-  return openEditor(browser, studio.url, { platform, ...size });
+  return openEditor(browser(), studio.url, { platform, ...size });
 }
 
 const code = (page: Page) => page.textContent('#code-pane');
@@ -362,7 +357,7 @@ describe('a learner\'s day', () => {
     await page.close();
     await studio!.stop();
     studio = await startStudio(folders);
-    page = await openEditor(browser, studio.url, { width: 800, height: 600 });
+    page = await openEditor(browser(), studio.url, { width: 800, height: 600 });
     await menu(page, 'Open');
     await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
     await answerBox(page, 'No');

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { chromium, type Browser, type FrameLocator, type Page } from 'playwright';
+import type { Browser, FrameLocator, Page } from 'playwright';
 import { SerialPort } from 'serialport';
 import { PAGES_PACKAGE } from '../../src/platform/paths';
 import { NodeSerialPorts, withLister, type PortDescription, type SerialPorts } from '../../src/platform/serial-ports';
@@ -66,8 +66,7 @@ export async function startTerminalStudio(
   };
 }
 
-export const launchChromium = (): Promise<Browser> =>
-  chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
+export { launchChromium } from '@korvane/studio-common/test/helpers/chromium.ts';
 
 /** The board's end of a pseudo-terminal pair, opened for writing. */
 export async function boardEnd(path: string): Promise<{ port: SerialPort; write(data: string | Buffer): Promise<void>; close(): Promise<void> }> {
