@@ -4,7 +4,8 @@ import { Workspace } from '@korvane/tessra-core';
 import { FLAG_NAMES } from '../src/c.ts';
 import { INTERRUPT_ROUTINES, registerInterrupts } from '../src/interrupts.ts';
 import {
-  C, declare, expectCompileFails, expectCompiles, firmware, generate, get, keysOf, matchesGolden, num, sel, set,
+  C, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, generate, get, matchesGolden,
+  matchesGoldenPair, num, sel, set,
 } from './helpers/peripherals.ts';
 
 /** Interrupt routines, timers, automatic USART reception and the run flags the hats raise. */
@@ -74,8 +75,7 @@ describe('generated text', () => {
       b('HAL_USART0_AUTO_RECEIVE'), b('HAL_USART1_AUTO_RECEIVE'), b('HAL_USART2_AUTO_RECEIVE'), b('HAL_USART3_AUTO_RECEIVE'),
     ] })]],
   ] as Array<[string, () => ProgramSpec | BlockSpec[]]>)('%s', (name, spec) => {
-    matchesGolden(name + '.c', generate(spec(), ''));
-    matchesGolden(name + '.txt', generate(spec(), 'USER_CODE'));
+    matchesGoldenPair(name, spec);
   });
 
   test('a statement prefix stands at the head of a routine, as in a function body', () => {
@@ -131,8 +131,7 @@ describe('compiling', () => {
       hat('HAL_TIMMER_2_ISR', [b('HAL_TIMER_DISABLE', { timer_selected: timer('QZ_TIMER_5') }), b('HAL_USART1_AUTO_RECEIVE')]),
     ]);
     expectCompiles(shared.code);
-    const used = new Set([...types, ...shared.types]);
-    expect(keysOf(registerInterrupts).filter((key) => !used.has(key))).toEqual([]);
+    expectEveryKeyUsed(registerInterrupts, [...types, ...shared.types]);
   });
 
   test.each([

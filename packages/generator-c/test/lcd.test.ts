@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { b, program, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerLcd } from '../src/lcd.ts';
 import {
-  C, array, declare, expectCompileFails, expectCompiles, firmware, generate, get, keysOf, matchesGolden, num, text,
+  array, C, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, get, matchesGoldenPair, num,
+  text,
 } from './helpers/peripherals.ts';
 
 /** The full brain's five-row display and the X brain's 16x2 LCD. */
@@ -50,8 +51,7 @@ const PROGRAMS: Array<[string, () => ProgramSpec]> = [
 
 describe('generated text', () => {
   test.each(PROGRAMS)('%s', (name, spec) => {
-    matchesGolden(name + '.c', generate(spec(), ''));
-    matchesGolden(name + '.txt', generate(spec(), 'USER_CODE'));
+    matchesGoldenPair(name, spec);
   });
 
   // Every entry of the rows and columns, each written unchanged; the full brain's readable rows count from 1.
@@ -97,8 +97,7 @@ describe('compiling', () => {
       b('x_lcd_integer', { select_row: '1', select_col: '7', u_integer_value: get('i_count') }),
     ]));
     for (const { code } of [fullBrain, xBrain]) expectCompiles(code);
-    const used = new Set([...fullBrain.types, ...xBrain.types]);
-    expect(keysOf(registerLcd).filter((key) => !used.has(key))).toEqual([]);
+    expectEveryKeyUsed(registerLcd, [...fullBrain.types, ...xBrain.types]);
   });
 
   test.each([

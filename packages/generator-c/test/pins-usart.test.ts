@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { b, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerPinsUsart } from '../src/pins-usart.ts';
 import {
-  array, declare, expectCompileFails, expectCompiles, firmware, generate, get, keysOf, matchesGolden, num, sel, set, text,
+  array, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, get, matchesGoldenPair, num, sel,
+  set, text,
 } from './helpers/peripherals.ts';
 
 /** Pins, PWM, analogue input and the USARTs, of the brain and of the QRD1 board. */
@@ -76,8 +77,7 @@ const PROGRAMS: Array<[string, () => ProgramSpec]> = [
 
 describe('generated text', () => {
   test.each(PROGRAMS)('%s', (name, spec) => {
-    matchesGolden(name + '.c', generate(spec(), ''));
-    matchesGolden(name + '.txt', generate(spec(), 'USER_CODE'));
+    matchesGoldenPair(name, spec);
   });
 });
 
@@ -117,8 +117,7 @@ describe('compiling', () => {
       b('clear_buffer', { buffer_value: usart('QZ_USART_0') }),
     ]));
     expectCompiles(code);
-    const used = new Set(types);
-    expect(keysOf(registerPinsUsart).filter((key) => !used.has(key))).toEqual([]);
+    expectEveryKeyUsed(registerPinsUsart, types);
   });
 
   const one = (block: BlockSpec) => firmware(main([declare('i_count'), declare('c_letter'), block])).code;

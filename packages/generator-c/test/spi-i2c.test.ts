@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { b, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerSpiI2c } from '../src/spi-i2c.ts';
 import {
-  array, declare, expectCompileFails, expectCompiles, firmware, generate, get, keysOf, matchesGolden, num, sel, set, text,
+  array, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, get, matchesGoldenPair, num, sel,
+  set, text,
 } from './helpers/peripherals.ts';
 
 /** The SPI and I2C buses and the external interrupt lines. */
@@ -78,8 +79,7 @@ const PROGRAMS: Array<[string, () => ProgramSpec]> = [
 
 describe('generated text', () => {
   test.each(PROGRAMS)('%s', (name, spec) => {
-    matchesGolden(name + '.c', generate(spec(), ''));
-    matchesGolden(name + '.txt', generate(spec(), 'USER_CODE'));
+    matchesGoldenPair(name, spec);
   });
 });
 
@@ -118,8 +118,7 @@ describe('compiling', () => {
       b('select_hardware', { NAME: num(1) }),
     ]));
     expectCompiles(code);
-    const used = new Set(types);
-    expect(keysOf(registerSpiI2c).filter((key) => !used.has(key))).toEqual([]);
+    expectEveryKeyUsed(registerSpiI2c, types);
   });
 
   test('the SPI and I2C routines stand in one program', () => {

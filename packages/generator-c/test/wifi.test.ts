@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { b, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerWifi } from '../src/wifi.ts';
 import {
-  array, declare, expectCompileFails, expectCompiles, firmware, generate, get, keysOf, matchesGolden, num, set, text,
+  array, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, get, matchesGoldenPair, num, set,
+  text,
 } from './helpers/peripherals.ts';
 
 /** Wi-Fi between two brains, full brain and X brain. */
@@ -55,8 +56,7 @@ const PROGRAMS: Array<[string, () => ProgramSpec]> = [
 
 describe('generated text', () => {
   test.each(PROGRAMS)('%s', (name, spec) => {
-    matchesGolden(name + '.c', generate(spec(), ''));
-    matchesGolden(name + '.txt', generate(spec(), 'USER_CODE'));
+    matchesGoldenPair(name, spec);
   });
 });
 
@@ -69,8 +69,7 @@ describe('compiling', () => {
       b('procedures_defnoreturn', { NAME: 'receive', STACK: [declare('ac_msg'), b('read_wifi_data_in_char_array', { char_value: array('ac_msg') })] }),
     ] });
     for (const { code } of [fullBrain, xBrain, inFunction]) expectCompiles(code);
-    const used = new Set([...fullBrain.types, ...xBrain.types]);
-    expect(keysOf(registerWifi).filter((key) => !used.has(key))).toEqual([]);
+    expectEveryKeyUsed(registerWifi, [...fullBrain.types, ...xBrain.types]);
   });
 
   test.each([

@@ -1,7 +1,6 @@
-import { expect } from 'vitest';
 import { b, program, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import type { CGenerator } from '../../src/index.ts';
-import { C, expectCompiles, firmware, keysOf, matchesGolden, generate } from './library-code.ts';
+import { C, expectCompiles, expectEveryKeyUsed, firmware } from './library-code.ts';
 
 /**
  * Helpers of the tests of the kit families (motors, sensors, STEM, LEDs, the QRD1 board,
@@ -9,15 +8,9 @@ import { C, expectCompiles, firmware, keysOf, matchesGolden, generate } from './
  */
 
 export {
-  C, declare, expectCompileFails, expectCompiles, firmware, generate, get, keysOf, num, set, text,
+  C, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, generate, get, keysOf, matchesGoldenPair, num, set,
+  text,
 } from './library-code.ts';
-
-/** Compares both styles of a program with `test/golden/<name>.c` and `.txt`; KRV_UPDATE_GOLDEN=1 rewrites them. */
-export function matchesGoldenPair(name: string, spec: () => ProgramSpec | BlockSpec[]): void {
-  for (const [style, extension] of [['', '.c'], ['USER_CODE', '.txt']]) {
-    matchesGolden(name + extension, generate(spec(), style));
-  }
-}
 
 /** The code that one block gives in one style, as its code function returns it (a value block's code alone). */
 export function codeOf(block: BlockSpec, style: string, variables: ProgramSpec['variables'] = []): string {
@@ -40,8 +33,7 @@ export function codeOf(block: BlockSpec, style: string, variables: ProgramSpec['
 export function expectFamilyCompiles(register: (C: CGenerator) => void, spec: ProgramSpec | BlockSpec[], alsoUsed: string[] = []): void {
   const { code, types } = firmware(spec);
   expectCompiles(code);
-  const used = new Set([...types, ...alsoUsed]);
-  expect(keysOf(register).filter((key) => !used.has(key))).toEqual([]);
+  expectEveryKeyUsed(register, [...types, ...alsoUsed]);
 }
 
 export const sum = (a: BlockSpec, c: BlockSpec) => b('math_arithmetic', { OP: 'ADD', A: a, B: c });

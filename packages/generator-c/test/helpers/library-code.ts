@@ -24,6 +24,13 @@ export function matchesGolden(file: string, text: string): void {
   expect(text, path).toBe(readFileSync(path, 'utf8'));
 }
 
+/** Compares both styles of a program with `test/golden/<name>.c` and `.txt`; KRV_UPDATE_GOLDEN=1 rewrites them. */
+export function matchesGoldenPair(name: string, spec: () => ProgramSpec | BlockSpec[]): void {
+  for (const [style, extension] of [['', '.c'], ['USER_CODE', '.txt']]) {
+    matchesGolden(name + extension, generate(spec(), style));
+  }
+}
+
 /** The code of a program in one style ("USER_CODE" readable, anything else firmware C). */
 export function generate(spec: ProgramSpec | BlockSpec[], style: string): string {
   const { workspace } = program(spec);
@@ -65,6 +72,15 @@ export function keysOf(register: (C: CGenerator) => void): string[] {
   const family = createC();
   register(family);
   return Object.keys(family).filter((key) => typeof family[key] === 'function' && bare[key] === undefined);
+}
+
+/**
+ * Checks that the compiled programs held a block of every key the family registers (`used`: their
+ * block types), so a code function added later without a compile case fails.
+ */
+export function expectEveryKeyUsed(register: (C: CGenerator) => void, used: Iterable<string>): void {
+  const seen = new Set(used);
+  expect(keysOf(register).filter((key) => !seen.has(key))).toEqual([]);
 }
 
 export const num = (n: number) => b('math_number', { NUM: n });

@@ -6,7 +6,8 @@ import { b, type BlockSpec } from '@korvane/tessra-core/test/helpers/builder.ts'
  */
 
 export {
-  C, declare, expectCompileFails, expectCompiles, firmware, generate, get, keysOf, matchesGolden, num, set, text,
+  C, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, generate, get, keysOf, matchesGolden,
+  matchesGoldenPair, num, set, text,
 } from './library-code.ts';
 
 export const array = (name: string) => b('arrays_get', { VAR: name });
