@@ -18,6 +18,19 @@ function resetPart(C: CGenerator): string {
   return C.global_variable_reset_created ? '' : '\nvoid fn_reset_variables(){}\n';
 }
 
+/**
+ * The user's statements in an entry function, between the comments that mark where the user's
+ * code starts and ends (`kit` names the kit in the first); `tail` stands last between them.
+ */
+function userCodeSection(kit: string, body: string, tail = ''): string {
+  return '//' + kit + 'User code started\n'
+    + '\n'
+    + body + '\n'
+    + tail
+    + '//User code ended\n'
+    + '\n';
+}
+
 /** Records the entry function under its name, as hats do; the output does not read it. */
 function define(C: CGenerator, name: string, code: string): string {
   if (C.definitions_) C.definitions_['%' + name] = code;
@@ -61,11 +74,7 @@ export function registerStart(C: CGenerator): void {
       + 'timer2_init();\n'
       + '\n'
       + '\n'
-      + '//User code started\n'
-      + '\n'
-      + body + '\n'
-      + '//User code ended\n'
-      + '\n'
+      + userCodeSection('', body)
       + 'qzSslNkLcdClear(10);\n'
       + 'qzSslStopAllMotors();\n'
       + '\n'
@@ -77,12 +86,7 @@ export function registerStart(C: CGenerator): void {
       + 'ledMatrixCharKrv(LD1," ");\n'
       + '\n'
       + '\n'
-      + '//Lurso - User code started\n'
-      + '\n'
-      + body + '\n'
-      + 'while(connCheckFunc());\n'
-      + '//User code ended\n'
-      + '\n'
+      + userCodeSection('Lurso - ', body, 'while(connCheckFunc());\n')
       + '}');
 
   C['qrd1_start_blk'] = entryBlock(C, 'programKRV', null, (body) =>
@@ -90,11 +94,7 @@ export function registerStart(C: CGenerator): void {
       + 'void programKRV(void) {\n'
       + '\n'
       + '\n'
-      + '//QRD1 - User code started\n'
-      + '\n'
-      + body + '\n'
-      + '//User code ended\n'
-      + '\n'
+      + userCodeSection('QRD1 - ', body)
       + '}');
 
   C['ob_pemko_start_blk'] = entryBlock(C, 'fn_SR_KelvixMode', 'void main() {\n//Start of you program', (body) =>
@@ -103,11 +103,7 @@ export function registerStart(C: CGenerator): void {
       + 'if(g_Stop_Kelvix == false)\n'
       + '{\n'
       + '\n'
-      + '//User code started\n'
-      + '\n'
-      + body + '\n'
-      + '//User code ended\n'
-      + '\n'
+      + userCodeSection('', body)
       + 'g_Stop_Kelvix = true;\n'
       + 'fn_Stop_FullFeatures();\n'
       + 'GlowLED(OFF, 1);\n'
