@@ -165,7 +165,12 @@ describe('block drags', () => {
 
   test('dragging the workspace scrolls it by the drag', async () => {
     const before = await run<{ x: number; y: number }>('({ x: ws.scrollX, y: ws.scrollY })');
-    await d.mouseDrag({ x: 600, y: 560 }, { x: 540, y: 520 });
+    await d.page.mouse.move(600, 560);
+    await d.page.mouse.down();
+    await d.page.mouse.move(580, 550);
+    expect(await run('ws.isDragging()')).toBe(true);
+    await d.page.mouse.move(540, 520);
+    await d.page.mouse.up();
     const after = await run<{ x: number; y: number }>('({ x: ws.scrollX, y: ws.scrollY })');
     expect(after.x - before.x).toBeCloseTo(-60, 0);
     expect(after.y - before.y).toBeCloseTo(-40, 0);
@@ -275,8 +280,8 @@ describe('toolbox and flyout', () => {
 });
 
 describe('mutator', () => {
-  test("the gear opens the block's editor; adding a sub-block there gives the block another input", async () => {
-    await d.open();
+  test.each(['', 'scale=1.5'])("the gear opens the block's editor; adding a sub-block there gives the block another input (%s)", async (query) => {
+    await d.open(query);
     await load(X + '<block type="ui_list" id="L" x="300" y="120"><mutation items="1"></mutation></block></xml>');
     expect(await run('ws.getBlockById("L").inputList.length')).toBe(2);
     const gear = await run<Pt>('(() => { const r = ws.getBlockById("L").mutator.iconGroup_.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()');
