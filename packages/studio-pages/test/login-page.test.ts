@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { buildLoginPage, type LoginChannel, type LoginPage } from '../src/login/login-page';
+import { fakeChannel } from './fakes/channel';
 
 let sent: unknown[][];
 let notify: (form: 'login' | 'register' | 'forgot', message: string, success: boolean) => void;
@@ -8,12 +9,10 @@ let page: LoginPage;
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
-  sent = [];
-  const channel = {
-    send: (...args: unknown[]) => { sent.push(args); },
-    on: (name: string, handler: typeof notify) => { if (name === 'account_notice') notify = handler; },
-  } as unknown as LoginChannel;
-  page = buildLoginPage(document.getElementById('root')!, channel);
+  const channel = fakeChannel();
+  sent = channel.sent;
+  notify = (...args) => { channel.push('account_notice', ...args); };
+  page = buildLoginPage(document.getElementById('root')!, channel as unknown as LoginChannel);
 });
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;

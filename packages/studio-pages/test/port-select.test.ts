@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { buildPortSelectPage, type PortSelectChannel } from '../src/port-select/port-select-page';
+import { fakeChannel } from './fakes/channel';
 
 let sent: unknown[][];
 let deliver: (ports: string[]) => void;
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
-  sent = [];
-  const channel = {
-    send: (...args: unknown[]) => { sent.push(args); },
-    on: (name: string, handler: (ports: string[]) => void) => { if (name === 'port_list') deliver = handler; },
-  } as unknown as PortSelectChannel;
-  buildPortSelectPage(document.getElementById('root')!, channel);
+  const channel = fakeChannel();
+  sent = channel.sent;
+  deliver = (ports) => { channel.push('port_list', ports); };
+  buildPortSelectPage(document.getElementById('root')!, channel as unknown as PortSelectChannel);
 });
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;

@@ -4,21 +4,11 @@ import { b, program, shadow } from '@korvane/tessra-core/test/helpers/builder.ts
 import { installC } from '@korvane/generator-c';
 import { registerAllBlocks } from '@korvane/blocks';
 import { installProgramSync, type TakeOverKind } from '../src/program-sync';
+import { fakeChannel } from './fakes/channel';
 
 installC();
 registerAllBlocks();
 
-/** A channel that records what the page sends and lets the test play the main process's pushes. */
-function fakeChannel() {
-  const sent: unknown[][] = [];
-  const handlers = new Map<string, (...args: any[]) => unknown>();
-  return {
-    sent,
-    send: (name: string, ...args: unknown[]) => { sent.push([name, ...args]); },
-    on: (name: string, fn: (...args: any[]) => unknown) => { handlers.set(name, fn); },
-    push: (name: string, ...args: unknown[]) => handlers.get(name)!(...args),
-  };
-}
 
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 const SAMPLE = program([b('ob_pemko_start_blk', { movable: false, x: 10, y: 10, STACK: [b('pemko_led_1', { select_led1_color: 'GREEN' })] })]).text();

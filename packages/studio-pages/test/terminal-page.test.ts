@@ -2,24 +2,21 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { buildTerminalPage, type TerminalChannel, type TerminalPage } from '../src/terminal/terminal-page';
 import { TerminalView } from '../src/terminal/terminal-text';
+import { fakeChannel } from './fakes/channel';
 
 let sent: unknown[][];
-let handlers: Map<string, (...args: any[]) => unknown>;
+let channel: ReturnType<typeof fakeChannel>;
 let page: TerminalPage;
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
-  sent = [];
-  handlers = new Map();
-  const channel = {
-    send: (...args: unknown[]) => { sent.push(args); },
-    on: (name: string, handler: (...args: any[]) => unknown) => { handlers.set(name, handler); },
-  } as unknown as TerminalChannel;
-  page = buildTerminalPage(document.getElementById('root')!, channel, (fn) => fn());
+  channel = fakeChannel();
+  sent = channel.sent;
+  page = buildTerminalPage(document.getElementById('root')!, channel as unknown as TerminalChannel, (fn) => fn());
 });
 
 const $ = (id: string) => document.getElementById(id) as HTMLButtonElement;
-const push = (name: string, ...args: unknown[]) => handlers.get(name)!(...args);
+const push = (name: string, ...args: unknown[]) => channel.push(name, ...args);
 const text = () => $('terminal_text_area').textContent;
 const facts = () => [...document.querySelectorAll('#port_info_area span')].map((f) => f.textContent);
 const buttons = () => ['connect', 'configure', 'disconnect', 'erase'].map((b) => ($(`terminal-${b}`).disabled ? '-' : '+') + b).join(' ');

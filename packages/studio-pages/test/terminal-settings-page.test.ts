@@ -2,9 +2,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PortFacts } from '@korvane/studio-common';
 import { buildTerminalSettingsPage, type TerminalSettingsChannel } from '../src/terminal/terminal-settings-page';
+import { fakeChannel } from './fakes/channel';
 
 let sent: unknown[][];
-let handlers: Map<string, (...args: any[]) => unknown>;
+let channel: ReturnType<typeof fakeChannel>;
 
 const LISTING: PortFacts[] = [
   { path: '/dev/ttyUSB0', description: 'usb-FTDI_A1', manufacturer: 'FTDI', serialNumber: 'A1', location: '1-1', vendorId: '0403', productId: '6001' },
@@ -13,14 +14,9 @@ const LISTING: PortFacts[] = [
 
 async function build(answer: () => Promise<PortFacts[]>) {
   document.body.innerHTML = '<div id="root"></div>';
-  sent = [];
-  handlers = new Map();
-  const channel = {
-    send: (...args: unknown[]) => { sent.push(args); },
-    on: (name: string, handler: (...args: any[]) => unknown) => { handlers.set(name, handler); },
-    call: (...args: unknown[]) => { sent.push(args); return answer(); },
-  } as unknown as TerminalSettingsChannel;
-  await buildTerminalSettingsPage(document.getElementById('root')!, channel);
+  channel = fakeChannel(() => answer());
+  sent = channel.sent;
+  await buildTerminalSettingsPage(document.getElementById('root')!, channel as unknown as TerminalSettingsChannel);
 }
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -74,7 +70,7 @@ describe('terminal settings page', () => {
   });
 
   test('a refusal from the main process shows as text; Cancel and the close mark close the window', () => {
-    handlers.get('terminal_settings_error')!('<b>COM9</b> is not connected any more.');
+    channel.push('terminal_settings_error', '<b>COM9</b> is not connected any more.');
     expect($('terminal-settings-error').textContent).toBe('<b>COM9</b> is not connected any more.');
     expect(document.querySelector('#terminal-settings-error b')).toBeNull();
     $('terminal-settings-cancel').click();
