@@ -281,6 +281,25 @@ describe('gesture', () => {
     g2.cancel();
   });
 
+  test('a block that cannot be created from the flyout ends the gesture; resizing is on again', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    const f = ws.toolbox_.flyout_;
+    f.show([Xml.textToDom('<block type="ui_move"></block>')]);
+    const old = f.getWorkspace().getTopBlocks(false)[0];
+    f.placeNewBlock_ = () => {
+      ws.setResizesEnabled(false);
+      throw new Error('block is not rendered.');
+    };
+    const g: any = new Gesture(press(), ws);
+    ws.currentGesture_ = g;
+    g.handleBlockStart(press(), old);
+    g.handleFlyoutStart(press(), f);
+    expect(() => g.handleMove({ clientX: 60, clientY: 12 })).toThrow('block is not rendered.');
+    expect(ws.resizesEnabled_).toBe(true);
+    expect(ws.currentGesture_).toBe(null);
+    expect(g.getState()).toBe('ended');
+  });
+
   test('a press and release without movement is a click: isDragging stays false', () => {
     const ws: any = editor({});
     Xml.domToWorkspace(Xml.textToDom('<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ui_move" id="m" x="10" y="10"></block></xml>'), ws);

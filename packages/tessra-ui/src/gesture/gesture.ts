@@ -196,8 +196,9 @@ export class Gesture {
       this.startWorkspace_ = this.startWorkspace_ ?? target;
       return block;
     } catch (err) {
-      this.finishGroup_();
-      this.enableResizes_();
+      // The gesture ends here: resizing comes back on and nothing is left listening.
+      this.state_ = 'ended';
+      this.dispose_();
       throw err;
     }
   }
