@@ -389,45 +389,47 @@ export class Block {
 
   /** Gives the block a previous connection accepting `check` (true), or removes it (false). */
   setPreviousStatement(newBoolean: boolean, opt_check?: Check): void {
-    if (newBoolean) {
-      if (!this.previousConnection) {
-        if (this.outputConnection) throw new Error('Remove output connection prior to adding previous connection.');
-        this.previousConnection = this.makeConnection_(PREVIOUS_STATEMENT);
-      }
-      this.previousConnection.setCheck(opt_check ?? null);
-    } else if (this.previousConnection) {
-      if (this.previousConnection.isConnected()) throw new Error('Must disconnect previous statement before removing connection.');
-      this.previousConnection.dispose();
-      this.previousConnection = null;
-    }
-    if (this.rendered) this.fieldsChanged_();
+    this.setConnection_('previousConnection', PREVIOUS_STATEMENT, newBoolean, opt_check, 'outputConnection',
+      'Remove output connection prior to adding previous connection.',
+      'Must disconnect previous statement before removing connection.');
   }
 
   /** Gives the block a next connection accepting `check` (true), or removes it (false). */
   setNextStatement(newBoolean: boolean, opt_check?: Check): void {
-    if (newBoolean) {
-      if (!this.nextConnection) this.nextConnection = this.makeConnection_(NEXT_STATEMENT);
-      this.nextConnection.setCheck(opt_check ?? null);
-    } else if (this.nextConnection) {
-      if (this.nextConnection.isConnected()) throw new Error('Must disconnect next statement before removing connection.');
-      this.nextConnection.dispose();
-      this.nextConnection = null;
-    }
-    if (this.rendered) this.fieldsChanged_();
+    this.setConnection_('nextConnection', NEXT_STATEMENT, newBoolean, opt_check, null, '',
+      'Must disconnect next statement before removing connection.');
   }
 
   /** Gives the block an output connection accepting `check` (true), or removes it (false). */
   setOutput(newBoolean: boolean, opt_check?: Check): void {
-    if (newBoolean) {
-      if (!this.outputConnection) {
-        if (this.previousConnection) throw new Error('Remove previous connection prior to adding output connection.');
-        this.outputConnection = this.makeConnection_(OUTPUT_VALUE);
+    this.setConnection_('outputConnection', OUTPUT_VALUE, newBoolean, opt_check, 'previousConnection',
+      'Remove previous connection prior to adding output connection.',
+      'Must disconnect output value before removing connection.');
+  }
+
+  /**
+   * Adds the block's connection of one kind (or sets the check of the one it has), or removes
+   * it. A block cannot have the `rival` connection at the same time, and a connected one is
+   * not removed.
+   */
+  private setConnection_(
+    slot: 'previousConnection' | 'nextConnection' | 'outputConnection', type: number, on: boolean,
+    check: Check | undefined, rival: 'previousConnection' | 'outputConnection' | null, rivalError: string,
+    connectedError: string,
+  ): void {
+    const current = this[slot];
+    if (on) {
+      let connection = current;
+      if (!connection) {
+        if (rival && this[rival]) throw new Error(rivalError);
+        connection = this.makeConnection_(type);
+        this[slot] = connection;
       }
-      this.outputConnection.setCheck(opt_check ?? null);
-    } else if (this.outputConnection) {
-      if (this.outputConnection.isConnected()) throw new Error('Must disconnect output value before removing connection.');
-      this.outputConnection.dispose();
-      this.outputConnection = null;
+      connection.setCheck(check ?? null);
+    } else if (current) {
+      if (current.isConnected()) throw new Error(connectedError);
+      current.dispose();
+      this[slot] = null;
     }
     if (this.rendered) this.fieldsChanged_();
   }
