@@ -6,6 +6,7 @@ import { SOURCE_FILE, ensureBuildDirectory } from './build-directory';
 import type { Clock } from '../platform/clock';
 import type { BuildProgram, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from './deps';
 import { writeCompileErrorLog } from './error-log';
+import { runMake } from './run-make';
 import { productionEnv } from './production-env';
 
 /** Texts that Compile and Clean show. */
@@ -121,21 +122,12 @@ export class Builder {
         await this.showCompileResult(result, content, timeout);
         return;
       }
-      const progress = d.progress.show(BUILD_TEXTS.progressTitle, BUILD_TEXTS.progressText);
-      try {
-        result = await d.runner.run(d.make ?? 'make', [], {
-          cwd: dir,
-          env: this.envFor(dir),
-          encoding: 'utf8',
-          maxBuffer: COMPILE_MAX_BUFFER,
-          timeout,
-          killSignal: 'SIGTERM',
-        });
-      } finally {
-        progress.complete();
-      }
-      d.log(result.stdout);
-      d.log(result.stderr);
+      result = await runMake(d, BUILD_TEXTS.progressTitle, BUILD_TEXTS.progressText, [], {
+        cwd: dir,
+        env: this.envFor(dir),
+        maxBuffer: COMPILE_MAX_BUFFER,
+        timeout,
+      });
       await this.showCompileResult(result, content, timeout);
     } finally {
       d.lock.release();

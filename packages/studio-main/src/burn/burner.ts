@@ -1,6 +1,7 @@
 import type { Clock } from '../platform/clock';
 import type { BuildProgram, CompileFlag, Log, ProgressWindow, ShowMessageBox, WorkLock } from '../build/deps';
 import { productionEnv } from '../build/production-env';
+import { runMake } from '../build/run-make';
 import type { ProcessRunner, RunResult } from '../platform/process-runner';
 import type { PortSettings, SerialLink, SerialPorts } from '../platform/serial-ports';
 import { boardPortNames, connectionStatus, type ConnectionText } from '../serial/board-port';
@@ -238,22 +239,12 @@ export class Burner {
     d.window.close();
     const dir = d.activeMode().compilePath;
     const timeout = d.burnTimeoutMs ?? BURN_STEP_TIMEOUT_MS;
-    const progress = d.progress.show(BURN_TEXTS.progressTitle, BURN_TEXTS.progressText(portName));
-    let r: RunResult;
-    try {
-      r = await d.runner.run(d.make ?? 'make', ['burn', `PORT=${portName}`], {
-        cwd: dir,
-        env: d.env ? d.env(dir) : productionEnv(dir),
-        encoding: 'utf8',
-        maxBuffer: BURN_MAX_BUFFER,
-        timeout,
-        killSignal: 'SIGTERM',
-      });
-    } finally {
-      progress.complete();
-    }
-    d.log(r.stdout);
-    d.log(r.stderr);
+    const r = await runMake(d, BURN_TEXTS.progressTitle, BURN_TEXTS.progressText(portName), ['burn', `PORT=${portName}`], {
+      cwd: dir,
+      env: d.env ? d.env(dir) : productionEnv(dir),
+      maxBuffer: BURN_MAX_BUFFER,
+      timeout,
+    });
     if (r.failed) {
       await d.errorBox(BURN_TEXTS.title, burnOutput(r, timeout));
       return;
