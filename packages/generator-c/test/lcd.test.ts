@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { b, program, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerLcd } from '../src/lcd.ts';
 import {
-  array, C, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, get, matchesGoldenPair, num,
+  array, chr, C, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, get, matchesGoldenPair, num,
   text,
 } from './helpers/peripherals.ts';
 
@@ -11,7 +11,6 @@ import {
 const VARIABLES = ['i_count', 'c_letter', ['ac_msg', 'arr'] as [string, string]];
 const full = (stack: BlockSpec[]): ProgramSpec => ({ variables: VARIABLES, blocks: [b('ob_full_start_blk', { STACK: stack })] });
 const x = (stack: BlockSpec[]): ProgramSpec => ({ variables: VARIABLES, blocks: [b('main_block', { STACK: stack })] });
-const chr = (c: string) => b('plain_text', { text: `'${c}'` });
 const WIRING = { pin_select_d4: 'QZ_P2', pin_select_d5: 'QZ_P3', pin_select_d6: 'QZ_P4', pin_select_d7: 'QZ_P5', pin_select_en: 'QZ_P11', pin_select_rs: 'QZ_P12' };
 
 /** The text of one statement block on its own, in one style. */

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { b, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerSpiI2c } from '../src/spi-i2c.ts';
 import {
-  array, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, get, matchesGoldenPair, num, sel,
+  array, chr, declare, expectCompileFails, expectCompiles, expectEveryKeyUsed, firmware, get, matchesGoldenPair, num, sel,
   set, text,
 } from './helpers/peripherals.ts';
 
@@ -19,7 +19,6 @@ const spiInit = (mode: string, polarity: string, prescale: string, speed: string
   speed_selected: sel('sel_spi_speed', 'spi_speed_selected', speed),
   clock_phase_selected: sel('sel_spi_clock_phase', 'spi_clock_phase_selected', phase),
 });
-const chr = (c: string) => b('plain_text', { text: `'${c}'` });
 const register4 = (type: string, data: string, dataSpec: BlockSpec) => b(type, {
   dev_address: num(104), reg_address: num(59), [data]: dataSpec, length_string: num(6),
 });

@@ -13,3 +13,5 @@ export {
 export const array = (name: string) => b('arrays_get', { VAR: name });
 /** A selector block with its dropdown set. */
 export const sel = (type: string, field: string, value: string) => b(type, { [field]: value });
+/** A character literal as typed into a text block. */
+export const chr = (c: string) => b('plain_text', { text: `'${c}'` });
