@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { dirname, parse } from 'node:path';
+import { writeFileAtomic } from '../files/atomic-write';
 
 /** One entry of a directory listing. */
 export interface DirEntry {
@@ -13,7 +14,7 @@ export interface FileSystem {
   /** Reads a UTF-8 text while the caller waits (the toolbox request is answered from inside its wait). */
   readTextSync(path: string): string;
   readText(path: string): Promise<string>;
-  /** Writes a UTF-8 text, replacing the file. */
+  /** Writes a UTF-8 text, replacing the file in one step (the old file stays whole if the write fails). */
   writeText(path: string, text: string): Promise<void>;
   /** Creates the directory (and its parents) when missing; leaves an existing one untouched. */
   mkdirectoryatpath(path: string): void;
@@ -24,7 +25,8 @@ export interface FileSystem {
 export const nodeFileSystem: FileSystem = {
   readTextSync: (path) => readFileSync(path, 'utf8'),
   readText: (path) => readFile(path, 'utf8'),
-  writeText: (path, text) => writeFile(path, text, 'utf8'),
+  // Whole or not at all: a settings file is never left half written.
+  writeText: (path, text) => writeFileAtomic(path, text),
   mkdirectoryatpath: (path) => {
     mkdirSync(path, { recursive: true });
   },
