@@ -1,28 +1,16 @@
 import { chmodSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { chromium, type Browser, type FrameLocator, type Page } from 'playwright';
-import { editorFolders, openEditor, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type FrameLocator, type Page } from 'playwright';
+import { PLACEHOLDER_TOOLBOXES, editorFolders, openEditor, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
+import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
 
 const SHIPPED_CONFIG = join(import.meta.dirname, '../../studio-main/app-config.json');
-const TOOLBOXES = {
-  'pages/toolbox/orbix.xml': '<category name="Control"></category>\n',
-  'pages/toolbox/orbix_x.xml': '<category name="X"></category>\n',
-  'pages/toolbox/pemko.xml': '<category name="Pemko"></category>\n',
-  'pages/toolbox/lurso.xml': '<category name="Lurso"></category>\n',
-  'pages/toolbox/qrd1.xml': '<category name="QRD"></category>\n',
-};
+const TOOLBOXES = PLACEHOLDER_TOOLBOXES;
 
-let browser: Browser;
+const browser = chromiumForFile();
 let folders: EditorFolders;
 let studio: RunningStudio | null = null;
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await studio?.stop();
   studio = null;
@@ -43,7 +31,7 @@ async function start(config: string | null): Promise<Page> {
   folders.env.PATH = `${join(folders.root, 'bin')}:${process.env.PATH}`;
   if (config !== null) folders.env.KORVANE_APP_CONFIG = join(folders.root, 'app-config.json');
   studio = await startStudio(folders);
-  return openEditor(browser, studio.url);
+  return openEditor(browser(), studio.url);
 }
 
 async function openAbout(page: Page): Promise<FrameLocator> {

@@ -3,17 +3,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright';
 import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
-import { editorFolders, openEditor, sentRequests, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
+import { PLACEHOLDER_TOOLBOXES, editorFolders, openEditor, sentRequests, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
 
 const DELAY_TOOLBOX = '<category name="Control" colour="120">\n  <block type="ob_full_control_time_delay"><value name="control_time_delay_input">'
   + '<shadow type="math_number"><field name="NUM">1000</field></shadow></value></block>\n</category>\n';
-const TOOLBOXES = {
-  'pages/toolbox/orbix.xml': DELAY_TOOLBOX,
-  'pages/toolbox/orbix_x.xml': '<category name="X"></category>\n',
-  'pages/toolbox/pemko.xml': '<category name="Pemko"></category>\n',
-  'pages/toolbox/lurso.xml': '<category name="Lurso"></category>\n',
-  'pages/toolbox/qrd1.xml': '<category name="QRD"></category>\n',
-};
+const TOOLBOXES = { ...PLACEHOLDER_TOOLBOXES, 'pages/toolbox/orbix.xml': DELAY_TOOLBOX };
 const SAMPLE = '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ob_full_start_blk" id="aaaaaaaaaaaaaaaaaaaa" movable="false" x="40" y="40">'
   + '<statement name="STACK"><block type="ob_full_control_time_delay" id="bbbbbbbbbbbbbbbbbbbb"><value name="control_time_delay_input">'
   + '<block type="math_number" id="cccccccccccccccccccc"><field name="NUM">250</field></block></value></block></statement></block></xml>';

@@ -1,30 +1,18 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { editorFolders, openEditor, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
+import { afterEach, expect, test } from 'vitest';
+import { type Page } from 'playwright';
+import { PLACEHOLDER_TOOLBOXES, editorFolders, openEditor, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
+import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
 
-const TOOLBOXES = {
-  'pages/toolbox/orbix.xml': '<category name="Orbix"></category>\n',
-  'pages/toolbox/orbix_x.xml': '<category name="X"></category>\n',
-  'pages/toolbox/pemko.xml': '<category name="Pemko"></category>\n',
-  'pages/toolbox/lurso.xml': '<category name="Lurso"></category>\n',
-  'pages/toolbox/qrd1.xml': '<category name="QRD"></category>\n',
-};
+const TOOLBOXES = PLACEHOLDER_TOOLBOXES;
 /** What a language change keeps: a program with a delay of 250 ms. */
 const KEPT = '<xml xmlns="http://www.w3.org/1999/xhtml"><variables></variables>'
   + '<block type="ob_full_start_blk" id="aaaaaaaaaaaaaaaaaaaa" movable="false" x="40" y="40">'
   + '<statement name="STACK"><block type="ob_full_control_time_delay" id="bbbbbbbbbbbbbbbbbbbb"><value name="control_time_delay_input">'
   + '<block type="math_number" id="cccccccccccccccccccc"><field name="NUM">250</field></block></value></block></statement></block></xml>';
 
-let browser: Browser;
+const browser = chromiumForFile();
 let folders: EditorFolders;
 let studio: RunningStudio | null = null;
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await studio?.stop();
   studio = null;
@@ -49,7 +37,7 @@ async function switchMode(page: Page, name: string): Promise<void> {
 test('the studio\'s page uses the built-in texts; a kept workspace comes back after one reload and not after the next', async () => {
   folders = editorFolders(TOOLBOXES);
   studio = await startStudio(folders);
-  const page = await openEditor(browser, studio.url);
+  const page = await openEditor(browser(), studio.url);
   expect(await page.getAttribute('html', 'lang')).toBe('en');
   expect(await page.getAttribute('#delete-button', 'title')).toBe('Discard all blocks.');
   expect(await page.evaluate(() => [(window as any).Code.LANG, (window as any).MSG.catFunctions])).toEqual(['en', 'Functions']);

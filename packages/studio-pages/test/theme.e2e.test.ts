@@ -1,16 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { editorFolders, openEditor, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type Page } from 'playwright';
+import { PLACEHOLDER_TOOLBOXES, editorFolders, openEditor, startStudio, type EditorFolders, type RunningStudio } from './helpers/editor-studio';
+import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
 
-const TOOLBOXES = {
-  'pages/toolbox/orbix.xml': '<category name="Control" colour="120">\n  <block type="ob_full_control_time_delay"></block>\n</category>\n',
-  'pages/toolbox/orbix_x.xml': '<category name="X"></category>\n',
-  'pages/toolbox/pemko.xml': '<category name="Pemko"></category>\n',
-  'pages/toolbox/lurso.xml': '<category name="Lurso"></category>\n',
-  'pages/toolbox/qrd1.xml': '<category name="QRD"></category>\n',
-};
+const TOOLBOXES = { ...PLACEHOLDER_TOOLBOXES, 'pages/toolbox/orbix.xml': '<category name="Control" colour="120">\n  <block type="ob_full_control_time_delay"></block>\n</category>\n' };
 
 /** Page background, top bar, workspace background, in menu order. */
 const THEMES: [string, string, string, string][] = [
@@ -30,16 +25,9 @@ const DEFAULT = THEMES.at(-1)!.slice(1);
 /** What the editor shows before any theme is applied. */
 const STYLESHEET = ['#A0A0A0', '#595959', '#FFFFFF'];
 
-let browser: Browser;
+const browser = chromiumForFile();
 let folders: EditorFolders;
 let studio: RunningStudio | null = null;
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium' });
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await studio?.stop();
   studio = null;
@@ -54,7 +42,7 @@ async function start(files: Record<string, string> = {}): Promise<Page> {
 async function restart(): Promise<Page> {
   await studio?.stop();
   studio = await startStudio(folders);
-  return openEditor(browser, studio.url);
+  return openEditor(browser(), studio.url);
 }
 
 /**

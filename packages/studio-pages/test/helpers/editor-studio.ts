@@ -8,6 +8,15 @@ import type { Browser, Page } from 'playwright';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../../..');
 
 /** Temporary folders for one studio; they survive a restart of the studio until removed. */
+/** A one-category toolbox file for every mode; a test puts in its own where it needs blocks. */
+export const PLACEHOLDER_TOOLBOXES: Readonly<Record<string, string>> = {
+  'pages/toolbox/orbix.xml': '<category name="Control"></category>\n',
+  'pages/toolbox/orbix_x.xml': '<category name="X"></category>\n',
+  'pages/toolbox/pemko.xml': '<category name="Pemko"></category>\n',
+  'pages/toolbox/lurso.xml': '<category name="Lurso"></category>\n',
+  'pages/toolbox/qrd1.xml': '<category name="QRD"></category>\n',
+};
+
 export interface EditorFolders {
   root: string;
   documents: string;
