@@ -8,22 +8,9 @@ import themeCss from '../public/theme.css?raw';
 import { installC } from '@korvane/generator-c';
 import { registerAllBlocks } from '@korvane/blocks';
 import { THEME_NAMES } from '../src/editor/commands';
+import { DEFAULT_COLOURS, THEMES } from './fixtures/themes';
 
-/** Page background, top bar, workspace background, in menu order. */
-const THEMES: [string, string, string, string][] = [
-  ['Blue Blossom', '#3662DD', '#31B1DD', '#E4E8EF'],
-  ['Lime Green', '#AAC11E', '#00CE83', '#EDF4ED'],
-  ['Creamy Gold', '#E0A420', '#A57B0A', '#F2F1E9'],
-  ['Night Black', '#787677', '#333333', '#3D3D3D'],
-  ['Shiny Silver', '#CDCDCD', '#787878', '#E4E4E4'],
-  ['Blueberry Purple', '#302A7F', '#7834E2', '#E9E9F2'],
-  ['Cocoa Brown', '#564419', '#937C1C', '#F4F0EA'],
-  ['Clean Blue', '#60ABCC', '#345EF7', '#E7EFF2'],
-  ['Sea Blue', '#80D8DC', '#69B9C2', '#E7EFF2'],
-  ['Bubble Gum Pink', '#E9BEB8', '#B76A76', '#E4E4E4'],
-  ['Default', '#A0A0A0', '#595959', '#686868'],
-];
-const DEFAULT = ['#A0A0A0', '#595959', '#686868'];
+const DEFAULT = DEFAULT_COLOURS;
 
 let ws: WorkspaceSvg;
 
