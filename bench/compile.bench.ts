@@ -3,7 +3,7 @@
  * growing size. The result delay before the box is left out; Compile should stay within a few
  * per cent of make alone, since all it adds is writing one file.
  *
- *   npx vitest bench --project unit --run packages/studio-main/bench/compile.bench.ts
+ *   npx vitest bench --project unit --run bench/compile.bench.ts
  */
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -12,11 +12,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { withForwardDeclarations } from '@korvane/generator-c';
-import { Builder, SOURCE_FILE, WorkLock, productionEnv } from '../src/build';
-import { systemClock } from '../src/platform/clock';
-import { SpawnProcessRunner } from '../src/platform/process-runner';
+import { Builder, SOURCE_FILE, WorkLock, productionEnv } from '../packages/studio-main/src/build';
+import { systemClock } from '../packages/studio-main/src/platform/clock';
+import { SpawnProcessRunner } from '../packages/studio-main/src/platform/process-runner';
 
-const fixtureBuildDir = join(import.meta.dirname, '..', 'test', 'fixtures', 'build-dir');
+const fixtureBuildDir = join(import.meta.dirname, '..', 'packages', 'studio-main', 'test', 'fixtures', 'build-dir');
 const root = mkdtempSync(join(tmpdir(), 'krv-bench-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
