@@ -184,6 +184,16 @@ describe('update check', () => {
     expect(auto.boxes).toEqual([]);
   });
 
+  test('without a configured service a user-started check says so and an automatic one stays silent', async () => {
+    const settings = { version: '1.0', update_api_url: '', version_file_name: 'v.json', update_public_key: publicKeySetting };
+    const user = harness({ settings });
+    await user.updater.check_for_updates('updatebtn_clk');
+    expect(user.boxes).toEqual([{ type: 'info', title: 'Message', message: UPDATE_TEXTS.noService }]);
+    const auto = harness({ settings });
+    await auto.updater.check_for_updates('startup');
+    expect(auto.boxes).toEqual([]);
+  });
+
   test('a check while a download runs does nothing at all', async () => {
     let asked = false;
     const h = harness({ checkInternet: async () => { asked = true; return true; } });

@@ -58,6 +58,7 @@ export const UPDATE_TEXTS = {
   askInstall: 'Do You want to install updates',
   notInstalled: 'Updates Not installed',
   upToDate: 'You already have the latest version.',
+  noService: 'No update service is set up for this installation.',
   downloadFailed: 'Update download failed: ',
 } as const;
 
@@ -74,6 +75,11 @@ export class Updater {
   /** Entry point: `reason` is "updatebtn_clk" for a check the user started, anything else for an automatic one. */
   async check_for_updates(reason: string): Promise<void> {
     if (this.deps.state.is_downloading) return;
+    if (!this.deps.settings.update_api_url) {
+      // Nothing to ask: say so rather than blame the network.
+      if (reason === USER_CHECK) await this.deps.messageBox({ type: 'info', title: 'Message', message: UPDATE_TEXTS.noService });
+      return;
+    }
     const online = await this.checkInternet();
     if (online) {
       await this.check_for_latest_software_version(reason);
