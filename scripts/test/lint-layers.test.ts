@@ -21,7 +21,7 @@ describe('layering lint', () => {
   test.each([
     ['tessra-core', "import type { BlockSvg } from '@korvane/tessra-ui';", 1],
     ['tessra-core', "import { x } from '../../tessra-ui/src/x';", 1],
-    ['generator-c', "import { Blocks } from '@korvane/blocks';", 1],
+    ['blocks', "import { installC } from '@korvane/generator-c';", 1],
     ['studio-main', "import '@korvane/studio-pages';", 1],
     ['tessra-ui', "import { Block } from '@korvane/tessra-core';", 0],
     ['tessra-core', "import { y } from './y';", 0],

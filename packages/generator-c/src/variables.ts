@@ -1,20 +1,10 @@
+import { DATA_TYPE_PREFIXES } from '@korvane/blocks/tables.ts';
 import { type CGenerator, variableCodeName } from './c.ts';
 
 /** Code of the plain-variable blocks: declare, set and get. A variable's C type is in its name. */
 
-/** Data-type prefixes of names with their C types; the array prefixes name the element type. */
-export const DATA_TYPE_PREFIXES: ReadonlyArray<{ prefix: string; cType: string; array: boolean }> = [
-  { prefix: 'i_', cType: 'int', array: false },
-  { prefix: 'ui_', cType: 'unsigned int', array: false },
-  { prefix: 'c_', cType: 'char', array: false },
-  { prefix: 'uc_', cType: 'unsigned char', array: false },
-  { prefix: 'f_', cType: 'float', array: false },
-  { prefix: 'd_', cType: 'double', array: false },
-  { prefix: 'ac_', cType: 'char', array: true },
-  { prefix: 'ai_', cType: 'int', array: true },
-  { prefix: 'auc_', cType: 'unsigned char', array: true },
-  { prefix: 'aui_', cType: 'unsigned int', array: true },
-];
+// The one table of data-type prefixes, shared with the block library's dropdowns.
+export { DATA_TYPE_PREFIXES };
 
 /** The number of elements of an array variable declared by a block. */
 export const ARRAY_LENGTH = 64;
