@@ -2,6 +2,7 @@
 import { BLOCK_FONT_FAMILY, BLOCK_FONT_SIZE_PT } from './page/measurer.ts';
 
 export const CSS_CONTENT = `
+.tessraInjectionDiv { outline: none; }
 .tessraSvg {
   background-color: #fff;
   outline: none;

@@ -41,6 +41,20 @@ function fieldOf(block: any, node: any): any {
   return null;
 }
 
+/** Gives the focus to the injection element of the editor that `ws` belongs to. */
+export function focusEditor(ws: any): void {
+  let main = ws;
+  while (main?.options?.parentWorkspace) main = main.options.parentWorkspace;
+  const div = main?.getParentSvg?.()?.closest?.('.tessraInjectionDiv') as HTMLElement | null;
+  if (div && div.ownerDocument.activeElement !== div) div.focus({ preventScroll: true });
+}
+
+/** Closes the open category of a workspace's toolbox (its flyout goes with it). */
+function closeOpenCategory(ws: any): void {
+  const toolbox = ws?.toolbox_;
+  if (toolbox && toolbox.flyout_?.isVisible?.()) toolbox.clearSelection();
+}
+
 export class Gesture {
   state_: GestureState = 'idle';
   hasStarted_ = false;
@@ -134,6 +148,9 @@ export class Gesture {
     const target = e.target as any;
     const editableHtml = target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
     if (!editableHtml && e.cancelable !== false) e.preventDefault?.();
+    // Held-back presses move no focus by themselves: the editor takes it, so that its keys
+    // reach it and an open text box (a comment) loses it and stores its text.
+    if (!editableHtml) focusEditor(this.creatorWorkspace_);
     const doc = (this.startWorkspace_.getParentSvg?.() ?? document).ownerDocument ?? document;
     this.bindings_.push(bindEventWithChecks_(doc, 'mousemove', this, this.handleMove));
     this.bindings_.push(bindEventWithChecks_(doc, 'mouseup', this, this.handleUp));
@@ -172,6 +189,7 @@ export class Gesture {
     const ws = this.startWorkspace_;
     if (block && block.isMovable?.() !== false && !ws.options?.readOnly) return this.startBlockDrag_(block);
     if (ws.scrollbar || ws.options?.hasScrollbars) {
+      closeOpenCategory(ws);
       ensureDragSurfaces(ws);
       this.state_ = 'draggingWorkspace';
       this.isDraggingWorkspace_ = true;
@@ -281,6 +299,8 @@ export class Gesture {
 
   /** A press and release without a drag. */
   private doClick_(): void {
+    // A click on the workspace (a block, a field or the background) closes the open category.
+    if (!this.flyout_) closeOpenCategory(this.startWorkspace_);
     if (this.startField_ && !this.flyout_) {
       const field = this.startField_;
       const editable = typeof field.isCurrentlyEditable === 'function' ? field.isCurrentlyEditable() : field.EDITABLE !== false;

@@ -6,6 +6,7 @@ import { Grid } from '../workspace/grid.ts';
 import { ScrollbarPair } from '../workspace/scrollbar.ts';
 import { svgResize, WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { Options } from './options.ts';
+import { installEditorKeys } from '../keys/editor-keys.ts';
 
 let mainWorkspace: WorkspaceSvg | null = null;
 
@@ -30,9 +31,13 @@ export function inject(container: Element | string, opt_options?: Record<string,
   subContainer.style.width = '100%';
   subContainer.style.height = '100%';
   subContainer.style.overflow = 'hidden';
+  // The editor takes the focus (a press on it, or Tab), so that its keys reach it.
+  subContainer.tabIndex = 0;
   el.appendChild(subContainer);
   const svg = createDom_(subContainer, options);
   const ws = createMainWorkspace_(svg, options);
+  (subContainer as any).workspace_ = ws;
+  installEditorKeys(el.ownerDocument.defaultView ?? window);
   // Kept with the workspace's own bindings, so disposing the editor stops following the window.
   ws.bindings_.push(bindEvent(window, 'resize', null, () => svgResize(ws)));
   mainWorkspace = ws;
@@ -77,6 +82,7 @@ function createMainWorkspace_(svg: SVGSVGElement, options: Options): WorkspaceSv
   ws.bindWheel_();
   ws.loadSounds_();
   svgResize(ws);
-  ws.scrollCenter();
+  // The origin near the view's top-left corner: a program stored near (0, 0) starts there.
+  ws.scrollToProgramStart();
   return ws;
 }

@@ -1,0 +1,274 @@
+/**
+ * The editor's own keys: a table of bindings to command records, normalised once.
+ *
+ * Keys reach the editor only while the focus is in its injection element (the workspace, a
+ * block, the toolbox) and not in a text box, a field editor, a menu or a dialog, so typing in
+ * the page's own boxes is never taken. A key the page has already handled (its listener called
+ * `preventDefault`) is left to the page, so one key press is always one step: where the studio
+ * page redoes on Ctrl+Y itself, the editor does not redo a second time.
+ */
+import { Events, Tessra, Xml } from '@korvane/tessra-core';
+import { WidgetDiv } from '../widget/widget-div.ts';
+
+/** One command the keys run: its name, when it applies, and what it does. */
+export interface EditorCommand {
+  name: EditorCommandName;
+  /** Whether the command can run now on the editor whose main workspace is `ws`. */
+  enabled(ws: any): boolean;
+  perform(ws: any): void;
+}
+
+export type EditorCommandName = 'delete' | 'copy' | 'cut' | 'paste' | 'undo' | 'redo' | 'closeFlyout';
+
+/**
+ * The key table. "Mod" stands for Ctrl and for Cmd (so Ctrl+C and Cmd+C both copy, on every
+ * system); "Ctrl" is Ctrl alone.
+ */
+export const EDITOR_KEYS: ReadonlyArray<{ key: string; command: EditorCommandName }> = [
+  { key: 'Delete', command: 'delete' },
+  { key: 'Backspace', command: 'delete' },
+  { key: 'Mod-c', command: 'copy' },
+  { key: 'Mod-x', command: 'cut' },
+  { key: 'Mod-v', command: 'paste' },
+  { key: 'Mod-z', command: 'undo' },
+  { key: 'Mod-Shift-z', command: 'redo' },
+  { key: 'Ctrl-y', command: 'redo' },
+  { key: 'Escape', command: 'closeFlyout' },
+];
+
+/** Workspace units between an original and its pasted copy (and between successive copies). */
+export const PASTE_OFFSET = 20;
+
+/** The name of a key press in the table's form: modifiers in the order Ctrl, Meta, Alt, Shift, then the key. */
+export function keyName(e: { key: string; ctrlKey?: boolean; metaKey?: boolean; altKey?: boolean; shiftKey?: boolean }): string {
+  const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+  return (e.ctrlKey ? 'Ctrl-' : '') + (e.metaKey ? 'Meta-' : '') + (e.altKey ? 'Alt-' : '') + (e.shiftKey ? 'Shift-' : '') + key;
+}
+
+/** Expands "Mod" and orders the modifiers; a key bound twice is an error. */
+export function normaliseKeys(table: ReadonlyArray<{ key: string; command: EditorCommandName }>): Map<string, EditorCommandName> {
+  const out = new Map<string, EditorCommandName>();
+  for (const { key, command } of table) {
+    const parts = key.split('-');
+    const base = parts.pop()!;
+    const mods = new Set(parts);
+    const variants = mods.has('Mod') ? [['Ctrl'], ['Meta']] : [[]];
+    mods.delete('Mod');
+    for (const extra of variants) {
+      const all = new Set([...mods, ...extra]);
+      const name = keyName({
+        key: base,
+        ctrlKey: all.has('Ctrl'),
+        metaKey: all.has('Meta'),
+        altKey: all.has('Alt'),
+        shiftKey: all.has('Shift'),
+      });
+      if (out.has(name)) throw new Error(`The key ${name} is bound twice.`);
+      out.set(name, command);
+    }
+  }
+  return out;
+}
+
+const BINDINGS = normaliseKeys(EDITOR_KEYS);
+
+/** The command bound to a key press, or null. */
+export function commandForKeyPress(e: { key: string; ctrlKey?: boolean; metaKey?: boolean; altKey?: boolean; shiftKey?: boolean }): EditorCommandName | null {
+  return BINDINGS.get(keyName(e)) ?? null;
+}
+
+// ------------------------------------------------------------------ what the commands work on
+
+/** The main workspace a workspace belongs to (a mutator's or a flyout's leads to its editor's). */
+function mainOf(ws: any): any {
+  let w = ws;
+  for (;;) {
+    const next = w?.targetWorkspace ?? w?.options?.parentWorkspace;
+    if (!next || next === w) return w;
+    w = next;
+  }
+}
+
+/** The selected block when it belongs to the editor of `ws` and is not in a flyout. */
+function selectedIn(ws: any): any {
+  const block = (Tessra as any).selected ?? null;
+  if (!block || !block.workspace || block.isInFlyout || block.workspace.isFlyout) return null;
+  return mainOf(block.workspace) === ws ? block : null;
+}
+
+/** The block and what it holds, without the blocks below it, as the program file writes them. */
+function copyXml(block: any): any {
+  const xml = Xml.blockToDom(block);
+  for (const child of Array.from((xml as any).childNodes ?? []) as any[]) {
+    if (child.nodeName?.toLowerCase() === 'next') xml.removeChild(child);
+  }
+  stripIds(xml);
+  return xml;
+}
+
+/** A copy gets fresh ids: the ids of its blocks and shadows are left out. */
+function stripIds(el: any): void {
+  const name = String(el.nodeName ?? '').toLowerCase();
+  if (name === 'block' || name === 'shadow') el.removeAttribute('id');
+  for (const child of Array.from(el.childNodes ?? []) as any[]) if (child.nodeType === 1) stripIds(child);
+}
+
+/** How many blocks an element describes (for the block limit). */
+function countBlocks(el: any): number {
+  let n = String(el.nodeName ?? '').toLowerCase() === 'block' ? 1 : 0;
+  for (const child of Array.from(el.childNodes ?? []) as any[]) if (child.nodeType === 1) n += countBlocks(child);
+  return n;
+}
+
+/** What the last copy or cut took: the block's element, the workspace and where the original stood. */
+let clipboard: { xml: any; workspace: any; x: number; y: number } | null = null;
+
+/** Forgets the copied block (tests, and an editor that goes away). */
+export function clearClipboard(): void {
+  clipboard = null;
+}
+
+function copy(block: any): void {
+  const xy = block.getRelativeToSurfaceXY();
+  clipboard = { xml: copyXml(block), workspace: block.workspace, x: xy.x, y: xy.y };
+}
+
+/** Deletes a block with what it holds; the blocks below it close the gap. One undo step. */
+export function deleteBlock(block: any): void {
+  Events.inGroup(() => block.dispose(true, true));
+}
+
+function canDelete(block: any): boolean {
+  return !!block && block.isDeletable() && !block.isShadow();
+}
+
+function paste(ws: any): void {
+  const c = clipboard;
+  if (!c) return;
+  // Into the workspace the block was copied from (a mutator's editor, while it is open), else the main one.
+  const target = c.workspace?.rendered && mainOf(c.workspace) === ws ? c.workspace : ws;
+  Events.inGroup(() => {
+    const block: any = Xml.domToBlock(c.xml.cloneNode(true), target);
+    target.flushRender_?.();
+    // Near the original; a copy already there moves the next one further along.
+    const dx = block.RTL ? -PASTE_OFFSET : PASTE_OFFSET;
+    let x = c.x + dx;
+    let y = c.y + PASTE_OFFSET;
+    const taken = (px: number, py: number) => (target.getTopBlocks(false) as any[]).some((b) => {
+      if (b === block) return false;
+      const at = b.getRelativeToSurfaceXY();
+      return Math.abs(at.x - px) < 1 && Math.abs(at.y - py) < 1;
+    });
+    for (let i = 0; i < 100 && taken(x, y); i++) {
+      x += dx;
+      y += PASTE_OFFSET;
+    }
+    const at = block.getRelativeToSurfaceXY();
+    block.moveBy(x - at.x, y - at.y);
+    block.select?.();
+  });
+}
+
+/** The open category of a toolbox, if any. */
+function openToolboxFlyout(ws: any): boolean {
+  return !!ws.toolbox_ && !!ws.toolbox_.flyout_?.isVisible?.();
+}
+
+export const EDITOR_COMMANDS: Readonly<Record<EditorCommandName, EditorCommand>> = {
+  delete: {
+    name: 'delete',
+    enabled: (ws) => canDelete(selectedIn(ws)),
+    perform: (ws) => deleteBlock(selectedIn(ws)),
+  },
+  copy: {
+    name: 'copy',
+    enabled: (ws) => canDelete(selectedIn(ws)),
+    perform: (ws) => copy(selectedIn(ws)),
+  },
+  cut: {
+    name: 'cut',
+    enabled: (ws) => canDelete(selectedIn(ws)),
+    perform: (ws) => {
+      const block = selectedIn(ws);
+      copy(block);
+      deleteBlock(block);
+    },
+  },
+  paste: {
+    name: 'paste',
+    enabled: (ws) => !!clipboard && !ws.options?.readOnly && countBlocks(clipboard.xml) <= ws.remainingCapacity(),
+    perform: (ws) => paste(ws),
+  },
+  undo: {
+    name: 'undo',
+    enabled: (ws) => !ws.options?.readOnly,
+    perform: (ws) => ws.undo(false),
+  },
+  redo: {
+    name: 'redo',
+    enabled: (ws) => !ws.options?.readOnly,
+    perform: (ws) => ws.undo(true),
+  },
+  closeFlyout: {
+    name: 'closeFlyout',
+    enabled: (ws) => openToolboxFlyout(ws),
+    perform: (ws) => ws.toolbox_.clearSelection(),
+  },
+};
+
+// ------------------------------------------------------------------ where keys go
+
+/** Whether the focus is in a place that types: a text box, a text area, a list box or editable text. */
+function typesText(el: Element): boolean {
+  const tag = el.tagName.toUpperCase();
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || (el as HTMLElement).isContentEditable === true;
+}
+
+/** The main workspace of the editor that has the focus, or null. */
+export function focusedEditor(doc: Document): any {
+  const active = doc.activeElement;
+  if (!active || typesText(active)) return null;
+  const div = active.closest?.('.tessraInjectionDiv') as any;
+  return div?.workspace_ ?? null;
+}
+
+/**
+ * Handles one key press for the editor that has the focus. Gives whether it ran a command
+ * (the press's default is then held back).
+ */
+export function handleEditorKey(e: KeyboardEvent): boolean {
+  if (e.defaultPrevented || e.isComposing) return false;
+  const name = commandForKeyPress(e);
+  if (!name) return false;
+  const doc = (e.target as Node | null)?.ownerDocument ?? document;
+  const ws = focusedEditor(doc);
+  if (!ws || !ws.rendered) return false;
+  // A field editor, a dropdown or a context menu has the keys while it is open.
+  if (WidgetDiv.isVisible()) return false;
+  // Nothing changes under a block or a view that is being dragged.
+  if (ws.isDragging?.()) return false;
+  const command = EDITOR_COMMANDS[name];
+  if (!command.enabled(ws)) return false;
+  e.preventDefault();
+  command.perform(ws);
+  return true;
+}
+
+let installed = false;
+
+/**
+ * Listens for keys once per page, on the window, after the page's own listeners on the
+ * document and below (which therefore see every key first).
+ */
+export function installEditorKeys(win: Window): void {
+  if (installed) return;
+  installed = true;
+  win.addEventListener('keydown', (e) => {
+    try {
+      handleEditorKey(e);
+    } catch (err) {
+      // A failing command is reported, never allowed to break the page's other keys.
+      console.error(err);
+    }
+  });
+}
