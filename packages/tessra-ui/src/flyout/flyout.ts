@@ -55,6 +55,12 @@ export abstract class Flyout {
   y_ = 0;
   private visible_ = false;
   private scroll_ = 0;
+  /**
+   * Across a flyout that is clipped to the workspace's area (a block wider than the area):
+   * the width shown, in pixels, and how far the view is scrolled sideways.
+   */
+  shownWidth_ = 0;
+  private across_ = 0;
   private bindings_: EventBinding[] = [];
 
   constructor(workspaceOptions: any) {
@@ -136,6 +142,8 @@ export abstract class Flyout {
     this.workspace_.setResizesEnabled(false);
     this.hide();
     this.clearOldBlocks_();
+    // Each showing starts at the reading side of a clipped flyout.
+    this.shownWidth_ = 0;
     if (typeof xmlList === 'string') {
       const fn = this.targetWorkspace_?.getToolboxCategoryCallback?.(xmlList);
       xmlList = fn ? fn(this.targetWorkspace_) : [];
@@ -341,7 +349,7 @@ export abstract class Flyout {
     const h = this.height_;
     return this.horizontalLayout_
       ? { viewWidth: w, viewHeight: h, viewLeft: this.scroll_, viewTop: 0, contentWidth: Math.max(content, w), contentHeight: h, contentLeft: 0, contentTop: 0, absoluteLeft: 0, absoluteTop: 0 }
-      : { viewWidth: w, viewHeight: h, viewLeft: 0, viewTop: this.scroll_, contentWidth: w, contentHeight: Math.max(content, h), contentLeft: 0, contentTop: 0, absoluteLeft: 0, absoluteTop: 0 };
+      : { viewWidth: this.shownWidth(), viewHeight: h, viewLeft: this.across_, viewTop: this.scroll_, contentWidth: w, contentHeight: Math.max(content, h), contentLeft: 0, contentTop: 0, absoluteLeft: 0, absoluteTop: 0 };
   }
 
   getScrollPosition(): number {
@@ -354,8 +362,31 @@ export abstract class Flyout {
     const view = this.horizontalLayout_ ? this.width_ : this.height_;
     const max = Math.max(0, this.contentLength_ * s - view);
     this.scroll_ = Math.max(0, Math.min(max, Number.isFinite(pos) ? pos : 0));
+    this.applyScroll_();
+  }
+
+  /** The width shown on the screen: the flyout's width, or less where the workspace's area ends. */
+  shownWidth(): number {
+    return this.horizontalLayout_ ? this.width_ : this.shownWidth_ || this.width_;
+  }
+
+  getAcrossPosition(): number {
+    return this.across_;
+  }
+
+  /**
+   * Scrolls a vertical flyout sideways so that the view starts `pos` pixels from the content's
+   * left edge; only a flyout wider than its shown width scrolls.
+   */
+  scrollAcrossTo(pos: number): void {
+    const max = this.horizontalLayout_ ? 0 : Math.max(0, this.width_ - this.shownWidth());
+    this.across_ = Math.max(0, Math.min(max, Number.isFinite(pos) ? pos : 0));
+    this.applyScroll_();
+  }
+
+  private applyScroll_(): void {
     const ws = this.workspace_ as any;
-    ws.scrollX = this.horizontalLayout_ ? -this.scroll_ : 0;
+    ws.scrollX = this.horizontalLayout_ ? -this.scroll_ : -this.across_;
     ws.scrollY = this.horizontalLayout_ ? 0 : -this.scroll_;
     ws.translate(ws.scrollX, ws.scrollY);
   }
@@ -363,8 +394,14 @@ export abstract class Flyout {
   private wheel_(e: WheelEvent): void {
     e.preventDefault();
     e.stopPropagation();
-    const delta = this.horizontalLayout_ ? e.deltaX || e.deltaY : e.deltaY;
-    this.scrollTo(this.scroll_ + delta);
+    if (this.horizontalLayout_) {
+      this.scrollTo(this.scroll_ + (e.deltaX || e.deltaY));
+      return;
+    }
+    // Sideways with a sideways wheel or with Shift held; along the column otherwise.
+    const across = e.shiftKey ? e.deltaY : e.deltaX;
+    if (across) this.scrollAcrossTo(this.across_ + across);
+    else this.scrollTo(this.scroll_ + e.deltaY);
   }
 
   /** The scrollbar's thickness, part of the flyout's breadth. */
@@ -465,8 +502,15 @@ export class VerticalFlyout extends Flyout {
     }
     const box = editorBox(target);
     this.height_ = box.height;
-    const x = this.toolboxPosition_ === TOOLBOX_AT_RIGHT ? box.width - box.toolboxWidth - this.width_ : box.toolboxWidth;
-    this.setBox_(x, 0, this.width_, this.height_);
+    // Never past the workspace's area: a wider flyout is clipped there and scrolls sideways.
+    const area = Math.max(0, box.width - box.toolboxWidth);
+    const wasClipped = this.shownWidth() < this.width_;
+    this.shownWidth_ = Math.min(this.width_, area);
+    const x = this.toolboxPosition_ === TOOLBOX_AT_RIGHT ? box.width - box.toolboxWidth - this.shownWidth_ : box.toolboxWidth;
+    this.setBox_(x, 0, this.shownWidth_, this.height_);
+    // Right to left the blocks start at the right edge, so a clipped flyout shows that side first.
+    const start = this.RTL ? this.width_ - this.shownWidth_ : 0;
+    this.scrollAcrossTo(wasClipped ? this.getAcrossPosition() : start);
   }
 
   getClientRect(): DOMRect | null {

@@ -112,9 +112,24 @@ export class BlockDragger {
     for (const c of stackConnections(block)) c.setHidden(false);
     updateConnectionLocations(block);
     const joined = manager.applyConnections();
-    if (!joined) scheduleBump(block);
-    else scheduleBump(block.getRootBlock());
+    if (!joined) {
+      this.snapToGrid_();
+      scheduleBump(block);
+    } else scheduleBump(block.getRootBlock());
     return false;
+  }
+
+  /** With the grid's `snap` set, a stack dropped loose moves to the nearest grid point. */
+  private snapToGrid_(): void {
+    const grid = this.workspace_.getGrid?.();
+    const block = this.draggingBlock_;
+    if (!grid || !grid.shouldSnap() || !(grid.getSpacing() > 0) || block.getParent()) return;
+    const xy = block.getRelativeToSurfaceXY();
+    const dx = grid.snap(xy.x) - xy.x;
+    const dy = grid.snap(xy.y) - xy.y;
+    if (!dx && !dy) return;
+    block.moveBy(dx, dy);
+    updateConnectionLocations(block);
   }
 
   /** Ends the drag without a drop: the drawing and the connections are back where they began. */
@@ -183,6 +198,7 @@ export class WorkspaceDragger {
 export class FlyoutDragger {
   flyout_: any;
   private start_ = 0;
+  private startAcross_ = 0;
 
   constructor(flyout: any) {
     this.flyout_ = flyout;
@@ -190,11 +206,14 @@ export class FlyoutDragger {
 
   startDrag(): void {
     this.start_ = this.flyout_.getScrollPosition();
+    this.startAcross_ = this.flyout_.getAcrossPosition?.() ?? 0;
   }
 
+  /** Scrolls along the flyout and, for a vertical flyout clipped to the workspace's area, sideways too. */
   drag(dxPx: number, dyPx: number): void {
     const along = this.flyout_.horizontalLayout_ ? dxPx : dyPx;
     this.flyout_.scrollTo(this.start_ - along);
+    if (!this.flyout_.horizontalLayout_) this.flyout_.scrollAcrossTo?.(this.startAcross_ - dxPx);
   }
 
   endDrag(dxPx: number, dyPx: number): void {
@@ -203,5 +222,6 @@ export class FlyoutDragger {
 
   cancel(): void {
     this.flyout_.scrollTo(this.start_);
+    if (!this.flyout_.horizontalLayout_) this.flyout_.scrollAcrossTo?.(this.startAcross_);
   }
 }
