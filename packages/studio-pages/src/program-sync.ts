@@ -105,6 +105,8 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
       } finally {
         loading = false;
       }
+      // The program's top-left block in view beside the toolbox (a drawn workspace only).
+      (ws as { scrollToProgramStart?: () => void }).scrollToProgramStart?.();
       editor.shown?.(title, kind);
       lastXml = workspaceXml(ws);
       lastC = editor.firmwareC();

@@ -381,13 +381,10 @@ export class EditorPage {
     block.setMovable(false);
   }
 
-  /** Scrolls the view so that the program's first block sits near its top left corner. */
+  /** Scrolls the view so that the program's top-left block lies in view beside the toolbox. */
   private showProgramStart(): void {
-    const ws = this.workspace;
-    if (!ws.scrollViewTo || ws.getTopBlocks(false).length === 0) return;
-    T.svgResize(ws);
-    const box = ws.getBlocksBoundingBox();
-    ws.scrollViewTo(box.x * ws.scale - 24, box.y * ws.scale - 24);
+    T.svgResize(this.workspace);
+    this.workspace.scrollToProgramStart();
   }
 
   private inject(toolbox: string): void {

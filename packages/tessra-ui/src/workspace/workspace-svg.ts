@@ -221,21 +221,59 @@ export class WorkspaceSvg extends Workspace {
     }
   }
 
-  /** Arranges the top blocks in one column, in their order on the workspace. */
+  /**
+   * Arranges the top blocks in one column, in their order on the workspace, from the view's
+   * top-left corner (top-right right to left) with the view margin: beside the toolbox and
+   * below the top edge, where the view shows a program after it is loaded.
+   */
   cleanUp(): void {
+    this.flushRender_();
+    const start = this.viewStart_();
     this.setResizesEnabled(false);
     Events.setGroup(true);
     try {
-      let cursorY = 0;
+      let cursorY = start.y;
       for (const block of this.getTopBlocks(true) as BlockSvg[]) {
         const xy = block.getRelativeToSurfaceXY();
-        block.moveBy(-xy.x, cursorY - xy.y);
-        cursorY = block.getRelativeToSurfaceXY().y + block.getHeightWidth().height + 25;
+        const tab = block.outputConnection ? TAB_WIDTH : 0;
+        const x = this.RTL ? start.x - tab : start.x + tab;
+        block.moveBy(x - xy.x, cursorY - xy.y);
+        cursorY = block.getRelativeToSurfaceXY().y + block.getHeightWidth().height + WorkspaceSvg.CLEAN_UP_GAP;
       }
     } finally {
       Events.setGroup(false);
       this.setResizesEnabled(true);
     }
+  }
+
+  /** Workspace units between blocks that Clean up puts one below the other. */
+  static CLEAN_UP_GAP = 25;
+  /** Pixels between the view's edges and a program's first block when the view shows a program's start. */
+  static VIEW_MARGIN = 24;
+
+  /** The view's top-left corner (top-right right to left) moved in by the margin, in workspace units. */
+  private viewStart_(): { x: number; y: number } {
+    const m = this.getMetrics();
+    if (!m) return { x: 0, y: 0 };
+    const margin = WorkspaceSvg.VIEW_MARGIN;
+    const left = this.RTL ? m.viewLeft + m.viewWidth - margin : m.viewLeft + margin;
+    return { x: left / this.scale, y: (m.viewTop + margin) / this.scale };
+  }
+
+  /**
+   * Scrolls so that the program's top-left block (top-right right to left) lies in view with
+   * the view margin beside the toolbox and below the top edge; an empty workspace puts its
+   * origin there. The studio calls it after every program it loads, injection at the start.
+   */
+  scrollToProgramStart(): void {
+    const m = this.getMetrics();
+    if (!m) return;
+    const empty = this.getTopBlocks(false).length === 0;
+    const box = empty ? { x: 0, y: 0, width: 0, height: 0 } : this.getBlocksBoundingBox();
+    const margin = WorkspaceSvg.VIEW_MARGIN;
+    const top = box.y * this.scale - margin;
+    const left = this.RTL ? (box.x + box.width) * this.scale + margin - m.viewWidth : box.x * this.scale - margin;
+    this.scrollViewTo(left, top);
   }
 
   // ------------------------------------------------------------------ view
