@@ -555,6 +555,8 @@ function readOne(el: XmlElement, state: ReadState): Block {
           readField(block, child, name, state);
           break;
         case 'comment':
+          // A shadow is never commented, collapsed or disabled: a file that says so is not followed.
+          if (tag === 'shadow') break;
           block.setCommentText(textOf(child));
           setCommentState(block, {
             pinned: child.getAttribute('pinned') === 'true',
@@ -575,12 +577,12 @@ function readOne(el: XmlElement, state: ReadState): Block {
     }
     // The file is the truth about comments: a comment that a definition gives its new blocks is
     // kept only for fresh blocks in a flyout, never for a block read back without one.
-    if (!workspace.isFlyout && block.getCommentText() !== null && !children.some((c) => nameOf(c) === 'comment')) {
+    if (!workspace.isFlyout && block.getCommentText() !== null && (tag === 'shadow' || !children.some((c) => nameOf(c) === 'comment'))) {
       block.setCommentText(null);
     }
-    if (el.getAttribute('collapsed') === 'true') block.setCollapsed(true);
+    if (el.getAttribute('collapsed') === 'true' && tag !== 'shadow') block.setCollapsed(true);
     if (el.getAttribute('movable') === 'false') block.setMovable(false);
-    if (el.getAttribute('disabled') === 'true') block.setDisabled(true);
+    if (el.getAttribute('disabled') === 'true' && tag !== 'shadow') block.setDisabled(true);
     if (tag === 'shadow') block.setShadow(true);
   } catch (e) {
     if (e instanceof XmlLoadError) throw e;

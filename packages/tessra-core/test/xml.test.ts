@@ -249,6 +249,18 @@ describe('ids', () => {
     expect(ws.topBlocks_[0].getInputTargetBlock('VALUE')!.isShadow()).toBe(true);
   });
 
+  test.each([
+    ['a comment', '<comment pinned="false" h="80" w="160">note</comment>', ''],
+    ['collapsed', '', ' collapsed="true"'],
+    ['disabled', '', ' disabled="true"'],
+  ])('a shadow that the file says is %s loads as a plain shadow', (_name, inner, attrs) => {
+    const ws = load('<xml><block type="test_set" id="set00000000000000001"><field name="VAR">i_n</field>'
+      + `<value name="VALUE"><shadow type="test_number" id="shd00000000000000001"${attrs}>${inner}<field name="NUM">3</field></shadow></value></block></xml>`);
+    const sh = ws.getBlockById('shd00000000000000001')!;
+    expect([sh.isShadow(), sh.getCommentText(), sh.isCollapsed(), !!sh.disabled]).toEqual([true, null, false, false]);
+    expect(textOf(ws)).toContain('<shadow type="test_number" id="shd00000000000000001"><field name="NUM">3</field></shadow>');
+  });
+
   test('a variable id the file uses for two names keeps the first and gives the second a fresh id', () => {
     const ws = load('<xml><variables><variable type="" id="dup00000000000000001">i_a</variable>'
       + '<variable type="" id="dup00000000000000001">i_b</variable></variables></xml>');

@@ -182,7 +182,8 @@ export function blockContextMenuOptions(block: any): ContextMenuOption[] {
       });
     }
     if (block.isDeletable()) {
-      const count = block.getDescendants(false).filter((b: any) => !b.isShadow()).length;
+      // What goes: the block and what it holds; the blocks below it close the gap and stay.
+      const count = heldBlocks(block).filter((b: any) => !b.isShadow()).length;
       options.push({
         text: count === 1 ? msg('DELETE_BLOCK') : msg('DELETE_X_BLOCKS').replace('%1', String(count)),
         enabled: true,
@@ -201,6 +202,13 @@ export function blockContextMenuOptions(block: any): ContextMenuOption[] {
   options.push({ text: msg('HELP'), enabled: !!url, callback: () => { if (url) window.open(String(url)); } });
   if (typeof block.customContextMenu === 'function') block.customContextMenu.call(block, options);
   return options;
+}
+
+/** The block and every block inside it, without the blocks below it (its next stack). */
+export function heldBlocks(block: any): any[] {
+  const below = block.getNextBlock?.() ?? null;
+  const stack = new Set(below ? below.getDescendants(false) : []);
+  return block.getDescendants(false).filter((b: any) => !stack.has(b));
 }
 
 /** A block offers inline or external inputs when a value input is followed by another non-dummy input. */
@@ -254,9 +262,11 @@ export function workspaceContextMenuOptions(ws: any): ContextMenuOption[] {
 
 /** Opens a block's context menu at the pointer (nothing for a block without one, or in a read-only workspace). */
 export function showBlockContextMenu(block: any, e: { clientX: number; clientY: number }): void {
+  // A shadow has no menu of its own: the click is its parent's.
+  while (block.isShadow?.() && block.getParent?.()) block = block.getParent();
   const ws = block.workspace;
   if (!ws || ws.options?.readOnly || block.contextMenu === false) return;
-  block.select?.();
+  if (!block.isInFlyout) block.select?.();
   const options = blockContextMenuOptions(block);
   ContextMenu.currentBlock = block;
   ContextMenu.show(e, options, !!block.RTL);

@@ -141,7 +141,8 @@ export function installEditors(): void {
       e.preventDefault();
       return;
     }
-    if (!target.closest('.tessraSvg')) return;
+    // The editor's drawing, or a flyout's drawing beside it.
+    if (!target.closest('.tessraSvg, .tessraFlyout')) return;
     e.preventDefault();
     Tooltip.hide();
     for (let el: Element | null = target; el; el = el.parentElement) {
