@@ -70,7 +70,28 @@ describe('block layout', () => {
     // The tall child makes its row as tall as itself.
     expect(L.rows[1]!.height).toBe(40);
     expect(L.height).toBe(K.MIN_BLOCK_Y + 40);
-    expect(L.rightEdge).toBe(10 + 70 + 10);
+    // The widest label, the inline gap, then the socket's tab reaching into the block.
+    expect(L.rightEdge).toBe(10 + 70 + K.SEP_SPACE_X + K.TAB_WIDTH);
+  });
+
+  describe('a label keeps the same gap to its socket on an external row as inline', () => {
+    /** The gap from the end of the input's last label to the tip of its socket's tab. */
+    function gap(inline: boolean, align: 'left' | 'right', labels: number[], other: number[]): number {
+      const input = { ...value(labels), align };
+      const L = layoutBlock(shape([input, value(other)], { inline }));
+      const f = L.fields[0]!;
+      const labelEnd = f[f.length - 1]!.x + labels[labels.length - 1]!;
+      const tip = inline ? L.holes[0]!.x : L.inputConnections[0]!.x - K.TAB_WIDTH;
+      return tip - labelEnd;
+    }
+    test.each([
+      ['one label, the widest row', 'left', [40], [10]],
+      ['two labels, the widest row', 'left', [20, 30], [10]],
+      ['a right-aligned label under a wider row', 'right', [20], [90]],
+    ] as const)('%s', (_name, align, labels, other) => {
+      expect(gap(false, align, [...labels], [...other])).toBe(gap(true, align, [...labels], [...other]));
+      expect(gap(false, align, [...labels], [...other])).toBe(K.SEP_SPACE_X);
+    });
   });
 
   test('inline inputs cut holes sized to their child, with the child right of the tab', () => {

@@ -221,7 +221,7 @@ export function bumpNeighbours(root: any): void {
       const otherRoot = (other.getSourceBlock() as any).getRootBlock();
       if (own.has(other.getSourceBlock()) || bumped.has(otherRoot)) continue;
       if (c.isConnected() && other.isConnected()) continue;
-      if (!c.checkType_(other)) continue;
+      // Whatever the types: a near miss looks plugged in even where the two could never join.
       bumped.add(otherRoot);
       other.bumpAwayFrom_(c);
     }

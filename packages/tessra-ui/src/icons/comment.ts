@@ -105,14 +105,17 @@ export class Comment extends Icon {
     this.bindings_.push(bindEvent(textarea, 'mouseup', this, (e: Event) => e.stopPropagation()));
     this.bindings_.push(bindEvent(textarea, 'mousedown', this, (e: Event) => e.stopPropagation()));
     this.bindings_.push(bindEvent(textarea, 'wheel', this, (e: Event) => e.stopPropagation()));
-    this.bindings_.push(
-      bindEvent(textarea, 'change', this, () => {
-        if (this.textarea_ && this.textarea_.value !== (this.block_.getCommentText() ?? '')) {
-          this.block_.setCommentText(this.textarea_.value);
-        }
-      }),
-    );
+    // The text is stored when the text box loses the focus (one change, one undo step), not
+    // only when the bubble closes.
+    this.bindings_.push(bindEvent(textarea, 'change', this, () => this.storeText_()));
+    this.bindings_.push(bindEvent(textarea, 'blur', this, () => this.storeText_()));
     return this.foreignObject_;
+  }
+
+  private storeText_(): void {
+    if (this.textarea_ && this.textarea_.value !== (this.block_.getCommentText() ?? '')) {
+      this.block_.setCommentText(this.textarea_.value);
+    }
   }
 
   /** Fits the editor to the bubble and stores the size. */

@@ -169,7 +169,8 @@ export function layoutBlock(shape: BlockShape): BlockLayout {
       row.height = fieldBand(input.fields);
       if (row.kind === 'value') {
         row.height = Math.max(row.height, input.child ? input.child.height : 0);
-        need = x0 + fw + (fw > 0 ? K.SEP_SPACE_X : K.SEP_SPACE_X);
+        // The socket's tab reaches into the block: a label keeps the inline gap to its tip.
+        need = x0 + fw + K.SEP_SPACE_X + (fw > 0 ? K.TAB_WIDTH : 0);
       } else {
         need = x0 + fw + (fw > 0 ? K.SEP_SPACE_X : 0);
       }
@@ -211,7 +212,8 @@ export function layoutBlock(shape: BlockShape): BlockLayout {
       const i = row.inputs[0];
       if (i !== undefined) {
         const input = shape.inputs[i]!;
-        const right = rightEdge - (row.kind === 'value' || fieldsWidth(input.fields) > 0 ? K.SEP_SPACE_X : 0);
+        const fw = fieldsWidth(input.fields);
+        const right = rightEdge - (row.kind === 'value' ? K.SEP_SPACE_X + (fw > 0 ? K.TAB_WIDTH : 0) : fw > 0 ? K.SEP_SPACE_X : 0);
         placeFields(input, fields[i]!, x0, right, y, fieldBand(input.fields));
         if (row.kind === 'value') inputConnections[i] = { x: rightEdge, y };
       }
