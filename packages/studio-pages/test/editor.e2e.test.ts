@@ -341,7 +341,19 @@ describe('a learner\'s day', () => {
     await dragDelayFromToolbox(page);
     await expect.poll(() => code(page)).toContain('  time(1000);\n');
     await dragDelayFromToolbox(page);
-    await expect.poll(() => code(page)).toBe('// My Program will start from here\nvoid main() {\n//Start of your program\n  time(1000);\n  time(1000);\n//End of your program\n}');
+    const twoDelays = '// My Program will start from here\nvoid main() {\n//Start of your program\n  time(1000);\n  time(1000);\n//End of your program\n}';
+    await expect.poll(() => code(page)).toBe(twoDelays);
+    // One delay too many: select the second one, Delete; then Ctrl+Z to have it back after all.
+    const second = await page.evaluate(() => {
+      const ws = (window as any).Code.workspace;
+      const r = ws.getTopBlocks(false)[0].getInputTargetBlock('STACK').getNextBlock().svgPath_.getBoundingClientRect();
+      return { x: r.x + 5, y: r.y + 6 };
+    });
+    await page.mouse.click(second.x, second.y);
+    await page.keyboard.press('Delete');
+    await expect.poll(() => code(page)).toBe('// My Program will start from here\nvoid main() {\n//Start of your program\n  time(1000);\n//End of your program\n}');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => code(page)).toBe(twoDelays);
     await page.click('#save-button');
     await saveDialog(page, 'my robot');
     const file = join(folders.documents, 'KRV', 'Orbix Full Brain', 'my robot.Orbixfull');

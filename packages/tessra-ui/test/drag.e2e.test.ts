@@ -199,7 +199,7 @@ describe('toolbox and flyout', () => {
   const flyoutTypes = () => run<string[]>('ws.toolbox_.flyout_.isVisible() ? ws.toolbox_.flyout_.getWorkspace().getTopBlocks(true).map((b) => b.type) : null');
 
   test('categories, the separator and the custom categories each open and show their blocks', async () => {
-    expect(await rows()).toEqual(['Moves', 'Values', '|', 'Made by code', 'Nothing registered']);
+    expect(await rows()).toEqual(['Moves', 'Values', 'Wide', '|', 'Made by code', 'Nothing registered']);
     await clickRow('Moves');
     expect(await flyoutTypes()).toEqual(['ui_move', 'ui_say', 'ui_if_else']);
     await clickRow('Values');
