@@ -335,7 +335,7 @@ describe('context menus', () => {
     expect(await run('window.opened')).toEqual(['https://example.org/help/wide']);
   });
 
-  test.each([['left to right', '', 20], ['right to left', 'rtl=1', -20]])('%s: Duplicate places the copy beside the original, not over it', async (_name, query, dx) => {
+  test.each([['left to right', '', 20], ['right to left', 'rtl=1', -20]])('%s: Duplicate places the copy beside the original, not over it nor over an earlier copy', async (_name, query, dx) => {
     await d.open(query);
     await load(X + '<block type="ui_move" id="A" x="300" y="100"></block></xml>');
     await menuAt(await d.blockPoint('A', 6, 6));
@@ -345,6 +345,10 @@ describe('context menus', () => {
     expect(copy).toEqual({ x: 300 + (dx as number), y: 120 });
     const shown = await run<{ x: number; y: number }>('(() => { const r = Tessra.selected.svgPath_.getBoundingClientRect(); const o = ws.getBlockById("A").svgPath_.getBoundingClientRect(); return { x: r.x - o.x, y: r.y - o.y }; })()');
     expect(shown).toEqual({ x: dx, y: 20 });
+    // A second copy of the same block does not lie over the first.
+    await menuAt(await d.blockPoint('A', 6, 6));
+    await choose('Duplicate');
+    expect(await run('Tessra.selected.getRelativeToSurfaceXY()')).toEqual({ x: 300 + 2 * (dx as number), y: 140 });
   });
 });
 

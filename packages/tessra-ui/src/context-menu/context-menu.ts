@@ -138,10 +138,30 @@ export const ContextMenu = {
 /** Moves a new top block next to `near`: below and to the reading side. */
 function placeNear(created: any, near: any): void {
   if (!created || created.getParent?.()) return;
-  const xy = near.getRelativeToSurfaceXY();
-  const to = { x: xy.x + (near.RTL ? -NEAR_OFFSET : NEAR_OFFSET), y: xy.y + NEAR_OFFSET };
+  placeBeside(created, near.getRelativeToSurfaceXY());
+}
+
+/**
+ * Moves a new top block `NEAR_OFFSET` below and to the reading side of a place (an original's
+ * position); where a block already stands there (an earlier copy), one more step on, so that a
+ * copy never lies over another.
+ */
+export function placeBeside(created: any, from: { x: number; y: number }): void {
+  const ws = created.workspace;
+  const dx = created.RTL ? -NEAR_OFFSET : NEAR_OFFSET;
+  let x = from.x + dx;
+  let y = from.y + NEAR_OFFSET;
+  const taken = (px: number, py: number) => (ws?.getTopBlocks(false) ?? []).some((b: any) => {
+    if (b === created) return false;
+    const at = b.getRelativeToSurfaceXY();
+    return Math.abs(at.x - px) < 1 && Math.abs(at.y - py) < 1;
+  });
+  for (let i = 0; i < 100 && taken(x, y); i++) {
+    x += dx;
+    y += NEAR_OFFSET;
+  }
   const at = created.getRelativeToSurfaceXY();
-  created.moveBy(to.x - at.x, to.y - at.y);
+  created.moveBy(x - at.x, y - at.y);
 }
 
 /** Copies a block with everything inside it (not the blocks below it) next to it, and selects the copy. */

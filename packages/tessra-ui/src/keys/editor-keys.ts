@@ -8,6 +8,7 @@
  * page redoes on Ctrl+Y itself, the editor does not redo a second time.
  */
 import { Events, Tessra, Xml } from '@korvane/tessra-core';
+import { placeBeside } from '../context-menu/context-menu.ts';
 import { WidgetDiv } from '../widget/widget-div.ts';
 
 /** One command the keys run: its name, when it applies, and what it does. */
@@ -35,9 +36,6 @@ export const EDITOR_KEYS: ReadonlyArray<{ key: string; command: EditorCommandNam
   { key: 'Ctrl-y', command: 'redo' },
   { key: 'Escape', command: 'closeFlyout' },
 ];
-
-/** Workspace units between an original and its pasted copy (and between successive copies). */
-export const PASTE_OFFSET = 20;
 
 /** The name of a key press in the table's form: modifiers in the order Ctrl, Meta, Alt, Shift, then the key. */
 export function keyName(e: { key: string; ctrlKey?: boolean; metaKey?: boolean; altKey?: boolean; shiftKey?: boolean }): string {
@@ -150,21 +148,8 @@ function paste(ws: any): void {
   Events.inGroup(() => {
     const block: any = Xml.domToBlock(c.xml.cloneNode(true), target);
     target.flushRender_?.();
-    // Near the original; a copy already there moves the next one further along.
-    const dx = block.RTL ? -PASTE_OFFSET : PASTE_OFFSET;
-    let x = c.x + dx;
-    let y = c.y + PASTE_OFFSET;
-    const taken = (px: number, py: number) => (target.getTopBlocks(false) as any[]).some((b) => {
-      if (b === block) return false;
-      const at = b.getRelativeToSurfaceXY();
-      return Math.abs(at.x - px) < 1 && Math.abs(at.y - py) < 1;
-    });
-    for (let i = 0; i < 100 && taken(x, y); i++) {
-      x += dx;
-      y += PASTE_OFFSET;
-    }
-    const at = block.getRelativeToSurfaceXY();
-    block.moveBy(x - at.x, y - at.y);
+    // Near the original, as Duplicate places its copy; an earlier copy there moves this one on.
+    placeBeside(block, { x: c.x, y: c.y });
     block.select?.();
   });
 }
