@@ -24,7 +24,7 @@ export const SMILEY_PICTURES: ReadonlyArray<readonly [string, string, string]> =
 /** The pictures, relative to the editor page, 20 by 21 pixels. */
 export function smileyOptions(): Option[] {
   return SMILEY_PICTURES.map(([alt, file, number]): Option => [
-    { src: `icons/smiley/${file}.svg`, width: 20, height: 21, alt },
+    { src: `icons/smiley/${file}.png`, width: 20, height: 21, alt },
     number,
   ]);
 }

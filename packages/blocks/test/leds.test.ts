@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { create, expectBlock, load, optionsOf, reload, workspace, workspaceText, type BlockRow } from './helpers/hardware.ts';
 
@@ -22,7 +25,7 @@ const BLOCKS: BlockRow[] = [
 
 const SMILEYS = [['Hi', 'hi', 8], ['Sad', 'sad', 9], ['Happy', 'happy', 10], ['Shock', 'shock', 11], ['Angry', 'angry', 12],
   ['Zibbo', 'zibbo', 4], ['Runner', 'runner', 5], ['Dog', 'dog', 6], ['Wenkel', 'wenkel', 7], ['X', 'x', 13]]
-  .map(([alt, file, n]) => `${alt}@icons/smiley/${file}.svg=${n}`).join('|');
+  .map(([alt, file, n]) => `${alt}@icons/smiley/${file}.png=${n}`).join('|');
 
 describe('LED and LED-matrix blocks', () => {
   test.each(BLOCKS)('%s is built as its table says', (...line) => expectBlock(line));
@@ -51,6 +54,18 @@ describe('LED and LED-matrix blocks', () => {
     expect(text).not.toContain('icons/');
     block.getField('row_selected').setValue('13');
     expect(reload(block).getFieldValue('row_selected')).toBe('13');
+  });
+
+  test('every picture the menu names is a PNG drawing of 20 by 21 pixels among the studio pages\' files', () => {
+    const pages = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'studio-pages', 'static');
+    const block = create('lurso_print_smiley', workspace());
+    for (const [caption] of block.getField('row_selected').getOptions()) {
+      const png = readFileSync(join(pages, caption.src));
+      // The PNG signature, then the IHDR chunk's width and height (big-endian).
+      expect(png.subarray(0, 8).toString('hex'), caption.src).toBe('89504e470d0a1a0a');
+      expect(png.subarray(12, 16).toString('ascii')).toBe('IHDR');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], caption.src).toEqual([20, 21]);
+    }
   });
 
   test('a new single-LED block holds LD1, row 1, column 1 and ON; OFF stores 0', () => {

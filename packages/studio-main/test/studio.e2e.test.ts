@@ -182,7 +182,7 @@ describe('requests that do not prove they are ours are refused', () => {
     const ours = { host, cookie };
 
     expect(await raw('/index.html', ours)).toBe(200);
-    expect(await raw('/icons/smiley/happy.svg', ours)).toBe(200);
+    expect(await raw('/icons/smiley/happy.png', ours)).toBe(200);
     expect(await raw('/index.html', { host })).toBe(403);
     expect(await raw('/index.html', { ...ours, cookie: 'krv_secret=guess' })).toBe(403);
     expect(await raw('/?k=guess', { host })).toBe(403);
