@@ -25,6 +25,10 @@ import { registerLursoBlocks } from './lurso.ts';
 
 export * as tables from './tables.ts';
 export { MESSAGES_EN } from './msg-en.ts';
+export {
+  STANDARD_CATEGORIES, BLOCK_LIBRARY_CATEGORY, coreBlockTypes, categoryXml, paletteBlockXml, paletteToolboxXml,
+  registerStandardBlocks, standardCategory, type PaletteBlock, type PaletteInput, type StandardCategory,
+} from './standard-categories.ts';
 
 /**
  * Registers every block family into `Tessra.Blocks`, in the order that decides which definition

@@ -1,12 +1,15 @@
 import { Tessra } from '@korvane/tessra-core';
 import { constants, helpUrl, partnerBlockOption, ref } from './conventions.ts';
-import { QRD_BUTTONS, QRD_BUTTON_STATES, type OptionTable } from './tables.ts';
+import { QRD_BUTTONS, QRD_BUTTON_STATES, isInLoop, type OptionTable } from './tables.ts';
 
 /** Repeat, while/until, count and for-each loops, the kits' copies, and the QRD button block. */
 
 const T = Tessra as any;
 
 export const LOOP_COLOUR = '#E26D5C';
+
+/** The warning of a break or continue block that no loop encloses. */
+export const FLOW_OUTSIDE_LOOP_WARNING = 'This block works only inside a loop.';
 
 /**
  * Mixin of the loops that own a variable: a context-menu entry that creates a getter of the
@@ -154,6 +157,11 @@ export function registerLoopsBlocks(): void {
       this.setColour(LOOP_COLOUR);
       this.setTooltip('Leaves the loop it stands in, or goes on with the loop\'s next pass.');
       this.setHelpUrl(helpUrl());
+    },
+    /** Warns while no loop encloses the block: there it has no effect (and writes no code). */
+    onchange(this: any) {
+      if (!this.workspace || this.isInFlyout || this.workspace.isFlyout) return;
+      this.setWarningText(isInLoop(this) ? null : FLOW_OUTSIDE_LOOP_WARNING);
     },
   };
 

@@ -85,3 +85,22 @@ export const QRD_BUTTON_STATES: OptionTable = [
   ['Pressed', '1'],
   ['Long Pressed', '2'],
 ];
+
+/**
+ * The loop blocks, standard and the kits' copies: a break or continue block works only inside
+ * one of them (the block warns elsewhere, and the generator then writes nothing for it).
+ */
+export const LOOP_TYPES: readonly string[] = [
+  'controls_repeat_ext', 'controls_repeat', 'lurso_controls_repeat_times',
+  'controls_whileUntil', 'ob_full_controls_whileUntil', 'ob_pemko_controls_whileUntil', 'x_controls_whileUntil', 'lurso_controls_whileUntil',
+  'controls_for', 'ob_full_controls_for', 'ob_pemko_controls_for',
+  'controls_forEach',
+];
+
+/** Whether a block stands inside a loop block (at any depth of enclosing blocks). */
+export function isInLoop(block: { getSurroundParent(): any }): boolean {
+  for (let parent = block.getSurroundParent(); parent; parent = parent.getSurroundParent()) {
+    if (LOOP_TYPES.includes(parent.type)) return true;
+  }
+  return false;
+}

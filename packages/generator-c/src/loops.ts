@@ -1,4 +1,5 @@
 import { type CGenerator, distinctName, isNumber, isUserCode, variableCodeName } from './c.ts';
+import { isInLoop } from '@korvane/blocks/tables.ts';
 import { cTypeOf } from './variables.ts';
 
 /** Code of the loop blocks: the kits' while loops, counted repeats, for loops and the QRD button. */
@@ -157,6 +158,8 @@ export function registerLoops(C: CGenerator): void {
   };
 
   C['controls_flow_statements'] = function (block: any): string {
+    // Outside a loop a break or continue does not compile; the block warns there instead.
+    if (!isInLoop(block)) return '';
     return block.getFieldValue('FLOW') === 'CONTINUE' ? 'continue;\n' : 'break;\n';
   };
 }
