@@ -35,4 +35,7 @@
 #include "include/sprites.h"
 #include "include/lurso.h"
 
+/* The studio's own library, compiled beside the program. */
+#include "krv_library.h"
+
 #endif

@@ -130,4 +130,56 @@ export function registerMath(C: CGenerator): void {
     const delta: string = C.valueToCode(block, 'DELTA', C.ORDER_ADDITION) || '0';
     return name + ' = ' + name + ' + ' + delta + ';\n';
   };
+
+  C['math_single'] = function (block: any): [string, number] {
+    const op = block.getFieldValue('OP');
+    if (op === 'NEG') {
+      const x: string = C.valueToCode(block, 'NUM', C.ORDER_UNARY_NEGATION) || '0';
+      // A negative literal keeps its own sign apart: "--5" would be C's decrement.
+      return [x.startsWith('-') ? '-(' + x + ')' : '-' + x, C.ORDER_UNARY_NEGATION];
+    }
+    const x: string = C.valueToCode(block, 'NUM', C.ORDER_NONE) || '0';
+    const calls: Record<string, string> = {
+      ROOT: 'sqrt(' + x + ')',
+      ABS: 'fabs(' + x + ')',
+      LN: 'log(' + x + ')',
+      LOG10: 'log10(' + x + ')',
+      EXP: 'exp(' + x + ')',
+      POW10: 'pow(10, ' + x + ')',
+    };
+    const code = calls[op];
+    if (code === undefined) throw new Error('Unknown math operator: ' + op);
+    return [code, C.ORDER_FUNCTION_CALL];
+  };
+
+  // Angles are in degrees, as the block says; math.h works in radians.
+  C['math_trig'] = function (block: any): [string, number] {
+    const op = block.getFieldValue('OP');
+    const direct: Record<string, string> = { SIN: 'sin', COS: 'cos', TAN: 'tan' };
+    const inverse: Record<string, string> = { ASIN: 'asin', ACOS: 'acos', ATAN: 'atan' };
+    if (direct[op]) {
+      const x: string = C.valueToCode(block, 'NUM', C.ORDER_DIVISION) || '0';
+      return [direct[op] + '(' + x + ' / 180.0 * M_PI)', C.ORDER_FUNCTION_CALL];
+    }
+    if (inverse[op]) {
+      const x: string = C.valueToCode(block, 'NUM', C.ORDER_NONE) || '0';
+      return ['(' + inverse[op] + '(' + x + ') / M_PI * 180)', C.ORDER_FUNCTION_CALL];
+    }
+    throw new Error('Unknown math operator: ' + op);
+  };
+
+  C['math_round'] = function (block: any): [string, number] {
+    const op = block.getFieldValue('OP');
+    const calls: Record<string, string> = { ROUND: 'round', ROUNDUP: 'ceil', ROUNDDOWN: 'floor' };
+    if (!calls[op]) throw new Error('Unknown math operator: ' + op);
+    const x: string = C.valueToCode(block, 'NUM', C.ORDER_NONE) || '0';
+    return [calls[op] + '(' + x + ')', C.ORDER_FUNCTION_CALL];
+  };
+
+  // A fraction from 0 (included) to 1 (excluded). The board's double has a 24-bit mantissa, in
+  // which random() / (RANDOM_MAX + 1.0) rounds the largest values of random() up to 1; the top 24
+  // of its 31 bits over 2^24 are exact and stay below 1.
+  C['math_random_float'] = function (): [string, number] {
+    return ['(random() >> 7) / 16777216.0', C.ORDER_DIVISION];
+  };
 }

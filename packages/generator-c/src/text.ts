@@ -185,6 +185,57 @@ export function registerText(C: CGenerator): void {
         throw new Error('Unhandled option (text_charAt).');
     }
   };
+  C['text_length'] = function (block: any): [string, number] {
+    const text: string = C.valueToCode(block, 'VALUE', C.ORDER_NONE) || '""';
+    return ['strlen(' + text + ')', C.ORDER_FUNCTION_CALL];
+  };
+
+  C['text_isEmpty'] = function (block: any): [string, number] {
+    const text: string = C.valueToCode(block, 'VALUE', C.ORDER_NONE) || '""';
+    return ['strlen(' + text + ') == 0', C.ORDER_EQUALITY];
+  };
+
+  // The part of the text between two positions (both included), copied into a buffer of its
+  // own. Positions count as the workspace does; they are clamped to the text, so a position
+  // before its start or past its end never reads outside it.
+  C['text_getSubstring'] = function (block: any): [string, number] {
+    const text: string = C.valueToCode(block, 'STRING', C.ORDER_NONE) || '""';
+    const buffer = distinctName(C, 'substring_text');
+    const s = distinctName(C, 'substring_of');
+    const n = distinctName(C, 'substring_length');
+    const from = distinctName(C, 'substring_from');
+    const to = distinctName(C, 'substring_to');
+    const count = distinctName(C, 'substring_count');
+    const position = (where: string, at: string): string => {
+      switch (where) {
+        case 'FIRST': return '0';
+        case 'LAST': return n + ' - 1';
+        case 'FROM_START': return C.getAdjusted(block, at);
+        case 'FROM_END': return n + ' - ' + C.getAdjusted(block, at, 1, false, C.ORDER_SUBTRACTION);
+        default: throw new Error('Unhandled option (text_getSubstring): ' + where);
+      }
+    };
+    const start = position(block.getFieldValue('WHERE1') ?? 'FROM_START', 'AT1');
+    const end = position(block.getFieldValue('WHERE2') ?? 'FROM_START', 'AT2');
+    const code = '({ static char ' + buffer + '[' + ARRAY_LENGTH + ']; const char *' + s + ' = ' + text + '; '
+      + 'int ' + n + ' = strlen(' + s + '); int ' + from + ' = ' + start + '; int ' + to + ' = ' + end + '; '
+      + 'if (' + from + ' < 0) ' + from + ' = 0; if (' + to + ' > ' + n + ' - 1) ' + to + ' = ' + n + ' - 1; '
+      + 'int ' + count + ' = ' + to + ' - ' + from + ' + 1; '
+      + 'if (' + count + ' > (int)sizeof(' + buffer + ') - 1) ' + count + ' = sizeof(' + buffer + ') - 1; '
+      + 'if (' + count + ' > 0) memcpy(' + buffer + ', ' + s + ' + ' + from + ', ' + count + '); else ' + count + ' = 0; '
+      + buffer + '[' + count + '] = 0; ' + buffer + '; })';
+    return [code, C.ORDER_FUNCTION_CALL];
+  };
+
+  // The board asks over its serial line: the library's functions send the message on USART 0
+  // and read the answer up to the end of its line.
+  C['text_prompt_ext'] = function (block: any): [string, number] {
+    const message: string = block.getField('TEXT')
+      ? C.quote_(String(block.getFieldValue('TEXT') ?? ''))
+      : C.valueToCode(block, 'TEXT', C.ORDER_NONE) || '""';
+    const call = block.getFieldValue('TYPE') === 'NUMBER' ? 'krvPromptNumber' : 'krvPromptText';
+    return [call + '(' + message + ')', C.ORDER_FUNCTION_CALL];
+  };
 }
 
 /** The opening of a statement expression that copies a text into a buffer of its own. */

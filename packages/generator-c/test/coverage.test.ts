@@ -12,7 +12,7 @@ const T = Tessra as any;
 
 const MUTATOR_PART = 'a part of a mutator\'s editor: it never stands in a program';
 const COLOUR = 'a colour value: no board takes a colour as a value';
-const TYPED_LIST = 'a list made or searched while the program runs needs an element type, which the block does not carry';
+const FIXED_SIZE = 'a board\'s arrays have a fixed size: a list has no length, removal, insertion or sub-list while the program runs';
 
 const NO_CODE: Readonly<Record<string, string>> = {
   controls_if_if: MUTATOR_PART,
@@ -30,23 +30,22 @@ const NO_CODE: Readonly<Record<string, string>> = {
   colour_random: COLOUR,
   colour_rgb: COLOUR,
   colour_blend: COLOUR,
-  text_prompt_ext: 'a board has nobody to ask for an answer',
-  lists_repeat: TYPED_LIST,
-  lists_indexOf: TYPED_LIST,
-  lists_sort: TYPED_LIST,
-  lists_split: TYPED_LIST,
   'set-leds': 'a demonstration of a field that comes and goes with another field; it belongs to no kit',
 };
 
 /**
- * Standard blocks that the developer tools' palette offers and no studio toolbox does: no board
- * code is written for them, and the studio's toolbox test keeps them out of every mode.
+ * Standard blocks that the developer tools' palette offers and no studio toolbox does, and that
+ * have no board code, with the reason; the studio's toolbox test keeps them out of every mode.
  */
-const PALETTE_ONLY: readonly string[] = [
-  'math_single', 'math_trig', 'math_round', 'math_on_list', 'math_random_float',
-  'text_length', 'text_isEmpty', 'text_print', 'text_getSubstring',
-  'lists_length', 'lists_isEmpty', 'lists_getIndex', 'lists_setIndex', 'lists_getSublist',
-];
+const PALETTE_ONLY: Readonly<Record<string, string>> = {
+  text_print: 'a board has no console to print on',
+  math_on_list: FIXED_SIZE,
+  lists_length: FIXED_SIZE,
+  lists_isEmpty: FIXED_SIZE,
+  lists_getIndex: FIXED_SIZE,
+  lists_setIndex: FIXED_SIZE,
+  lists_getSublist: FIXED_SIZE,
+};
 
 /** The block type keys: the registry's entries that define a block (namespace objects hang there too). */
 function blockTypes(): string[] {
@@ -56,12 +55,13 @@ function blockTypes(): string[] {
 describe('code of every block type', () => {
   test('every block type has a code function, a reason for having none, or serves only the developer tools', () => {
     expect(blockTypes().length).toBeGreaterThan(100);
-    expect(blockTypes().filter((key) => typeof T.C[key] !== 'function' && !(key in NO_CODE)).sort()).toEqual([...PALETTE_ONLY].sort());
+    expect(blockTypes().filter((key) => typeof T.C[key] !== 'function' && !(key in NO_CODE)).sort()).toEqual(Object.keys(PALETTE_ONLY).sort());
   });
 
   test('the list names only block types that exist and have no code function', () => {
     const types = new Set(blockTypes());
     expect(Object.keys(NO_CODE).filter((key) => !types.has(key) || typeof T.C[key] === 'function')).toEqual([]);
+    expect(Object.keys(PALETTE_ONLY).filter((key) => !types.has(key) || typeof T.C[key] === 'function')).toEqual([]);
   });
 
   test('no code function stands under a key that is no block type', () => {
