@@ -50,16 +50,16 @@ describe('the block library\'s pickers in the editor', () => {
     const block = make('lurso_print_smiley');
     const field = block.getField('row_selected');
     const onBlock = field.getSvgRoot().querySelector('image') as SVGImageElement;
-    expect(onBlock.getAttribute('href')).toBe('icons/smiley/hi.svg');
+    expect(onBlock.getAttribute('href')).toBe('icons/smiley/hi.png');
     await userEvent.click(field.getSvgRoot());
     const pictures = Array.from(WidgetDiv.DIV!.querySelectorAll('.tessraMenuItem img')) as HTMLImageElement[];
     expect(pictures.map((p) => p.alt)).toEqual(['Hi', 'Sad', 'Happy', 'Shock', 'Angry', 'Zibbo', 'Runner', 'Dog', 'Wenkel', 'X']);
     expect(pictures.every((p) => p.width === 20 && p.height === 21)).toBe(true);
-    expect(pictures[0]!.src).toBe(new URL(STATIC + 'icons/smiley/hi.svg', location.href).href);
+    expect(pictures[0]!.src).toBe(new URL(STATIC + 'icons/smiley/hi.png', location.href).href);
     await expect.poll(() => pictures.every(loaded), { timeout: 5000 }).toBe(true);
     await userEvent.click(pictures[2]!);
     expect(block.getFieldValue('row_selected')).toBe('10');
-    expect(onBlock.getAttribute('href')).toBe('icons/smiley/happy.svg');
+    expect(onBlock.getAttribute('href')).toBe('icons/smiley/happy.png');
   });
 
   test('choosing Stop for an X motor removes its speed, and the block redraws narrower; Clockwise brings it back', async () => {
