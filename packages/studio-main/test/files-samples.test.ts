@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { Tessra } from '@korvane/headless';
+import { BLOCK_XML_BLOCKS, coreBlockTypes } from '@korvane/blocks';
 import { readAppConfig, APP_CONFIG_FILE } from '../src/config/app-config';
 import { toolboxText } from '../src/modes';
 import { PAGES_PACKAGE } from '../src/platform/paths';
@@ -99,8 +100,12 @@ describe('the toolbox files', () => {
       'procedures_callnoreturn', 'procedures_callreturn',
       // A demonstration block without code.
       'set-leds',
+      // The blocks the block source writer's example describes: no mode offers them.
+      ...BLOCK_XML_BLOCKS.map((b) => b.type),
     ]);
+    // The developer tools' palette offers the standard blocks; a mode's toolbox needs none of them.
+    const paletteOnly = new Set(coreBlockTypes);
     const registered = Object.keys(T.Blocks).filter((k) => typeof T.Blocks[k]?.init === 'function');
-    expect(registered.filter((k) => !offered.has(k) && !builtElsewhere.has(k) && typeof T.C[k] === 'function')).toEqual([]);
+    expect(registered.filter((k) => !offered.has(k) && !builtElsewhere.has(k) && !paletteOnly.has(k) && typeof T.C[k] === 'function')).toEqual([]);
   });
 });
