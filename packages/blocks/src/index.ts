@@ -22,8 +22,10 @@ import { registerMotorsBlocks } from './motors.ts';
 import { registerSensorsBlocks } from './sensors.ts';
 import { registerLedsBlocks } from './leds.ts';
 import { registerLursoBlocks } from './lurso.ts';
+import { registerBlockXmlBlocks } from './block-xml.ts';
 
 export * as tables from './tables.ts';
+export { BLOCK_XML_BLOCKS, type WriterBlock, type WriterField } from './block-xml.ts';
 export { MESSAGES_EN } from './msg-en.ts';
 export {
   STANDARD_CATEGORIES, BLOCK_LIBRARY_CATEGORY, coreBlockTypes, categoryXml, paletteBlockXml, paletteToolboxXml,
@@ -61,4 +63,5 @@ export function registerAllBlocks(): void {
   registerSensorsBlocks();
   registerLedsBlocks();
   registerLursoBlocks();
+  registerBlockXmlBlocks();
 }

@@ -34,6 +34,7 @@
 #include "include/qrd.h"
 #include "include/sprites.h"
 #include "include/lurso.h"
+#include "include/block-xml.h"
 
 /* The studio's own library, compiled beside the program. */
 #include "krv_library.h"

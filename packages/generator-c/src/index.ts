@@ -12,6 +12,7 @@ import { registerLeds } from './leds.ts';
 import { registerQrd } from './qrd.ts';
 import { registerSprites } from './sprites.ts';
 import { registerLurso } from './lurso.ts';
+import { registerBlockXml } from './block-xml.ts';
 import { type CGenerator, FLAG_NAMES, createC } from './c.ts';
 import { registerLists } from './lists.ts';
 import { registerLogic } from './logic.ts';
@@ -48,6 +49,7 @@ const FAMILIES: ReadonlyArray<(C: CGenerator) => void> = [
   registerQrd,
   registerSprites,
   registerLurso,
+  registerBlockXml,
 ];
 
 /**
