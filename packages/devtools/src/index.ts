@@ -1,0 +1,37 @@
+/**
+ * The developer tools: the block factory's description language and palette, the factory
+ * utilities, the analytics hooks and the platform layer. `TessraDevTools` is the namespace the
+ * pages put on `window` beside `Tessra`.
+ */
+import { Analytics } from './analytics.ts';
+import { registerDescriptionBlocks, DESCRIPTION_BLOCK_TYPES } from './factory/description-blocks.ts';
+import { FactoryUtils } from './factory/factory-utils.ts';
+import { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
+import { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox } from './factory/toolbox.ts';
+import { FACTORY_SETTINGS } from './factory/settings.ts';
+import { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
+
+export { Analytics } from './analytics.ts';
+export * from './factory/description-blocks.ts';
+export * from './factory/factory-utils.ts';
+export { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
+export { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox, PALETTE_HUES } from './factory/toolbox.ts';
+export { FACTORY_SETTINGS, DEFAULT_IMAGE_SRC, tutorialAt } from './factory/settings.ts';
+export { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
+export { registerToolsStandardBlocks } from './standard-blocks.ts';
+export * from './platform/index.ts';
+
+/** The developer tools' namespace object. */
+export const TessraDevTools = {
+  Analytics,
+  FactoryUtils,
+  FACTORY_SETTINGS,
+  BLOCKFACTORY_TOOLBOX,
+  blockFactoryToolbox,
+  DESCRIPTION_BLOCK_TYPES,
+  registerDescriptionBlocks,
+  fieldNameCheck,
+  inputNameCheck,
+  ModalPanels,
+  ifCheckedEnable,
+};
