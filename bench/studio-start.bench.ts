@@ -12,7 +12,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EditorBrowser, findBrowser } from '../packages/studio-main/src/browser/chromium';
+import { EditorBrowser, findBrowser } from '../packages/studio-common/src/node/chromium.ts';
 import { PATH_ENV, STUDIO_ROOT } from '../packages/studio-main/src/platform/paths';
 
 const ROUNDS = 5;

@@ -200,6 +200,19 @@ const TABLE: Record<string, () => Row> = {
   variables_set: () => ({ rows: ['value VALUE: "set" VAR<var> "to"'], connections: 'statement', colour: VARIABLE_COLOUR, tooltip: 'Sets the variable to the value in the socket.', help: 'catalogue' }),
   variables_get: () => ({ rows: ['dummy: VAR<var>'], connections: 'value', colour: VARIABLE_COLOUR, tooltip: 'Gives the value of the variable.', help: 'catalogue' }),
   arrays_get: () => ({ rows: ['dummy: "array" VAR<var>'], connections: 'value', colour: VARIABLE_COLOUR, tooltip: 'Gives the array, for the sockets that take a whole array.', help: 'catalogue' }),
+  // The blocks of the generator's block_xml module, in the block source writer's shape.
+  Read_Analogue_Value: () => ({
+    rows: ['dummy: "Read Analogue Value" "GPIO" GPIO_Pins{1=1|2=2|3=3|4=4} "ADC" ADC_Pins{0=0|1=1|2=2|3=3} "Input" User_Input<num 0>'],
+    connections: 'statement', colour: '#5B67A5', tooltip: 'Reads the analogue value of an ADC channel.', help: null, inline: true,
+  }),
+  Configure_Pin: () => ({
+    rows: ['dummy: "Configure Pin" Outpu_Pins{1=1|2=2|3=3|4=4} "Input" Read_Input<num 0>'],
+    connections: 'statement', colour: '#5B67A5', tooltip: 'Sets an output pin up with an input value.', help: null, inline: true,
+  }),
+  CONfigure_GPIO: () => ({
+    rows: ['dummy: "Configure GPIO" PIN_NO{1=1|2=2|3=3|4=4} "Status" status{0=0|1=1}'],
+    connections: 'statement', colour: '#5B67A5', tooltip: 'Sets a GPIO pin low or high.', help: null, inline: true,
+  }),
   arrays_set: () => ({ rows: ['value INDEX: "set array" VAR<var> "at index"', 'value VALUE: "to"'], connections: 'statement', colour: VARIABLE_COLOUR, tooltip: 'Sets the element of the array at the index (counted from 0) to the value.', help: 'catalogue', inline: true }),
 };
 

@@ -222,7 +222,7 @@ export function registerText(C: CGenerator): void {
       + 'if (' + from + ' < 0) ' + from + ' = 0; if (' + to + ' > ' + n + ' - 1) ' + to + ' = ' + n + ' - 1; '
       + 'int ' + count + ' = ' + to + ' - ' + from + ' + 1; '
       + 'if (' + count + ' > (int)sizeof(' + buffer + ') - 1) ' + count + ' = sizeof(' + buffer + ') - 1; '
-      + 'if (' + count + ' > 0) memcpy(' + buffer + ', ' + s + ' + ' + from + ', ' + count + '); else ' + count + ' = 0; '
+      + 'if (' + count + ' > 0) strncpy(' + buffer + ', ' + s + ' + ' + from + ', ' + count + '); else ' + count + ' = 0; '
       + buffer + '[' + count + '] = 0; ' + buffer + '; })';
     return [code, C.ORDER_FUNCTION_CALL];
   };

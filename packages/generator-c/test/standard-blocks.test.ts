@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join as joinPath } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { b, program, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { C, declare, expectCompiles, firmware, generate, get, matchesGoldenPair, num, set, text } from './helpers/library-code.ts';
@@ -131,5 +135,48 @@ describe('compiling', () => {
       expect(types, type).toContain(type);
     }
     expectCompiles(code);
+  });
+});
+
+describe('the substring block run on this machine', () => {
+  // Positions as the block takes them, and what "hello" gives: clamped to the text, never read past it.
+  const CASES: Array<[string, boolean, string, number | null, string, number | null, string]> = [
+    ['from 2 to 4, counting from one', true, 'FROM_START', 2, 'FROM_START', 4, 'ell'],
+    ['from 1 to 3, counting from zero', false, 'FROM_START', 1, 'FROM_START', 3, 'ell'],
+    ['the first to the last', true, 'FIRST', null, 'LAST', null, 'hello'],
+    ['3 from the end to 1 from the end', true, 'FROM_END', 3, 'FROM_END', 1, 'llo'],
+    ['from 0 (before the start) to 2', true, 'FROM_START', 0, 'FROM_START', 2, 'he'],
+    ['from 4 to 99 (past the end)', true, 'FROM_START', 4, 'FROM_START', 99, 'lo'],
+    ['from -5 to -1', true, 'FROM_START', -5, 'FROM_START', -1, ''],
+    ['from 50 to 60, both past the end', true, 'FROM_START', 50, 'FROM_START', 60, ''],
+    ['from 4 to 2, backwards', true, 'FROM_START', 4, 'FROM_START', 2, ''],
+    ['99 from the end to the last', true, 'FROM_END', 99, 'LAST', null, 'hello'],
+    ['the first to 9 from the end', true, 'FIRST', null, 'FROM_END', 9, ''],
+  ];
+
+  test('every case gives the part of the text it names, under the address sanitizer', () => {
+    const lines = CASES.map(([, oneBased, w1, a1, w2, a2]) => {
+      const code = generate({ variables: ['ac_text'], options: { oneBasedIndex: oneBased }, blocks: [entry([
+        set('ac_text', b('text_getSubstring', {
+          STRING: text('hello'), WHERE1: w1, WHERE2: w2,
+          ...(a1 === null ? {} : { AT1: num(a1) }), ...(a2 === null ? {} : { AT2: num(a2) }),
+        })),
+      ])] }, '');
+      return code.split('\n').find((line) => line.includes('strcpy(ac_text'))!.trim();
+    });
+    const source = '#include <stdio.h>\n#include <string.h>\nstatic char ac_text[64];\nint main(void) {\n'
+      + lines.map((line) => `  ${line}\n  printf("[%s]\\n", ac_text);\n`).join('') + '  return 0;\n}\n';
+    const dir = mkdtempSync(joinPath(tmpdir(), 'krv-substring-'));
+    try {
+      writeFileSync(joinPath(dir, 'substring.c'), source);
+      const build = spawnSync('gcc', ['-std=gnu99', '-Wall', '-fsanitize=address,undefined', '-fno-sanitize-recover=all',
+        joinPath(dir, 'substring.c'), '-o', joinPath(dir, 'substring')], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } });
+      expect(build.stderr, source).toBe('');
+      const run = spawnSync(joinPath(dir, 'substring'), [], { encoding: 'utf8' });
+      expect(run.stderr).toBe('');
+      expect(run.stdout.split('\n').slice(0, -1)).toEqual(CASES.map((c) => `[${c[6]}]`));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { EditorBrowser, findBrowser } from './browser/chromium';
+import { EditorBrowser, findBrowser } from '@korvane/studio-common/node';
 import { registerAbout } from './about';
 import { registerAccount } from './account';
 import { registerBuildAndBurn } from './burn/register';

@@ -2,7 +2,7 @@ import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, test } from 'vitest';
-import { browserArgs, findBrowser, PipeChannel } from '../src/browser/chromium';
+import { browserArgs, findBrowser, PipeChannel } from '@korvane/studio-common/node';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
 
 let t: TempFolders;

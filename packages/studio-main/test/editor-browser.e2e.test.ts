@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
-import { EditorBrowser, findBrowser } from '../src/browser/chromium';
+import { EditorBrowser, findBrowser } from '@korvane/studio-common/node';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
 
 let t: TempFolders;

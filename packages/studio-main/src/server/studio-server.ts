@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -7,6 +7,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isWindowName, type WindowName } from '@korvane/studio-common';
+import { SECRET_COOKIE, cookieValue, foreignRequest, sameSecret } from '@korvane/studio-common/node';
 
 /** A file served from memory, such as a page bundle. */
 export interface MemoryFile {
@@ -46,23 +47,10 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Name of the cookie that carries the per-launch secret. */
-export const SECRET_COOKIE = 'krv_secret';
+// The secret, Host and Origin checks are the shell's shared ones (also the block writer's).
+export { SECRET_COOKIE };
 
-const sameSecret = (a: string | undefined, b: string): boolean => {
-  if (a === undefined) return false;
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-};
-
-function cookie(req: IncomingMessage, name: string): string | undefined {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return undefined;
-}
+const cookie = cookieValue;
 
 /**
  * The studio's local server: bound to 127.0.0.1 on a free port, it serves the pages from one
@@ -125,10 +113,7 @@ export class StudioServer {
 
   /** Null when the request's Host and Origin are ours; otherwise the reason to refuse it. */
   private foreign(req: IncomingMessage, originRequired: boolean): string | null {
-    if (req.headers.host !== `127.0.0.1:${this.port}`) return `wrong Host ${JSON.stringify(req.headers.host ?? '')}`;
-    const origin = req.headers.origin;
-    if (origin === undefined ? originRequired : origin !== this.origin) return `wrong Origin ${JSON.stringify(origin ?? '')}`;
-    return null;
+    return foreignRequest(req, this.port, originRequired);
   }
 
   private refuse(res: ServerResponse, status: number, text: string): void {

@@ -1,0 +1,26 @@
+
+
+Tessra.Blocks["my_block"]={
+init: function() {
+this.appendDummyInput()
+.appendField("Tint")
+.appendField(new Tessra.FieldNumber(0, 0, 255, 0), "level");
+this.setInputsInline(true);
+ this.setPreviousStatement(true, null);
+this.setNextStatement(true, null);
+this.setColour("120");
+this.setTooltip("A colour field the writer does not know.");
+this.setHelpUrl("");}};
+
+Tessra.C["my_block"] = function(block) {
+var Colour_tint = block.getFieldValue("tint");
+var Number_level = block.getFieldValue("level");
+var code;
+ if(Tessra.C.setCodeStyle=="USER_CODE"){
+code ="Read_Analogue_Value = " + dropdown_ADC_Pins + ", " + dropdown_GPIO_Pins + ";";
+}
+ else{
+code ="\n \t\t uifn_Read_Analog_value(" + dropdown_ADC_Pins + "," + dropdown_GPIO_Pins + ");\n";
+}
+ return code;
+};
