@@ -58,11 +58,33 @@ async function chooseTheme(page: Page, name: string): Promise<void> {
 async function loadSample(page: Page, name: string): Promise<void> {
   await openSubmenu(page, 'Example');
   await page.click(`.krv-example-link >> text="${name}"`);
-  // The start block counts as a program: the studio asks whether to save it first.
-  await page.locator('.krv-box-buttons button >> text="No"').click();
-  await page.waitForFunction((n) => document.title.includes(n) || (window as any).Code.blockCount() > 3, name);
+  // Where the start block counts as a program, the studio asks whether to save it first.
+  const no = page.locator('.krv-box-buttons button >> text="No"');
+  await Promise.race([no.click().catch(() => {}), page.waitForFunction(() => (window as any).Code.blockCount() > 3)]);
+  await page.waitForFunction(() => (window as any).Code.blockCount() > 3);
   await closeMenu(page);
 }
+
+/** What the code pane shows: its computed style and how many lines it draws for how many lines of code. */
+const codePane = (page: Page) => page.evaluate(() => {
+  const pane = document.getElementById('code-pane')!;
+  const style = getComputedStyle(pane);
+  const range = document.createRange();
+  range.selectNodeContents(pane);
+  return {
+    whiteSpace: style.whiteSpace,
+    tabSize: style.tabSize,
+    drawnLines: Math.round(range.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+    codeLines: (pane.textContent ?? '').split('\n').length,
+    hasTabs: (pane.textContent ?? '').includes('\t'),
+  };
+});
+
+/** Every Example name: whether it shows whole, inside the window. */
+const exampleNames = (page: Page) => page.$$eval('.krv-example-link', (items) => items.map((n) => {
+  const r = n.getBoundingClientRect();
+  return { name: n.textContent, whole: n.scrollWidth <= n.clientWidth && r.right <= innerWidth && r.bottom <= innerHeight + 0.5 };
+}));
 
 async function openTerminalWithHint(page: Page): Promise<void> {
   await openMenu(page);
@@ -91,13 +113,59 @@ describe.each(SIZES)('the editor window at %i by %i', (width, height) => {
       await chooseTheme(page, theme);
       const name = `${width}x${height}-${slug(theme)}`;
       await shot(page, `${name}-sample`);
+      const code = await codePane(page);
+      expect(code, theme).toMatchObject({ whiteSpace: 'pre', tabSize: '4', hasTabs: true });
+      expect(code.drawnLines, theme).toBe(code.codeLines);
+
+      await openMenu(page);
+      await page.$eval('.krv-menu-panel', (p) => { p.scrollTop = p.scrollHeight; });
+      await closeMenu(page);
+      await openMenu(page);
+      expect(await page.$eval('.krv-menu-panel', (p) => p.scrollTop), theme).toBe(0);
+      expect(await page.locator('#hamburger-menu a[href]').count()).toBe(0);
       await openSubmenu(page, 'Example');
       await shot(page, `${name}-menu-example`);
+      const names = await exampleNames(page);
+      expect(names.length).toBeGreaterThan(5);
+      expect(names.filter((n) => !n.whole), theme).toEqual([]);
       await closeMenu(page);
+
       await openTerminalWithHint(page);
       await shot(page, `${name}-terminal-hint`);
+      const hint = await page.frameLocator('[data-window="serial_terminal"] iframe').locator('#terminal-notice').evaluate((n) => {
+        const r = n.getBoundingClientRect();
+        return { text: n.textContent, inside: r.top >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && n.scrollWidth <= n.clientWidth };
+      });
+      expect(hint, theme).toEqual({ text: expect.stringMatching(/\S/), inside: true });
       await closeTerminal(page);
     }
-    expect(THEME_NAMES.length).toBeGreaterThan(0);
+  });
+
+  test('zooming in and out from the controls keeps the view\'s centre, and the program right of the toolbox', async () => {
+    const probe = () => page.evaluate(() => {
+      const ws = (window as any).Code.workspace;
+      const m = ws.getMetrics();
+      const toolbox = document.querySelector('.tessraToolboxDiv')!.getBoundingClientRect();
+      const blocks = [...document.querySelectorAll('.tessraBlockCanvas > .tessraBlock')].map((b) => b.getBoundingClientRect());
+      return {
+        centre: [(m.absoluteLeft + m.viewWidth / 2 - ws.scrollX) / ws.scale, (m.absoluteTop + m.viewHeight / 2 - ws.scrollY) / ws.scale],
+        scale: ws.scale,
+        leftOfBlocks: Math.min(...blocks.map((b) => b.left)),
+        toolboxRight: toolbox.right,
+      };
+    });
+    const start = await probe();
+    expect(start.leftOfBlocks).toBeGreaterThanOrEqual(start.toolboxRight);
+    for (const [button, times] of [['.tessraZoomIn', 3], ['.tessraZoomOut', 5], ['.tessraZoomIn', 2]] as const) {
+      for (let i = 0; i < times; i++) await page.click(button);
+      const now = await probe();
+      expect(now.centre[0]).toBeCloseTo(start.centre[0]!, 0);
+      expect(now.centre[1]).toBeCloseTo(start.centre[1]!, 0);
+    }
+    // Back at the first scale, the program is where it was: right of the toolbox.
+    const end = await probe();
+    expect(end.scale).toBeCloseTo(start.scale, 5);
+    expect(end.leftOfBlocks).toBeCloseTo(start.leftOfBlocks, 0);
+    await shot(page, `${width}x${height}-zoomed`);
   });
 });

@@ -363,6 +363,8 @@ export class EditorPage {
       shown: (title) => {
         windowFocus.setTitle(title);
         this.renderContent();
+        // An opened program or sample is shown from its start, right of the toolbox.
+        this.showProgramStart();
       },
       resetFooter: () => {
         this.displayFileStatus('File not saved');
