@@ -101,6 +101,8 @@ async function closeTerminal(page: Page): Promise<void> {
 describe.each(SIZES)('the editor window at %i by %i', (width, height) => {
   let page: Page;
   beforeAll(async () => {
+    folders.write('documents/KRV/Orbix Full Brain/kit/robot.Orbixfull', '<xml xmlns="https://developers.google.com/blockly/xml"></xml>');
+    folders.write('documents/KRV/Orbix Full Brain/pemko-robot.Orbixpemko', '<xml></xml>');
     page = await openEditor(browser(), studio.url, { width, height });
     await loadSample(page, SAMPLE);
   });
@@ -167,5 +169,30 @@ describe.each(SIZES)('the editor window at %i by %i', (width, height) => {
     expect(end.scale).toBeCloseTo(start.scale, 5);
     expect(end.leftOfBlocks).toBeCloseTo(start.leftOfBlocks, 0);
     await shot(page, `${width}x${height}-zoomed`);
+  });
+
+  test('the open dialog: SVG icons, the filter says what it lists, a click selects and a double click walks in and chooses', async () => {
+    await openMenu(page);
+    await page.click('[data-command="open"]');
+    await page.locator('.krv-box-buttons button >> text="No"').click({ timeout: 3000 }).catch(() => {});
+    const dialog = page.locator('.krv-box-file-open');
+    await dialog.locator('.krv-file-entries li >> text="kit"').waitFor();
+    await shot(page, `${width}x${height}-open-dialog`);
+    const where = () => dialog.locator('.krv-file-where').textContent();
+    const first = await where();
+    expect(await dialog.locator('.krv-file-entries li').allTextContents()).toEqual(['..', 'kit']);
+    expect(await dialog.locator('.krv-file-filter-note').textContent()).toBe('Only *.Orbixfull files are listed.');
+    expect(await dialog.locator('.krv-file-entries li svg').count()).toBe(2);
+    expect(await dialog.locator('.krv-file-name').evaluate((n) => [(n as HTMLInputElement).readOnly, getComputedStyle(n).backgroundColor])).toEqual([true, 'rgb(240, 240, 240)']);
+    await dialog.locator('.krv-file-entries li >> text="kit"').click();
+    expect(await where()).toBe(first);
+    await dialog.locator('.krv-file-entries li >> text="kit"').dblclick();
+    await dialog.locator('.krv-file-entries li >> text="robot.Orbixfull"').waitFor();
+    expect(await where()).toBe(`${first}/kit`);
+    await dialog.locator('.krv-file-entries li >> text="robot.Orbixfull"').click();
+    expect(await dialog.locator('.krv-file-name').inputValue()).toBe('robot.Orbixfull');
+    await dialog.locator('.krv-file-entries li >> text="robot.Orbixfull"').dblclick();
+    await page.waitForFunction(() => document.title.includes('robot'));
+    expect(await page.locator('.krv-box-file-open').count()).toBe(0);
   });
 });
