@@ -143,6 +143,23 @@ describe.each(SIZES)('the editor window at %i by %i', (width, height) => {
     }
   });
 
+  test('the terminal settings window shows its message and its buttons whole', async () => {
+    await openTerminalWithHint(page);
+    await page.frameLocator('[data-window="serial_terminal"] iframe').locator('#terminal-configure').click();
+    const settings = page.frameLocator('[data-window="config_terminal"] iframe');
+    await settings.locator('#terminal-settings-apply').click();
+    await settings.locator('#terminal-settings-error:not(:empty)').waitFor();
+    await shot(page, `${width}x${height}-terminal-settings-message`);
+    const inside = (selector: string) => settings.locator(selector).evaluate((n) => {
+      const r = n.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && n.scrollWidth <= n.clientWidth;
+    });
+    expect([await inside('#terminal-settings-error'), await inside('#terminal-settings-apply'), await inside('#terminal-settings-cancel')]).toEqual([true, true, true]);
+    await settings.locator('#terminal-settings-cancel').click();
+    await page.waitForSelector('[data-window="config_terminal"]', { state: 'detached' });
+    await closeTerminal(page);
+  });
+
   test('zooming in and out from the controls keeps the view\'s centre, and the program right of the toolbox', async () => {
     const probe = () => page.evaluate(() => {
       const ws = (window as any).Code.workspace;
