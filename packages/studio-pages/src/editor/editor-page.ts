@@ -363,8 +363,6 @@ export class EditorPage {
       shown: (title) => {
         windowFocus.setTitle(title);
         this.renderContent();
-        // An opened program or sample is shown from its start, right of the toolbox.
-        this.showProgramStart();
       },
       resetFooter: () => {
         this.displayFileStatus('File not saved');
