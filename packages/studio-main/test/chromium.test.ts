@@ -12,7 +12,7 @@ describe('the editor window\'s command line', () => {
   test.each([
     [false, false, []],
     [true, false, ['--headless', '--disable-gpu']],
-    [false, true, ['--no-sandbox']],
+    [false, true, ['--no-sandbox', '--test-type']],
   ])('headless %s, as root %s', (headless, runningAsRoot, extra) => {
     expect(browserArgs({ url: 'http://127.0.0.1:5/?k=s', profileDir: '/p', headless, runningAsRoot })).toEqual([
       '--app=http://127.0.0.1:5/?k=s', '--window-size=800,600', '--user-data-dir=/p', '--no-first-run',

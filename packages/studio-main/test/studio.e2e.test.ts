@@ -65,7 +65,7 @@ describe('start-up', () => {
     expect(await page.$$eval('#mode-menu li', (lis) => lis.map((li) => li.textContent))).toEqual([
       'Orbix Full Brain \u2022', 'Orbix X Brain', 'Orbix Pemko', 'Lurso', 'QRD Board v1',
     ]);
-    expect(await page.$$eval('#mode-menu a', (as) => as.length)).toBe(4);
+    expect(await page.$$eval('#mode-menu .krv-mode-link', (as) => as.length)).toBe(4);
     expect(await page.textContent('#example-menu')).toBe('MakingSquareWithBot');
     expect(await page.title()).toBe('Korvane - Orbix Full Brain');
     expect(await page.textContent('#profile-name')).toBe('Guest');
@@ -88,7 +88,7 @@ describe('switching modes', () => {
     // A fresh workspace holds the mode's start block; the learner removes it, then picks the mode in the menu.
     await page.evaluate(() => (globalThis as any).Code.workspace.clear());
     await page.click('#hamburger-button');
-    await Promise.all([page.waitForEvent('load'), page.click('a[data-mode="pemko"]')]);
+    await Promise.all([page.waitForEvent('load'), page.click('[data-mode="pemko"]')]);
     await page.waitForSelector('body[data-ready]');
     expect(await activeMode(page)).toBe('Orbix Pemko \u2022');
     expect(await toolbox(page)).toContain('ob_pemko_start_blk');

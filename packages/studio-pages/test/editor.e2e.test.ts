@@ -98,7 +98,7 @@ describe('start-up', () => {
       .map((b: any) => [b.type, b.getCommentText(), b.isMovable()]));
     expect(top).toEqual([['ob_full_start_blk', 'My Program will start from here', false]]);
     expect(await page.title()).toBe('Korvane - Orbix Full Brain');
-    expect(await page.$$eval('#mode-menu .krv-mode-row', (rows) => rows.map((r) => [r.textContent, r.querySelector('a') !== null])))
+    expect(await page.$$eval('#mode-menu .krv-mode-row', (rows) => rows.map((r) => [r.textContent, r.querySelector('[role="link"]') !== null])))
       .toEqual([['Orbix Full Brain \u2022', false], ['Orbix X Brain', true], ['Orbix Pemko', true], ['Lurso', true], ['QRD Board v1', true]]);
     expect(await page.$$eval('#example-menu button', (bs) => bs.map((b) => b.textContent))).toEqual(['Blink']);
     expect(await code(page)).toBe('// My Program will start from here\nvoid main() {\n//Start of your program\n//End of your program\n}');
@@ -330,7 +330,7 @@ describe('the code pane', () => {
     await page.evaluate(() => { document.getElementById('profile-name')!.textContent = 'Guest'; });
     await page.click('#profile-button');
     expect(await page.textContent('#profile-popup')).toBe('Login');
-    await page.click('#profile-popup a');
+    await page.click('#profile-popup [role="link"]');
     expect(await sentRequests(page)).toContain('request-login-window-action');
   });
 });

@@ -26,7 +26,7 @@ const kept = (page: Page) => page.evaluate(() => sessionStorage.getItem('loadOnc
 async function switchMode(page: Page, name: string): Promise<void> {
   const reloaded = page.waitForEvent('load');
   await page.click('#hamburger-button');
-  await page.click(`#mode-menu a:text-is("${name}")`);
+  await page.click(`#mode-menu .krv-mode-link:text-is("${name}")`);
   const question = page.locator('.krv-box-buttons button', { hasText: 'No' }).last();
   const asked = await Promise.race([reloaded.then(() => false), question.waitFor().then(() => true)]);
   if (asked) await question.click();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import type { DirectoryListing } from '@korvane/studio-common';
 import { matchesFilter, joinPath, showFileDialog, showMessageBox } from '../src/shell/boxes';
 import { closeFrame, openFrame, showFrame } from '../src/shell/frames';
 
@@ -65,21 +66,70 @@ describe('boxes', () => {
     expect(document.querySelector('.krv-box')).toBeNull();
   });
 
-  test('the open dialog lists folders and only files of the chosen filter, and walks into folders', async () => {
-    const listings: Record<string, { path: string; parent: string | null; entries: [string, boolean][] }> = {
-      '/d': { path: '/d', parent: '/', entries: [['sub', true], ['a.Orbixfull', false], ['b.orbixfull', false], ['c.lurso', false]] },
-      '/d/sub': { path: '/d/sub', parent: '/d', entries: [['deep.Orbixfull', false]] },
-    };
-    const chosen = showFileDialog(
-      { kind: 'open', title: 'Open', directory: '/d', filters: [{ name: 'Orbix Full Brain programs', extensions: ['Orbixfull'] }] },
-      async (dir) => listings[dir]!,
-    );
-    const names = () => [...document.querySelectorAll('.krv-file-entries li')].map((li) => li.textContent);
+  const LISTINGS: Record<string, DirectoryListing> = {
+    '/d': { path: '/d', parent: '/', entries: [['sub', true], ['a.Orbixfull', false], ['b.orbixfull', false], ['c.lurso', false]] },
+    '/d/sub': { path: '/d/sub', parent: '/d', entries: [['deep.Orbixfull', false]] },
+    '/': { path: '/', parent: null, entries: [['d', true]] },
+  };
+  const openDialog = () => showFileDialog(
+    { kind: 'open', title: 'Open', directory: '/d', filters: [{ name: 'Orbix Full Brain programs', extensions: ['Orbixfull'] }] },
+    async (dir) => LISTINGS[dir]!,
+  );
+  const names = () => [...document.querySelectorAll('.krv-file-entries li')].map((li) => li.textContent);
+  const row = (label: string) => [...document.querySelectorAll<HTMLElement>('.krv-file-entries li')].find((li) => li.textContent === label)!;
+  const where = () => document.querySelector('.krv-file-where')!.textContent;
+  const nameField = () => document.querySelector<HTMLInputElement>('.krv-file-name')!;
+  const dblclick = (e: HTMLElement) => e.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+  const key = (k: string) => document.querySelector('.krv-file-entries')!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+
+  test('the open dialog lists folders and only files of the chosen filter, says so, and draws its icons itself', async () => {
+    const chosen = openDialog();
     await expect.poll(names).toEqual(['..', 'sub', 'a.Orbixfull']);
-    document.querySelector<HTMLElement>('.krv-file-dir:nth-child(2)')!.click();
+    expect(document.querySelector('.krv-file-filter-note')!.textContent).toBe('Only *.Orbixfull files are listed.');
+    // Pictures are SVG drawn by the page, never characters a font may lack.
+    expect([...document.querySelectorAll('.krv-file-entries li')].map((li) => li.querySelector('svg')?.getAttribute('class')))
+      .toEqual(['krv-file-icon krv-file-icon-up', 'krv-file-icon krv-file-icon-folder', 'krv-file-icon krv-file-icon-file']);
+    expect(names().join('')).toMatch(/^[\x20-\x7e]*$/);
+    expect(nameField().readOnly).toBe(true);
+    document.querySelector<HTMLButtonElement>('.krv-box-close')!.click();
+    expect(await chosen).toBeNull();
+  });
+
+  test('one click selects, a double click opens a folder or chooses a file', async () => {
+    const chosen = openDialog();
+    await expect.poll(names).toEqual(['..', 'sub', 'a.Orbixfull']);
+    row('sub').click();
+    expect(where()).toBe('/d');
+    expect(row('sub').getAttribute('aria-selected')).toBe('true');
+    row('a.Orbixfull').click();
+    expect([where(), nameField().value, row('sub').getAttribute('aria-selected'), row('a.Orbixfull').getAttribute('aria-selected')])
+      .toEqual(['/d', 'a.Orbixfull', 'false', 'true']);
+    dblclick(row('sub'));
     await expect.poll(names).toEqual(['..', 'deep.Orbixfull']);
-    document.querySelector<HTMLElement>('.krv-file')!.click();
+    expect(where()).toBe('/d/sub');
+    row('deep.Orbixfull').click();
+    expect(document.querySelector('.krv-box')).not.toBeNull();
+    dblclick(row('deep.Orbixfull'));
+    expect(await chosen).toBe('/d/sub/deep.Orbixfull');
+  });
+
+  test('the keys: arrows move the selection, Enter opens the folder or chooses the file; Open on a folder opens it', async () => {
+    const chosen = openDialog();
+    await expect.poll(names).toEqual(['..', 'sub', 'a.Orbixfull']);
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(row('sub').getAttribute('aria-selected')).toBe('true');
+    key('Enter');
+    await expect.poll(where).toBe('/d/sub');
+    key('ArrowDown');
+    key('Enter');
+    await expect.poll(where).toBe('/d');
+    row('sub').click();
     document.querySelector<HTMLButtonElement>('.krv-box-buttons button')!.click();
+    await expect.poll(where).toBe('/d/sub');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('Enter');
     expect(await chosen).toBe('/d/sub/deep.Orbixfull');
   });
 

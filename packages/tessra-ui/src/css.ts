@@ -24,7 +24,7 @@ export const CSS_CONTENT = `
 .tessraShadow > .tessraPath { fill-opacity: 0.55; }
 .tessraText {
   cursor: default;
-  fill: #fff;
+  fill: var(--tessra-block-text, #fff);
   font-family: ${BLOCK_FONT_FAMILY};
   font-size: ${BLOCK_FONT_SIZE_PT}pt;
   white-space: pre;
@@ -46,7 +46,7 @@ export const CSS_CONTENT = `
 .tessraBubbleBackground { stroke: #888; stroke-width: 1; }
 .tessraBubbleTail { stroke: #888; stroke-width: 1; }
 .tessraBubbleText {
-  fill: #000;
+  fill: var(--tessra-bubble-text, #000);
   font-family: ${BLOCK_FONT_FAMILY};
   font-size: ${BLOCK_FONT_SIZE_PT}pt;
 }

@@ -49,7 +49,9 @@ export function browserArgs(o: Pick<LaunchOptions, 'url' | 'profileDir' | 'headl
     '--remote-debugging-pipe',
   ];
   if (o.headless) args.push('--headless', '--disable-gpu');
-  if (o.runningAsRoot) args.push('--no-sandbox');
+  // Without the sandbox Chromium would show a warning bar about its command line above the page;
+  // `--test-type` keeps that bar away (the studio's window is not a browser for the web).
+  if (o.runningAsRoot) args.push('--no-sandbox', '--test-type');
   return args;
 }
 

@@ -168,9 +168,18 @@ export class EditorPage {
   displayError(text: string, isError: boolean): void {
     const line = byId('status-line');
     line.textContent = getWords(text);
+    // A text too long for the line ends in an ellipsis; hovering shows it whole.
+    line.title = line.textContent;
     line.style.backgroundColor = isError ? STATUS_ERROR_BG : STATUS_PLAIN_BG;
     line.classList.toggle('krv-error', isError);
     byId('magnifier').hidden = !isError;
+  }
+
+  /** The file-status field; a path too long for it ends in an ellipsis and shows whole on hover. */
+  displayFileStatus(text: string): void {
+    const field = byId('file-status');
+    field.textContent = text;
+    field.title = text;
   }
 
   displayConnectionStatus(text: string): void {
@@ -236,10 +245,11 @@ export class EditorPage {
       return;
     }
     const guest = byId('profile-name').textContent === 'Guest';
-    const a = el('a', 'krv-profile-link', guest ? 'Login' : 'Logout');
-    a.href = '#';
-    a.addEventListener('click', (e) => {
-      e.preventDefault();
+    // A button, not an anchor with an address: the link leads to a window of the studio's own.
+    const a = el('button', 'krv-profile-link', guest ? 'Login' : 'Logout');
+    a.type = 'button';
+    a.setAttribute('role', 'link');
+    a.addEventListener('click', () => {
       popup.hidden = true;
       this.run(guest ? 'login' : 'logout');
     });
@@ -299,7 +309,7 @@ export class EditorPage {
   private bindPushes(): void {
     const c = this.channel;
     c.on('display_error', (text, isError) => this.displayError(text, isError));
-    c.on('display_file_status', (text) => { byId('file-status').textContent = text; });
+    c.on('display_file_status', (text) => this.displayFileStatus(text));
     c.on('display_connection_status', (text) => this.displayConnectionStatus(text));
     c.on('profile_name', (name) => {
       byId('profile-name').textContent = name;
@@ -355,7 +365,7 @@ export class EditorPage {
         this.renderContent();
       },
       resetFooter: () => {
-        byId('file-status').textContent = 'File not saved';
+        this.displayFileStatus('File not saved');
         this.displayError('', false);
       },
     });

@@ -45,15 +45,14 @@ function modeItems(modes: ModeListEntry[], actions: MenuActions): HTMLElement {
   for (const [mode, name, selectable] of modes) {
     const row = own(el('li', 'krv-mode-row'));
     if (selectable) {
-      const a = el('a', 'krv-menu-item krv-mode-link', name);
-      a.href = '#';
-      a.dataset.mode = mode;
-      a.dataset[CLOSES] = '';
-      a.addEventListener('click', (e) => {
-        e.preventDefault();
-        actions.switchMode(mode);
-      });
-      row.append(a);
+      // A button, not an anchor: the item has no address, so hovering it shows none.
+      const b = el('button', 'krv-menu-item krv-mode-link', name);
+      b.type = 'button';
+      b.setAttribute('role', 'link');
+      b.dataset.mode = mode;
+      b.dataset[CLOSES] = '';
+      b.addEventListener('click', () => actions.switchMode(mode));
+      row.append(b);
     } else {
       const active = el('span', 'krv-menu-item krv-mode-active', `${name} \u2022`);
       active.dataset[CLOSES] = '';
@@ -150,6 +149,9 @@ export function buildMenu(modes: ModeListEntry[], samples: SampleEntry[], action
     element: nav,
     open() {
       nav.hidden = false;
+      // Each opening starts at the top, wherever the last one was scrolled to.
+      panel.scrollTop = 0;
+      for (const p of subPanels) p.scrollTop = 0;
     },
     close() {
       nav.hidden = true;

@@ -90,10 +90,42 @@ export function matchesFilter(name: string, extensions: readonly string[]): bool
   return extensions.some((x) => x === '*' || name.endsWith(`.${x}`));
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+/** The file browser's pictures, drawn on a 16 × 16 grid, so no font has to hold them. */
+const ENTRY_ICONS = {
+  folder: 'M1.5 3.5h4.5l1.5 1.5h7v8.5h-13z',
+  up: 'M1.5 3.5h4.5l1.5 1.5h7v8.5h-13zM8 12V7M5.5 9.5L8 7l2.5 2.5',
+  file: 'M3.5 1.5h6l3 3v10h-9zM9.5 1.5v3h3',
+} as const;
+type EntryIcon = keyof typeof ENTRY_ICONS;
+
+function entryIcon(kind: EntryIcon): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', `krv-file-icon krv-file-icon-${kind}`);
+  svg.setAttribute('viewBox', '0 0 16 16');
+  svg.setAttribute('width', '16');
+  svg.setAttribute('height', '16');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', ENTRY_ICONS[kind]);
+  svg.append(path);
+  return svg;
+}
+
+/** One row of the file browser: a folder (the parent's ".." too) or a file. */
+interface Entry {
+  row: HTMLElement;
+  name: string;
+  path: string;
+  isDir: boolean;
+}
+
 /**
  * Draws an open or save dialog: a file browser over the main process's directory listings,
- * starting in the given directory and showing only files of the chosen filter. Resolves with the
- * chosen path, or null when it is cancelled.
+ * starting in the given directory and showing only files of the chosen filter. It behaves as a
+ * desktop's does: one click selects an entry (a file's name goes into the name field), a double
+ * click or Enter opens a folder or chooses a file; the arrow keys move the selection. Resolves
+ * with the chosen path, or null when it is cancelled.
  */
 export function showFileDialog(
   options: FileDialogOptions,
@@ -107,20 +139,55 @@ export function showFileDialog(
     const frame = boxFrame(`file-${options.kind}`, options.title, () => done(null));
     const where = el('div', 'krv-file-where');
     const entries = el('ul', 'krv-file-entries');
+    entries.tabIndex = 0;
+    entries.setAttribute('role', 'listbox');
+    entries.setAttribute('aria-label', 'Folders and files');
     const name = el('input', 'krv-file-name');
     name.type = 'text';
     name.value = options.defaultName ?? '';
     name.setAttribute('aria-label', 'File name');
+    const filterRow = el('div', 'krv-file-filter-row');
     const filter = el('select', 'krv-file-filter');
+    filter.setAttribute('aria-label', 'File type');
     options.filters.forEach((f, i) => {
       const o = el('option', '', `${f.name} (${f.extensions.map((x) => `*.${x}`).join(', ')})`);
       o.value = String(i);
       filter.append(o);
     });
+    const filterNote = el('span', 'krv-file-filter-note');
+    filterRow.append(filter, filterNote);
     const problem = el('p', 'krv-file-problem');
-    frame.body.append(where, entries, name, filter, problem);
-    if (options.kind === 'open') name.readOnly = true;
+    frame.body.append(where, entries, name, filterRow, problem);
+    if (options.kind === 'open') {
+      name.readOnly = true;
+      name.tabIndex = -1;
+      name.placeholder = 'Choose a file in the list';
+    }
     let current: DirectoryListing | null = null;
+    let shown: Entry[] = [];
+    let selected: Entry | null = null;
+
+    const extensions = (): readonly string[] => options.filters[Number(filter.value)]?.extensions ?? ['*'];
+    const noteFilter = (): void => {
+      const exts = extensions();
+      filterNote.textContent = exts.includes('*') ? '' : `Only ${exts.map((x) => `*.${x}`).join(', ')} files are listed.`;
+    };
+
+    const select = (entry: Entry | null): void => {
+      selected?.row.classList.remove('krv-selected');
+      selected?.row.setAttribute('aria-selected', 'false');
+      selected = entry;
+      if (!entry) return;
+      entry.row.classList.add('krv-selected');
+      entry.row.setAttribute('aria-selected', 'true');
+      entry.row.scrollIntoView?.({ block: 'nearest' });
+      if (!entry.isDir) name.value = entry.name;
+    };
+    /** A double click or Enter: a folder opens, a file is chosen. */
+    const activate = (entry: Entry): void => {
+      if (entry.isDir) void show(entry.path);
+      else done(entry.path);
+    };
 
     const show = async (dir: string): Promise<void> => {
       try {
@@ -131,29 +198,50 @@ export function showFileDialog(
       }
       problem.textContent = '';
       where.textContent = current.path;
+      where.title = current.path;
       entries.replaceChildren();
-      const exts = options.filters[Number(filter.value)]?.extensions ?? ['*'];
-      if (current.parent) {
-        const up = el('li', 'krv-file-dir', '..');
-        const parent = current.parent;
-        up.addEventListener('click', () => void show(parent));
-        entries.append(up);
-      }
+      shown = [];
+      selected = null;
+      const exts = extensions();
+      const add = (label: string, path: string, isDir: boolean, icon: EntryIcon): void => {
+        const row = el('li', isDir ? 'krv-file-dir' : 'krv-file');
+        row.setAttribute('role', 'option');
+        row.setAttribute('aria-selected', 'false');
+        row.append(entryIcon(icon), el('span', 'krv-file-label', label));
+        const entry: Entry = { row, name: label, path, isDir };
+        row.addEventListener('click', () => select(entry));
+        row.addEventListener('dblclick', () => activate(entry));
+        entries.append(row);
+        shown.push(entry);
+      };
+      if (current.parent) add('..', current.parent, true, 'up');
       for (const [entry, isDir] of current.entries) {
         if (!isDir && !matchesFilter(entry, exts)) continue;
-        const li = el('li', isDir ? 'krv-file-dir' : 'krv-file', entry);
-        const path = joinPath(current.path, entry);
-        if (isDir) li.addEventListener('click', () => void show(path));
-        else {
-          li.addEventListener('click', () => { name.value = entry; });
-          li.addEventListener('dblclick', () => done(path));
-        }
-        entries.append(li);
+        add(entry, joinPath(current.path, entry), isDir, isDir ? 'folder' : 'file');
       }
     };
-    filter.addEventListener('change', () => { if (current) void show(current.path); });
+    filter.addEventListener('change', () => {
+      noteFilter();
+      if (current) void show(current.path);
+    });
+    entries.addEventListener('keydown', (e) => {
+      const at = selected ? shown.indexOf(selected) : -1;
+      if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+        e.preventDefault();
+        const next = shown[Math.min(shown.length - 1, Math.max(0, at + (e.key === 'ArrowDown' ? 1 : -1)))];
+        if (next) select(next);
+      } else if (e.key === 'Enter' && selected) {
+        e.preventDefault();
+        activate(selected);
+      }
+    });
 
     const accept = (): void => {
+      // Open (or Save) with a folder selected opens the folder, as on a desktop.
+      if (selected?.isDir && (options.kind === 'open' || name.value.trim() === '')) {
+        void show(selected.path);
+        return;
+      }
       if (!current || name.value.trim() === '') return;
       let file = name.value.trim();
       if (/[\\/]/.test(file)) {
@@ -169,6 +257,7 @@ export function showFileDialog(
       button('Cancel', () => done(null)),
     );
     name.addEventListener('keydown', (e) => { if (e.key === 'Enter') accept(); });
-    void show(options.directory);
+    noteFilter();
+    void show(options.directory).then(() => (options.kind === 'open' ? entries : name).focus());
   });
 }

@@ -4,6 +4,7 @@
  * and resized when it has a resize handle.
  */
 import { Coordinate } from '../page/geometry.ts';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../render/colour.ts';
 import { bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 
 /** What a bubble needs of its workspace. */
@@ -155,6 +156,8 @@ export class Bubble {
     this.colour_ = hex;
     this.bubbleBack_?.setAttribute('fill', hex);
     this.bubbleTail_?.setAttribute('fill', hex);
+    // A text written straight on the bubble (a warning) stays readable on the block's colour.
+    this.bubbleGroup_?.style.setProperty('--tessra-bubble-text', contrastRatio('#000000', hex) >= MIN_TEXT_CONTRAST ? '#000000' : '#ffffff');
   }
 
   getColour(): string {

@@ -379,6 +379,8 @@ export class BlockSvg extends Block {
     this.svgPath_.setAttribute('fill', c.fill);
     this.svgPath_.setAttribute('stroke', c.stroke);
     this.svgPathDark_!.setAttribute('fill', c.dark);
+    // The block's own texts take it through the style sheet; a nested block sets its own.
+    this.svgGroup_!.style.setProperty('--tessra-block-text', c.text);
     for (const icon of this.getIcons()) icon.updateColour();
   }
 

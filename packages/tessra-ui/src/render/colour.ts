@@ -19,15 +19,48 @@ export function blend(hex: string, other: string, factor: number): string {
   return toHex([0, 1, 2].map((i) => a[i]! + (b[i]! - a[i]!) * factor) as [number, number, number]);
 }
 
+/** Relative luminance of an sRGB colour ("#rrggbb"), 0 for black to 1 for white. */
+export function luminance(hex: string): number {
+  const c = parse(hex) ?? [0, 0, 0];
+  const [r, g, b] = c.map((v) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The contrast every block text keeps against its block. */
+export const MIN_TEXT_CONTRAST = 4.5;
+/** Block texts are white where white reads well; on light blocks they turn dark. */
+const TEXT_CHOICES = ['#ffffff', '#1a1a1a', '#000000'];
+
+/** The first text colour that reads on the fill with at least `MIN_TEXT_CONTRAST` (black always does when white does not). */
+export function readableTextColour(fill: string): string {
+  return TEXT_CHOICES.find((t) => contrastRatio(t, fill) >= MIN_TEXT_CONTRAST) ?? '#000000';
+}
+
 export interface BlockColours {
   fill: string;
   stroke: string;
   dark: string;
+  /** The colour of the texts drawn on the fill. */
+  text: string;
 }
 
-/** Fill, outline and shadow; a shadow block is a paler copy with its colour as outline. */
+/**
+ * Fill, outline, shadow and text; a shadow block is a paler copy with its colour as outline.
+ * The block's colour is never changed for its text's sake: the text colour follows the fill.
+ */
 export function blockColours(colour: string, shadow: boolean): BlockColours {
   const c = parse(colour) ? colour : '#888888';
-  if (shadow) return { fill: blend(c, '#ffffff', 0.55), stroke: blend(c, '#000000', 0.15), dark: blend(c, '#000000', 0.1) };
-  return { fill: c, stroke: blend(c, '#000000', 0.25), dark: blend(c, '#000000', 0.4) };
+  const fill = shadow ? blend(c, '#ffffff', 0.55) : c;
+  const text = readableTextColour(fill);
+  if (shadow) return { fill, stroke: blend(c, '#000000', 0.15), dark: blend(c, '#000000', 0.1), text };
+  return { fill, stroke: blend(c, '#000000', 0.25), dark: blend(c, '#000000', 0.4), text };
 }
