@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   }
   browser = EditorBrowser.launch({
     executable,
-    url: server.entryUrl,
+    ...server.browserEntry,
     profileDir: studio.ctx.paths.browserProfile,
     headless: env.KORVANE_BROWSER_HEADLESS === '1',
     runningAsRoot: process.getuid?.() === 0,
