@@ -53,6 +53,7 @@ async function main(): Promise<void> {
   registerAbout(studio.ctx);
   registerTerminal(studio.ctx);
   registerBugReport(studio.ctx, registerAccount(studio.ctx));
+  await studio.files.removeUnfinishedSaves();
   studio.files.startAutoSave();
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({
