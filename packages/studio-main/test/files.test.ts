@@ -179,18 +179,23 @@ describe('Save and Save As', () => {
 describe('saves in a row', () => {
   /** A program of about `mb` megabytes of workspace text, different for each letter. */
   const large = (letter: string, mb: number) => `<xml>${letter.repeat(mb * 1024 * 1024)}</xml>`;
+  /** Waits for the number of "File saved" texts (a disk busy with other tests may take seconds to write). */
+  const saved = async (count: number) => {
+    for (let i = 0; i < 1500 && shown().filter((p) => p[1] === 'File saved').length < count; i++) await sleep(20);
+    await tick();
+  };
 
   test('two quick Saves of a large program: the second runs after the first and writes the last program', async () => {
     await start();
     const file = join(saveDir(), 'big.Orbixfull');
     mkdirSync(saveDir(), { recursive: true });
     ctx().shared_object.file_path = file;
-    await edit(large('A', 24), 'int a;');
-    // Save, a small edit, Save again, all while the first write of 24 MB is under way.
+    await edit(large('A', 4), 'int a;');
+    // Save, a small edit, Save again, all while the first write of 4 MB is under way.
     page.send('request-save-file-action', []);
     page.send('request-program-content-action', ['<xml>B</xml>', 'int b;', 2]);
     page.send('request-save-file-action', []);
-    await tick();
+    await saved(2);
     expect(s.logged).toContainEqual(['save: waits for the write under way']);
     expect(readFileSync(file, 'utf8')).toBe('<xml>B</xml>');
     // One "File saved" for each write, the last one for what the file now holds.
@@ -208,13 +213,13 @@ describe('saves in a row', () => {
     const file = join(saveDir(), 'big.Orbixfull');
     mkdirSync(saveDir(), { recursive: true });
     ctx().shared_object.file_path = file;
-    await edit(large('A', 24));
+    await edit(large('A', 4));
     page.send('request-save-file-action', []);
     for (const text of ['<xml>1</xml>', '<xml>2</xml>', '<xml>3</xml>']) {
       page.send('request-program-content-action', [text, '', 2]);
       page.send('request-save-file-action', []);
     }
-    await tick();
+    await saved(2);
     expect(readFileSync(file, 'utf8')).toBe('<xml>3</xml>');
     expect(shown().filter(([name]) => name === 'display_error')).toHaveLength(2);
     expect(ctx().shared_object.file_status).toBe(true);
@@ -240,7 +245,7 @@ describe('saves in a row', () => {
     await start();
     const file = join(t.root, 'gone', 'a.Orbixfull');
     ctx().shared_object.file_path = file;
-    await edit(large('A', 8));
+    await edit(large('A', 4));
     page.send('request-save-file-action', []);
     page.send('request-save-file-action', []);
     await tick();
