@@ -13,9 +13,6 @@ import type { WriterServer } from './writer-server.ts';
  * browser process ends. Activation is a line typed on the terminal that started the writer
  * (which only matters where the writer outlives its window, on macOS).
  */
-/** What the app window shows until the control pipe sends it to the page. */
-export const BLANK = 'data:text/html,<title>reading file</title>';
-
 export class ChromiumShell implements Shell {
   readonly platform = process.platform;
   private browser: EditorBrowser | null = null;
@@ -36,29 +33,17 @@ export class ChromiumShell implements Shell {
 
   openWindow(): void {
     if (this.browser) return;
-    const { url, cookie } = this.server.browserEntry;
+    // The window starts blank; the launcher sets the secret's cookie over its control pipe and
+    // only then sends the window to the page, so the secret is on no command line.
     const browser = EditorBrowser.launch({
       executable: this.executable,
-      url: BLANK,
+      ...this.server.browserEntry,
       profileDir: this.profileDir,
       headless: this.options.headless,
       runningAsRoot: process.getuid?.() === 0,
       log: this.options.log,
     });
     this.browser = browser;
-    // The window starts blank; once the cookie is set it is sent to the page.
-    const cookieSet = browser.cdp.send('Storage.setCookies', {
-      cookies: [{ name: cookie.name, value: cookie.value, url: new URL('/', url).href, httpOnly: true, sameSite: 'Strict' }],
-    });
-    let sent = false;
-    browser.cdp.on('Target.attachedToTarget', (params) => {
-      const info = params.targetInfo as { type?: string; url?: string };
-      if (sent || info.type !== 'page' || info.url !== BLANK) return;
-      sent = true;
-      cookieSet
-        .then(() => browser.cdp.send('Page.navigate', { url }, params.sessionId as string))
-        .catch((e: Error) => this.options.log('the writer window could not be opened:', e.message));
-    });
     this.options.log('writer window started, browser process', browser.pid);
     void browser.exited.then(() => {
       this.browser = null;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterEach, describe, expect, test } from 'vitest';
 import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
+import { BLANK } from '@korvane/studio-common/node';
 import { Tessra } from '@korvane/headless';
 import { readDescriptions, writeBlock } from '../src/writer.ts';
 import { EXAMPLE } from './helpers.ts';
@@ -81,7 +82,7 @@ describe('the block source writer', () => {
     const [, pid] = await writer.waitFor(/writer window started, browser process (\d+)/);
     await writer.waitFor(/served \/bundle\/page\.js/);
     const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-    expect(commandLine).toContain('--app=data:text/html,<title>reading file</title>');
+    expect(commandLine).toContain(`--app=${BLANK}`);
     expect(commandLine.join(' ')).not.toMatch(/k=|krv_secret/);
     process.kill(Number(pid), 'SIGTERM');
     expect(await writer.exited).toBe(0);

@@ -187,6 +187,29 @@ function defaultGlobalVariableList(this: CGenerator): string[] | null {
 }
 
 /** Creates the `C` generator: orders, flags, style switch and hooks, without code functions. */
+/**
+ * A comment's text made safe to stand after "//": the line breaks C compilers know (a carriage
+ * return alone, or before a line feed) and the Unicode line separators become line feeds, so
+ * every line of the text gets its own "//"; other control characters become blanks.
+ */
+export function commentText(text: string): string {
+  return text
+    .replace(/\r\n?|[\u0085\u2028\u2029]/g, '\n')
+    .replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, ' ');
+}
+
+/**
+ * Each line of the text as a C line comment ("// " before it, a line break after it). A line
+ * that ends in a backslash (or its trigraph "??/"), blanks after it or not, would splice the next
+ * line of the program into the comment: it gets a full stop after a blank, so it ends there.
+ */
+export function commentLines(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => '// ' + (/(\\|\?\?\/)\s*$/.test(line) ? line.replace(/\s+$/, '') + ' .' : line) + '\n')
+    .join('');
+}
+
 export function createC(): CGenerator {
   const C: CGenerator = new T.Generator('C');
 
@@ -228,14 +251,14 @@ export function createC(): CGenerator {
     let commentCode = '';
     const plugged = Boolean(block.outputConnection && block.outputConnection.targetConnection);
     if (!plugged) {
-      const comment = wrap(block.getCommentText() ?? '', this.COMMENT_WRAP - 3);
-      if (comment) commentCode += this.prefixLines(comment, '// ') + '\n';
+      const comment = wrap(commentText(block.getCommentText() ?? ''), this.COMMENT_WRAP - 3);
+      if (comment) commentCode += commentLines(comment);
       for (const input of block.inputList) {
         if (input.type !== T.INPUT_VALUE) continue;
         const child = input.connection?.targetBlock();
         if (!child) continue;
         const nested = this.allNestedComments(child);
-        if (nested) commentCode += this.prefixLines(nested, '// ');
+        if (nested) commentCode += commentLines(commentText(nested).replace(/\n$/, ''));
       }
     }
     // A value standing alone at the top level keeps only its comment lines.

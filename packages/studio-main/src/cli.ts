@@ -53,6 +53,7 @@ async function main(): Promise<void> {
   registerAbout(studio.ctx);
   registerTerminal(studio.ctx);
   registerBugReport(studio.ctx, registerAccount(studio.ctx));
+  await studio.files.removeUnfinishedSaves();
   studio.files.startAutoSave();
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({
@@ -72,7 +73,7 @@ async function main(): Promise<void> {
   }
   browser = EditorBrowser.launch({
     executable,
-    url: server.entryUrl,
+    ...server.browserEntry,
     profileDir: studio.ctx.paths.browserProfile,
     headless: env.KORVANE_BROWSER_HEADLESS === '1',
     runningAsRoot: process.getuid?.() === 0,

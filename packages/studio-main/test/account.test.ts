@@ -71,6 +71,8 @@ describe('log in', () => {
     ['an error status without a body', { status: 500, body: '' }, `${LOGIN_FAILED}the service answered with status 500.`],
     ['status 200 that is not JSON', { status: 200, body: '<html>maintenance</html>' }, ACCOUNT_TEXTS.unreadable],
     ['status 200 without the success field', { status: 200, body: '{"ok":true}' }, ACCOUNT_TEXTS.unreadable],
+    ['an answer of 2 MiB, over the limit', { status: 200, body: `{"success":true,"pad":"${'x'.repeat(2 * 1024 * 1024)}"}` }, ACCOUNT_TEXTS.unreadable],
+    ['a refusal of 2 MiB, over the limit', { status: 401, body: `{"success":false,"message":"${'x'.repeat(2 * 1024 * 1024)}"}` }, ACCOUNT_TEXTS.unreadable],
     ['no answer within the time limit', 'hang', 'The account service did not answer within 0.4 seconds. Please try again later.'],
     ['no endpoint configured', 'unset', ACCOUNT_TEXTS.notConfigured],
   ])('%s: the page says so, no profile file is written', async (_name, reply, message) => {

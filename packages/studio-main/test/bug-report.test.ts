@@ -85,6 +85,8 @@ describe('sending a report', () => {
     ['an error status', { status: 503, body: 'busy' }, `${NOT_SENT}the service refused it (status 503).`],
     ['status 200 with success false', { status: 200, body: '{"success":false,"message":"Spam filter"}' }, `${NOT_SENT}Spam filter`],
     ['status 200 that is not JSON', { status: 200, body: 'OK' }, `${NOT_SENT}the service gave an answer that cannot be read.`],
+    ['an answer of 2 MiB, over the limit', { status: 200, body: `{"success":true,"pad":"${'x'.repeat(2 * 1024 * 1024)}"}` }, `${NOT_SENT}the service gave an answer that cannot be read.`],
+    ['a refusal of 2 MiB, over the limit', { status: 401, body: `{"success":false,"message":"${'x'.repeat(2 * 1024 * 1024)}"}` }, `${NOT_SENT}the service gave an answer that cannot be read.`],
   ])('%s: reported as not sent, the progress window closes, the report window stays', async (_name, reply, message) => {
     await start();
     services.on('/api/report', reply);

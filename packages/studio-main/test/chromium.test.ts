@@ -2,7 +2,7 @@ import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, test } from 'vitest';
-import { browserArgs, findBrowser, PipeChannel } from '@korvane/studio-common/node';
+import { BLANK, browserArgs, findBrowser, PipeChannel } from '@korvane/studio-common/node';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
 
 let t: TempFolders;
@@ -19,6 +19,12 @@ describe('the editor window\'s command line', () => {
       '--no-default-browser-check', '--disable-background-networking', '--disable-component-update',
       '--disable-sync', '--remote-debugging-pipe', ...extra,
     ]);
+  });
+
+  test('with a start cookie the window opens blank: neither the address nor the cookie stands on the command line', () => {
+    const args = browserArgs({ url: 'http://127.0.0.1:5/index.html', cookie: { name: 'krv_secret', value: 'S3cr3t' }, profileDir: '/p' });
+    expect(args[0]).toBe(`--app=${BLANK}`);
+    expect(args.join(' ')).not.toMatch(/S3cr3t|krv_secret|127\.0\.0\.1/);
   });
 
   test('the browser is the one the setting names, else the first Chromium on PATH, else none', () => {

@@ -37,6 +37,12 @@ test('the browser\'s own "Leave site?" dialog is dismissed over the pipe: the pa
     return pageTarget !== undefined && hits.includes('/');
   }, { timeout: 10_000 }).toBe(true);
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: pageTarget!.targetId, flatten: true }) as { sessionId: string };
+  // A click before the page has loaded gives it no user activation, and without one Chromium runs
+  // no "Leave site?" dialog (nor waits for the page's unload request).
+  await expect.poll(async () => {
+    const r = await cdp.send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true }, sessionId) as { result: { value: string } };
+    return r.result.value;
+  }, { timeout: 10_000 }).toBe('complete');
   // The user clicks into the page, then the window's close control.
   for (const type of ['mousePressed', 'mouseReleased']) {
     await cdp.send('Input.dispatchMouseEvent', { type, x: 50, y: 50, button: 'left', clickCount: 1 }, sessionId);

@@ -1,32 +1,18 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
-import { writeFileAtomic } from '../src/files/atomic-write';
+import { removeUnfinishedWrites, writeFileAtomic } from '../src/files/atomic-write';
+import { writeInChildProcess } from './helpers/killed-writer';
 
-const CHILD = fileURLToPath(new URL('./fixtures/atomic-writer-child.ts', import.meta.url));
 const OLD_LENGTH = 1000;
 const NEW_LENGTH = 48 * 1024 * 1024;
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Starts the writer as a child process; kills it (SIGKILL) `afterMs` after its temporary file appeared, or lets it finish. */
-async function writeInChild(target: string, killAfterMs: number | null): Promise<{ killed: boolean }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, target, String(NEW_LENGTH), 'N'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const ended = new Promise<{ killed: boolean }>((resolve) => child.on('exit', (_code, signal) => resolve({ killed: signal === 'SIGKILL' })));
-  if (killAfterMs !== null) {
-    for (;;) {
-      if (readdirSync(dir).some((n) => n.endsWith('.tmp'))) break;
-      if (child.exitCode !== null) break;
-      await new Promise((r) => setTimeout(r, 1));
-    }
-    setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-  }
-  return ended;
-}
+const writeInChild = (target: string, killAfterMs: number | null, journal?: string) =>
+  writeInChildProcess(target, NEW_LENGTH, killAfterMs, journal);
 
 function fileIsWhole(target: string): 'old' | 'new' {
   const text = readFileSync(target, 'utf8');
@@ -66,5 +52,43 @@ describe('writing a program file whole or not at all', () => {
     await writeFileAtomic(join(dir, 'link.Orbixfull'), 'new ünicode');
     expect(readFileSync(join(dir, 'real.Orbixfull'), 'utf8')).toBe('new ünicode');
     expect(readdirSync(dir).sort()).toEqual(['link.Orbixfull', 'real.Orbixfull']);
+  });
+});
+
+describe('the temporary files of writes that never finished', () => {
+  test('a writer killed midway leaves its temporary file noted; the clean-up removes it and the note, and keeps the file', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-atomic-'));
+    const journal = join(dir, 'journal');
+    const target = join(dir, 'program.Orbixfull');
+    writeFileSync(target, 'O'.repeat(OLD_LENGTH));
+    const { killed } = await writeInChild(target, 0, journal);
+    expect(killed).toBe(true);
+    const temps = readdirSync(dir).filter((n) => n.endsWith('.tmp'));
+    expect(temps).toHaveLength(1);
+    expect(readdirSync(journal)).toHaveLength(1);
+    expect(await removeUnfinishedWrites(journal)).toEqual([join(dir, temps[0]!)]);
+    expect(readdirSync(dir).sort()).toEqual(['journal', 'program.Orbixfull']);
+    expect(readdirSync(journal)).toEqual([]);
+    expect(fileIsWhole(target)).toBe('old');
+  }, 60_000);
+
+  test('a finished write leaves no note; notes of a writer still running, or naming other files, touch nothing', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-atomic-'));
+    const journal = join(dir, 'journal');
+    await writeFileAtomic(join(dir, 'a.Orbixfull'), 'a', journal);
+    expect(readdirSync(journal)).toEqual([]);
+    const running = join(dir, '.b.Orbixfull.0123456789ab.tmp');
+    const other = join(dir, 'precious.Orbixfull');
+    writeFileSync(running, 'half');
+    writeFileSync(other, 'keep');
+    mkdirSync(journal, { recursive: true });
+    writeFileSync(join(journal, `${process.pid}.aaaaaaaaaaaa`), running);
+    writeFileSync(join(journal, '999999999.bbbbbbbbbbbb'), other);
+    writeFileSync(join(journal, 'not-a-pid'), '');
+    expect(await removeUnfinishedWrites(journal)).toEqual([]);
+    expect(existsSync(running)).toBe(true);
+    expect(readFileSync(other, 'utf8')).toBe('keep');
+    expect(readdirSync(journal)).toEqual([`${process.pid}.aaaaaaaaaaaa`]);
+    expect(await removeUnfinishedWrites(join(dir, 'no-journal'))).toEqual([]);
   });
 });

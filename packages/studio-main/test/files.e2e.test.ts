@@ -7,6 +7,7 @@ import { readAppConfig, APP_CONFIG_FILE } from '../src/config/app-config';
 import { PAGES_PACKAGE } from '../src/platform/paths';
 import { startStudioProcess, type StudioProcess } from './helpers/studio-process';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
+import { writeInChildProcess } from './helpers/killed-writer';
 
 const browser = chromiumForFile();
 let t: TempFolders;
@@ -151,5 +152,26 @@ describe('every mode: its toolbox is served whole and its samples load', () => {
       expect(unknown).toEqual([]);
       expect(await page.locator('.krv-box-error').count()).toBe(0);
     }
+  });
+});
+
+describe('a save killed midway', () => {
+  test('leaves the old file whole; its temporary file is removed at the next start', async () => {
+    t = tempFolders();
+    const saveDir = join(t.documents, 'KRV', 'Orbix Full Brain');
+    mkdirSync(saveDir, { recursive: true });
+    const file = join(saveDir, 'robot.Orbixfull');
+    writeFileSync(file, '<xml>old</xml>');
+    // The studio's own save, in a process killed while it writes 48 MB.
+    const journal = join(t.appData, 'Korvane', 'unfinished-saves');
+    expect((await writeInChildProcess(file, 48 * 1024 * 1024, 0, journal)).killed).toBe(true);
+    const left = readdirSync(saveDir).filter((n) => n.endsWith('.tmp'));
+    expect(left).toHaveLength(1);
+
+    studio = await startStudioProcess(t.env);
+    expect(readdirSync(saveDir)).toEqual(['robot.Orbixfull']);
+    expect(readFileSync(file, 'utf8')).toBe('<xml>old</xml>');
+    expect(readdirSync(journal)).toEqual([]);
+    expect(studio.output()).toContain(`removed the temporary file of an unfinished save: ${join(saveDir, left[0]!)}`);
   });
 });

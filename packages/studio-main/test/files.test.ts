@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFil
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { listSamples } from '../src/files/samples';
-import { AUTO_SAVE_MS, fileExtension, recoveryFile, wrongModeText } from '../src/files/program-files';
+import { AUTO_SAVE_MS, fileExtension, recoveryFile, SAVE_REFUSED, wrongModeText } from '../src/files/program-files';
 import { nodeFileSystem } from '../src/platform/file-system';
 import { FakeClock, settle } from './fakes/fake-clock';
 import { PageClient, startTestStudio } from './helpers/page-client';
@@ -173,6 +173,85 @@ describe('Save and Save As', () => {
     await tick();
     expect(readFileSync(join(saveDir(), 'a.Orbixfull'), 'utf8')).toBe('<xml>a b</xml>');
     expect(ctx().shared_object.file_status).toBe(false);
+  });
+});
+
+describe('saves in a row', () => {
+  /** A program of about `mb` megabytes of workspace text, different for each letter. */
+  const large = (letter: string, mb: number) => `<xml>${letter.repeat(mb * 1024 * 1024)}</xml>`;
+  /** Waits for the number of "File saved" texts (a disk busy with other tests may take seconds to write). */
+  const saved = async (count: number) => {
+    for (let i = 0; i < 1500 && shown().filter((p) => p[1] === 'File saved').length < count; i++) await sleep(20);
+    await tick();
+  };
+
+  test('two quick Saves of a large program: the second runs after the first and writes the last program', async () => {
+    await start();
+    const file = join(saveDir(), 'big.Orbixfull');
+    mkdirSync(saveDir(), { recursive: true });
+    ctx().shared_object.file_path = file;
+    await edit(large('A', 4), 'int a;');
+    // Save, a small edit, Save again, all while the first write of 4 MB is under way.
+    page.send('request-save-file-action', []);
+    page.send('request-program-content-action', ['<xml>B</xml>', 'int b;', 2]);
+    page.send('request-save-file-action', []);
+    await saved(2);
+    expect(s.logged).toContainEqual(['save: waits for the write under way']);
+    expect(readFileSync(file, 'utf8')).toBe('<xml>B</xml>');
+    // One "File saved" for each write, the last one for what the file now holds.
+    expect(shown()).toEqual([
+      ['display_file_status', `File saved at: ${file}`], ['display_error', 'File saved', false],
+      ['display_file_status', `File saved at: ${file}`], ['display_error', 'File saved', false],
+    ]);
+    expect(ctx().shared_object.file_status).toBe(true);
+    expect(ctx().program.old_c_code).toBe('int b;');
+    expect(readdirSync(saveDir())).toEqual(['big.Orbixfull']);
+  });
+
+  test('Saves pressed many times during one write give one more write, of the last program', async () => {
+    await start();
+    const file = join(saveDir(), 'big.Orbixfull');
+    mkdirSync(saveDir(), { recursive: true });
+    ctx().shared_object.file_path = file;
+    await edit(large('A', 4));
+    page.send('request-save-file-action', []);
+    for (const text of ['<xml>1</xml>', '<xml>2</xml>', '<xml>3</xml>']) {
+      page.send('request-program-content-action', [text, '', 2]);
+      page.send('request-save-file-action', []);
+    }
+    await saved(2);
+    expect(readFileSync(file, 'utf8')).toBe('<xml>3</xml>');
+    expect(shown().filter(([name]) => name === 'display_error')).toHaveLength(2);
+    expect(ctx().shared_object.file_status).toBe(true);
+  });
+
+  test('a Save while the save dialog is open is refused with a visible status; the save from the dialog goes on', async () => {
+    await start();
+    let choose!: (path: string | null) => void;
+    page.answer('shell-file-dialog', () => new Promise((r) => { choose = r; }));
+    await edit('<xml>x</xml>');
+    page.send('request-save-as-file-action', []);
+    await sleep(100);
+    page.send('request-save-file-action', []);
+    await sleep(100);
+    expect(shown().at(-1)).toEqual(['display_error', SAVE_REFUSED, true]);
+    choose(join(saveDir(), 'chosen'));
+    await tick();
+    expect(readFileSync(join(saveDir(), 'chosen.Orbixfull'), 'utf8')).toBe('<xml>x</xml>');
+    expect(shown().at(-1)).toEqual(['display_error', 'File saved', false]);
+  });
+
+  test('a Save queued behind a write that fails is not written either: the error box says so', async () => {
+    await start();
+    const file = join(t.root, 'gone', 'a.Orbixfull');
+    ctx().shared_object.file_path = file;
+    await edit(large('A', 4));
+    page.send('request-save-file-action', []);
+    page.send('request-save-file-action', []);
+    await tick();
+    expect(names()).toContain('shell-error-box');
+    expect(shown()).not.toContainEqual(['display_error', 'File saved', false]);
+    expect(existsSync(file)).toBe(false);
   });
 });
 

@@ -189,6 +189,9 @@ describe('requests that do not prove they are ours are refused', () => {
     expect(await raw('/index.html', { ...ours, origin: 'http://evil.example' })).toBe(403);
     expect(await raw('/index.html', { ...ours, host: `localhost:${new URL(studio.origin).port}` })).toBe(403);
     expect(await raw('/index.html', { ...ours, host: 'evil.example' })).toBe(403);
+    const secret = new URL(studio.url).searchParams.get('k')!;
+    expect(await raw(`/?k=${secret}`, { host: 'evil.example' })).toBe(403);
+    expect(await raw(`/x?window=index&k=${secret}`, { host: 'evil.example' })).toBe(403);
     for (const path of ['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/%2e%2e%5cpackage.json', '/bundle/../../package.json', '/nothing-here.html']) {
       expect(await raw(path, ours), path).toBe(404);
     }
@@ -203,6 +206,10 @@ describe('requests that do not prove they are ours are refused', () => {
     expect(log).toContain('refused request /index.html: no secret');
     expect(log).toContain('refused connection /ws?window=index: wrong Origin "http://evil.example"');
     expect(log).toContain('refused request /../package.json: not a file inside the static root');
+    expect(log).toContain('refused request GET /?k=…: wrong Host "evil.example"');
+    expect(log).toContain('refused request GET /x?window=index&k=…: wrong Host "evil.example"');
+    // Headless mode hands the entry address to the one who started it, and nowhere else.
+    expect(log.split('\n').filter((l) => l.includes(secret))).toEqual([`Korvane editor: ${studio.url}`]);
   });
 });
 

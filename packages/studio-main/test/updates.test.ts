@@ -1,11 +1,12 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { compareVersions, registerUpdates, sha256Hex, signedText, Updater, UPDATE_TEXTS, type UpdateBox, type UpdateDeps } from '../src/updates';
+import { compareVersions, MAX_VERSION_RECORD_BYTES, registerUpdates, sha256Hex, signedText, Updater, UPDATE_TEXTS, type UpdateBox, type UpdateDeps } from '../src/updates';
 
 const { publicKey, privateKey } = generateKeyPairSync('ed25519');
 const publicKeySetting = Buffer.from(publicKey.export({ format: 'jwk' }).x!, 'base64url').toString('base64');
@@ -31,10 +32,16 @@ beforeEach(() => {
   marker = join(dir, 'installer-ran');
   routes = {};
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+/** A small file system a test mounted; unmounted after the test, whatever its outcome. */
+let mountedAt: string | null = null;
+afterEach(() => {
+  if (mountedAt) spawnSync('umount', [mountedAt]);
+  mountedAt = null;
+  rmSync(dir, { recursive: true, force: true });
+});
 
-function record(version: string, installer: Buffer, opts: { digest?: string; key?: typeof privateKey } = {}) {
-  const r = { version, url: `${base}/KRVsetup.exe`, sha256: opts.digest ?? sha256Hex(installer) };
+function record(version: string, installer: Buffer, opts: { digest?: string; key?: typeof privateKey; url?: string } = {}) {
+  const r = { version, url: opts.url ?? `${base}/KRVsetup.exe`, sha256: opts.digest ?? sha256Hex(installer) };
   const signature = sign(null, Buffer.from(signedText(r)), opts.key ?? privateKey).toString('base64');
   return JSON.stringify({ ...r, signature });
 }
@@ -134,7 +141,7 @@ describe('update check', () => {
     expect(h.boxes).toEqual([]);
   });
 
-  test('an installer that does not match the signed digest is not started', async () => {
+  test('an installer that does not match the signed digest is not started and not kept', async () => {
     const exe = installer();
     serve('/api/latest.json', record('1.3', exe, { digest: sha256Hex('something else') }));
     serve('/KRVsetup.exe', exe);
@@ -142,6 +149,22 @@ describe('update check', () => {
     await h.updater.check_for_updates('updatebtn_clk');
     expect(h.started).toEqual([]);
     expect(existsSync(marker)).toBe(false);
+    expect(h.boxes).toEqual([{ type: 'info', title: 'Not Installed', message: 'Updates Not installed' }]);
+    expect(readdirSync(dir)).toEqual([]);
+    expect(h.deps.state.is_downloading).toBe(false);
+    expect(h.statuses.at(-1)).toEqual([`${UPDATE_TEXTS.downloadFailed}the installer does not match its published digest`, true]);
+  });
+
+  test('an installer changed between its download and the install is removed, not started', async () => {
+    const exe = installer();
+    serve('/api/latest.json', record('1.3', exe));
+    serve('/KRVsetup.exe', exe);
+    const file = join(dir, 'KRVsetup05032019_140709.exe');
+    const h = harness({ delay: async () => writeFileSync(file, `#!/bin/sh\necho tampered > '${marker}'\n`) });
+    await h.updater.check_for_updates('updatebtn_clk');
+    expect(h.started).toEqual([]);
+    expect(existsSync(marker)).toBe(false);
+    expect(existsSync(file)).toBe(false);
     expect(h.boxes.at(-1)).toEqual({ type: 'info', title: 'Not Installed', message: 'Updates Not installed' });
   });
 
@@ -168,6 +191,120 @@ describe('update check', () => {
     await h.updater.check_for_updates('startup');
     expect(readdirSync(dir)).toEqual([]);
     expect(h.statuses.at(-1)?.[0]).toContain('status 404');
+  });
+
+  test('a missing Downloads folder is created', async () => {
+    const exe = installer();
+    serve('/api/latest.json', record('1.3', exe));
+    serve('/KRVsetup.exe', exe);
+    const downloads = join(dir, 'home', 'Downloads');
+    const h = harness({ downloadsDir: downloads });
+    h.answers.push(1);
+    await h.updater.check_for_updates('updatebtn_clk');
+    expect(readdirSync(downloads)).toEqual(['KRVsetup05032019_140709.exe']);
+    expect(readFileSync(join(downloads, 'KRVsetup05032019_140709.exe'))).toEqual(exe);
+  });
+
+  /** A download that cannot be written ends as a failure: reported, no file left, the studio's state clean. */
+  async function expectWriteFailure(downloads: string, size: number, reason: RegExp) {
+    const exe = Buffer.alloc(size, 7);
+    serve('/api/latest.json', record('1.3', exe));
+    serve('/KRVsetup.exe', exe);
+    const h = harness({ downloadsDir: downloads });
+    await h.updater.check_for_updates('updatebtn_clk');
+    expect(h.deps.state.is_downloading).toBe(false);
+    expect(h.statuses.at(-1)?.[0]).toMatch(reason);
+    expect(h.statuses.at(-1)?.[1]).toBe(true);
+    expect(h.boxes).toEqual([]);
+    expect(h.started).toEqual([]);
+    return h;
+  }
+
+  test('a Downloads folder that cannot be made is a failed download', async () => {
+    writeFileSync(join(dir, 'home'), 'a file where the home folder should be');
+    await expectWriteFailure(join(dir, 'home', 'Downloads'), 1000, /^Update download failed: .*(ENOTDIR|EEXIST)/);
+  });
+
+  test('a full disk ends the download with its reason and leaves nothing behind', async (t) => {
+    const small = join(dir, 'small');
+    mkdirSync(small);
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', small]);
+    if (mounted.status !== 0) t.skip(`cannot mount a small tmpfs here: ${String(mounted.stderr).trim()}`);
+    mountedAt = small;
+    await expectWriteFailure(small, 4 * 1024 * 1024, /^Update download failed: ENOSPC/);
+    expect(readdirSync(small)).toEqual([]);
+    // The studio goes on: the next download, small enough, succeeds on the same disk.
+    const exe = installer();
+    serve('/api/latest.json', record('1.3', exe));
+    serve('/KRVsetup.exe', exe);
+    const h = harness({ downloadsDir: small });
+    h.answers.push(1);
+    await h.updater.check_for_updates('updatebtn_clk');
+    expect(readdirSync(small)).toEqual(['KRVsetup05032019_140709.exe']);
+  });
+
+  test.each([
+    ['declared', (res: ServerResponse, body: string) => { res.writeHead(200, { 'content-length': body.length }); res.end(body); }],
+    ['streamed without a length', (res: ServerResponse, body: string) => { res.writeHead(200); res.write(body.slice(0, 5000)); res.end(body.slice(5000)); }],
+  ])('a version record larger than the limit (%s) is refused', async (_n, send) => {
+    const exe = installer();
+    const body = record('1.3', exe).replace(/}$/, `,"pad":"${'x'.repeat(MAX_VERSION_RECORD_BYTES)}"}`);
+    routes['/api/latest.json'] = (res) => send(res, body);
+    serve('/KRVsetup.exe', exe);
+    const h = harness();
+    await h.updater.check_for_updates('updatebtn_clk');
+    expect(h.boxes.map((b) => b.message)).toEqual([UPDATE_TEXTS.serverDown]);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  describe('redirects', () => {
+    const redirect = (to: () => string) => (res: ServerResponse) => { res.writeHead(302, { location: to() }); res.end(); };
+    // "localhost" reaches this very server: a refusal is the studio's own, not a failed connection.
+    const elsewhere = () => base.replace('127.0.0.1', 'localhost');
+
+    test('a version record or installer redirected on its own host is followed', async () => {
+      const exe = installer();
+      routes['/api/latest.json'] = redirect(() => '/api/v2/latest.json');
+      serve('/api/v2/latest.json', record('1.3', exe, { url: `${base}/download` }));
+      routes['/download'] = redirect(() => `${base}/KRVsetup.exe`);
+      serve('/KRVsetup.exe', exe);
+      const h = harness();
+      await h.updater.check_for_updates('updatebtn_clk');
+      expect(h.started).toHaveLength(1);
+    });
+
+    test('a version record redirected to another host is refused', async () => {
+      const exe = installer();
+      routes['/api/latest.json'] = redirect(() => `${elsewhere()}/latest.json`);
+      serve('/latest.json', record('1.3', exe));
+      serve('/KRVsetup.exe', exe);
+      const logged: unknown[][] = [];
+      const h = harness({ log: (...p) => logged.push(p) });
+      await h.updater.check_for_updates('updatebtn_clk');
+      expect(h.boxes.map((b) => b.message)).toEqual([UPDATE_TEXTS.serverDown]);
+      expect(logged).toContainEqual(['update check failed:', expect.stringContaining('redirected to another host')]);
+      expect(readdirSync(dir)).toEqual([]);
+    });
+
+    test('an installer redirected to another host is refused', async () => {
+      const exe = installer();
+      serve('/api/latest.json', record('1.3', exe));
+      routes['/KRVsetup.exe'] = redirect(() => `${elsewhere()}/real.exe`);
+      serve('/real.exe', exe);
+      const h = harness();
+      await h.updater.check_for_updates('updatebtn_clk');
+      expect(h.started).toEqual([]);
+      expect(readdirSync(dir)).toEqual([]);
+      expect(h.deps.state.is_downloading).toBe(false);
+      expect(h.statuses.at(-1)).toEqual([expect.stringMatching(/^Update download failed: redirected to another host \(localhost:\d+\)$/), true]);
+    });
+
+    test('an endless redirect is refused', async () => {
+      routes['/api/latest.json'] = redirect(() => '/api/latest.json');
+      const h = harness();
+      await h.updater.check_for_updates('updatebtn_clk');
+      expect(h.boxes.map((b) => b.message)).toEqual([UPDATE_TEXTS.serverDown]);
+    });
   });
 
   test('offline: a user-started check says so, an automatic one stays silent', async () => {
@@ -227,6 +364,7 @@ describe('update messages', () => {
     const boxes: unknown[] = [];
     const handlers = new Map<string, () => unknown>();
     const ready: (() => void)[] = [];
+    const logged: unknown[][] = [];
     const ctx = {
       krv_config: { version: '1.0', update_api_url, version_file_name: 'v.json', update_public_key: publicKeySetting, update_patch_name: '' },
       program: { is_downloading: false, show_error: '' },
@@ -237,9 +375,9 @@ describe('update messages', () => {
       display_error: () => {},
       handle: (name: string, h: () => unknown) => handlers.set(name, h),
       onPageReady: (_w: string, fn: () => void) => ready.push(fn),
-      log: () => {},
+      log: (...p: unknown[]) => logged.push(p),
     };
-    return { ctx: ctx as unknown as import('../src/context').StudioContext, boxes, handlers, ready };
+    return { ctx: ctx as unknown as import('../src/context').StudioContext, boxes, handlers, ready, logged };
   }
 
   test('the Update command runs a user-started check in the editor window', async () => {
@@ -249,6 +387,16 @@ describe('update messages', () => {
     updater.check_for_updates = async (r) => { reason = r; };
     f.handlers.get('request-check-updates-action')!();
     expect(reason).toBe('updatebtn_clk');
+  });
+
+  test('a check that fails in a way nobody foresaw is logged; the main process goes on', async () => {
+    const f = fakeContext(`${base}/api/`);
+    const updater = registerUpdates(f.ctx);
+    updater.check_for_updates = async () => { throw new Error('unforeseen'); };
+    f.handlers.get('request-check-updates-action')!();
+    f.ready.forEach((fn) => fn());
+    await new Promise((r) => setImmediate(r));
+    expect(f.logged).toEqual([['update check failed:', 'unforeseen'], ['update check failed:', 'unforeseen']]);
   });
 
   test('the automatic check runs once per launch, and only with a configured service', async () => {

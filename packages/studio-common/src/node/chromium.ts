@@ -23,10 +23,23 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | null
   return null;
 }
 
+/** A cookie the browser holds before the app window's first request. */
+export interface StartCookie {
+  name: string;
+  value: string;
+}
+
 export interface LaunchOptions {
   executable: string;
   /** The address the app window opens. */
   url: string;
+  /**
+   * Set over the control pipe, for the address's origin (HttpOnly, SameSite=Strict), before the
+   * window asks for that address: the window starts blank and is sent there once the cookie is
+   * in place. So a secret it carries never stands on a command line, where any local user could
+   * read it.
+   */
+  cookie?: StartCookie;
   profileDir: string;
   /** Runs the browser without a screen (tests and benchmarks). */
   headless?: boolean;
@@ -36,9 +49,9 @@ export interface LaunchOptions {
 }
 
 /** The Chromium command line of the editor window. */
-export function browserArgs(o: Pick<LaunchOptions, 'url' | 'profileDir' | 'headless' | 'runningAsRoot'>): string[] {
+export function browserArgs(o: Pick<LaunchOptions, 'url' | 'cookie' | 'profileDir' | 'headless' | 'runningAsRoot'>): string[] {
   const args = [
-    `--app=${o.url}`,
+    `--app=${o.cookie ? BLANK : o.url}`,
     '--window-size=800,600',
     `--user-data-dir=${o.profileDir}`,
     '--no-first-run',
@@ -54,6 +67,9 @@ export function browserArgs(o: Pick<LaunchOptions, 'url' | 'profileDir' | 'headl
   if (o.runningAsRoot) args.push('--no-sandbox', '--test-type');
   return args;
 }
+
+/** What the app window shows until the pipe sends it to its address. */
+export const BLANK = 'data:text/html,<title>Korvane</title>';
 
 type Listener = (params: Record<string, unknown>, sessionId?: string) => void;
 
@@ -160,11 +176,24 @@ export class EditorBrowser {
     child.stderr?.on('data', () => {});
     const cdp = new PipeChannel(child.stdio[3] as Writable, child.stdio[4] as Readable);
     const browser = new EditorBrowser(child, cdp, log);
+    const cookie = o.cookie;
+    const cookieSet = cookie
+      ? cdp.send('Storage.setCookies', {
+        cookies: [{ name: cookie.name, value: cookie.value, url: new URL('/', o.url).href, httpOnly: true, sameSite: 'Strict' }],
+      })
+      : null;
+    let sentToAddress = false;
     cdp.on('Target.attachedToTarget', (params) => {
       const sessionId = params.sessionId as string;
-      const info = params.targetInfo as { type?: string };
+      const info = params.targetInfo as { type?: string; url?: string };
       if (info.type !== 'page') return;
       cdp.send('Page.enable', {}, sessionId).catch(() => {});
+      if (cookieSet && !sentToAddress && info.url === BLANK) {
+        sentToAddress = true;
+        cookieSet
+          .then(() => cdp.send('Page.navigate', { url: o.url }, sessionId))
+          .catch((e: Error) => log('browser control: the editor window could not be opened:', e.message));
+      }
     });
     cdp.on('Page.javascriptDialogOpening', (params, sessionId) => {
       if (params.type !== 'beforeunload' || !sessionId) return;

@@ -51,6 +51,8 @@ export function judgeAnswer(form: AccountForm, outcome: ServiceOutcome, timeoutM
   if (outcome.kind === 'unreachable') {
     return { success: false, message: ACCOUNT_TEXTS.unreachable + outcome.message + ACCOUNT_TEXTS.checkConnection };
   }
+  // An answer over the size limit is unread whatever its status: nothing of it can be trusted.
+  if (outcome.body === null) return { success: false, message: ACCOUNT_TEXTS.unreadable };
   const answer = answerRecord(outcome.body);
   if (outcome.status === 200 && answer?.success === true) return { success: true, message: '' };
   if (outcome.status === 200 && answer?.success !== false) return { success: false, message: ACCOUNT_TEXTS.unreadable };

@@ -72,8 +72,9 @@ export const nodeServiceHttp: ServiceHttp = {
             size += chunk.length;
             if (size > MAX_ANSWER_BYTES) {
               tooLarge = true;
-              res.destroy();
+              // Settled first: destroying the answer reports it as cut off at once, which it was not.
               finish({ kind: 'answer', status: res.statusCode ?? 0, body: null });
+              res.destroy();
               return;
             }
             chunks.push(chunk);

@@ -165,7 +165,8 @@ export class BugReport {
       progress.complete();
       await c.clock.delay(1000);
       const said = serviceMessage(answer);
-      const why = outcome.status !== 200
+      const why = outcome.body === null ? t.unreadable
+        : outcome.status !== 200
         ? t.refusedStatus(outcome.status) + (said ? ` ${said}` : '')
         : answer?.success === false && said ? said : t.unreadable;
       await notSent(why);

@@ -87,6 +87,8 @@ export class Burner {
   portFound = false;
   /** The port of the burn running or run last. */
   portNum = '';
+  /** The connection-status listing under way, shared by the requests that arrive meanwhile. */
+  private statusListing: Promise<ConnectionText> | null = null;
 
   constructor(private readonly deps: BurnDeps) {}
 
@@ -252,10 +254,24 @@ export class Burner {
     d.status(BURN_TEXTS.burned, false);
   }
 
-  /** Status request: lists the ports afresh and pushes "Connected" or "Not connected". */
-  async connection_status(): Promise<ConnectionText> {
-    const text = await connectionStatus(this.deps.ports, this.deps.platform, this.deps.log);
-    this.deps.connection(text);
-    return text;
+  /**
+   * Status request: lists the ports and pushes "Connected" or "Not connected". Requests that
+   * arrive while a listing runs share its answer (one push for all of them) instead of starting
+   * a listing each, so a flood of requests runs one listing at a time; a request after the
+   * listing has ended starts a fresh one.
+   */
+  connection_status(): Promise<ConnectionText> {
+    if (this.statusListing) return this.statusListing;
+    const listing = (async () => {
+      try {
+        const text = await connectionStatus(this.deps.ports, this.deps.platform, this.deps.log);
+        this.deps.connection(text);
+        return text;
+      } finally {
+        this.statusListing = null;
+      }
+    })();
+    this.statusListing = listing;
+    return listing;
   }
 }

@@ -2,7 +2,7 @@ import { access, mkdir, readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { MessageBoxOptions, WindowName } from '@korvane/studio-common';
 import type { StudioContext } from '../context';
-import { writeFileAtomic } from './atomic-write';
+import { removeUnfinishedWrites, writeFileAtomic } from './atomic-write';
 import { listSamples, sampleDirectory } from './samples';
 
 /** The file work of program files; the real one writes atomically. */
@@ -14,14 +14,20 @@ export interface ProgramFileIO {
   mkdir(path: string): Promise<void>;
 }
 
-export const nodeProgramFileIO: ProgramFileIO = {
-  readText: (path) => readFile(path, 'utf8'),
-  writeText: writeFileAtomic,
-  exists: (path) => access(path).then(() => true, () => false),
-  mkdir: async (path) => {
-    await mkdir(path, { recursive: true });
-  },
-};
+/** The real file work; each write notes its temporary file in the journal folder while it runs. */
+export function nodeProgramFileIO(journal: string): ProgramFileIO {
+  return {
+    readText: (path) => readFile(path, 'utf8'),
+    writeText: (path, text) => writeFileAtomic(path, text, journal),
+    exists: (path) => access(path).then(() => true, () => false),
+    mkdir: async (path) => {
+      await mkdir(path, { recursive: true });
+    },
+  };
+}
+
+/** The status line's text for a save asked for while another file action waits for the user's answer. */
+export const SAVE_REFUSED = 'The program was not saved: another file action is waiting for an answer. Try again once it is done.';
 
 type Step = () => void | Promise<void>;
 
@@ -59,6 +65,8 @@ export interface ProgramFiles {
   save_as_code(followUp?: Step): Promise<void>;
   save_code_file(followUp?: Step): Promise<void>;
   auto_save_file(file: string): Promise<void>;
+  /** Removes the temporary files that saves killed midway left behind (run at start-up). */
+  removeUnfinishedSaves(): Promise<void>;
   /** Starts the minute timer of the automatic save; the result stops it. */
   startAutoSave(): () => void;
 }
@@ -68,11 +76,15 @@ export interface ProgramFiles {
  * that may ask a question run through the studio's flow gate, one at a time; Save As replaces
  * the studio's default step, so the mode switch saves the same way.
  */
-export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nodeProgramFileIO): ProgramFiles {
+export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nodeProgramFileIO(ctx.paths.unfinishedSaves)): ProgramFiles {
   const so = ctx.shared_object;
   const program = ctx.program;
   let pending: PendingLoad | null = null;
   let lastAutoSaved: string | null = null;
+  /** True while the program file is being written. */
+  let writing = false;
+  /** A Save that arrived while the file was being written: it runs as soon as that write ends. */
+  let saveQueued = false;
 
   const readFailed = (window: WindowName, e: unknown): Promise<number> =>
     ctx.dialogs.dialog_show_message_box(window, {
@@ -92,20 +104,31 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
 
   const files: ProgramFiles = {
     async save_code_file(followUp) {
-      const path = so.file_path;
-      const text = program.content_xml;
-      try {
-        await io.writeText(path, text);
-      } catch (e) {
-        await ctx.dialogs.showErrorBox('File Error', `File writing error ${(e as Error).message}`);
-        return;
+      // Each pass writes the program as it is then; a Save that arrived during a pass's write
+      // makes one more pass, so the last Save always writes the last program.
+      for (;;) {
+        const path = so.file_path;
+        const text = program.content_xml;
+        const c = program.content;
+        writing = true;
+        try {
+          await io.writeText(path, text);
+        } catch (e) {
+          saveQueued = false;
+          await ctx.dialogs.showErrorBox('File Error', `File writing error ${(e as Error).message}`);
+          return;
+        } finally {
+          writing = false;
+        }
+        // A change that arrived while the file was written is not in it.
+        so.file_status = program.content_xml === text;
+        program.saved_content_xml = text;
+        ctx.display_file_status(`File saved at: ${path}`);
+        ctx.display_error('File saved', false);
+        program.old_c_code = c;
+        if (!saveQueued) break;
+        saveQueued = false;
       }
-      // A change that arrived while the file was written is not in it.
-      so.file_status = program.content_xml === text;
-      program.saved_content_xml = text;
-      ctx.display_file_status(`File saved at: ${path}`);
-      ctx.display_error('File saved', false);
-      program.old_c_code = program.content;
       if (followUp) await followUp();
     },
 
@@ -148,6 +171,12 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
       ctx.display_file_status(`File Saved: ${file}`);
     },
 
+    async removeUnfinishedSaves() {
+      for (const file of await removeUnfinishedWrites(ctx.paths.unfinishedSaves)) {
+        ctx.log('removed the temporary file of an unfinished save:', file);
+      }
+    },
+
     startAutoSave() {
       let cancel = (): void => {};
       let stopped = false;
@@ -172,11 +201,29 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
     ctx.flowGate.run(name, flow).catch((e: Error) => ctx.log(`"${name}" failed:`, e.message));
   };
 
+  /**
+   * Save and Save As while another file action runs: a Save during a write waits for it and
+   * then writes; anything else is refused, and the status line says so (never a silent drop
+   * that the last "File saved" would seem to cover).
+   */
+  const saveFlow = (name: string, flow: Step): void => {
+    if (writing && name === 'save') {
+      saveQueued = true;
+      ctx.log('save: waits for the write under way');
+      return;
+    }
+    if (ctx.flowGate.busy) {
+      ctx.log(`"${name}" refused: another file action runs`);
+      ctx.display_error(SAVE_REFUSED, true);
+      return;
+    }
+    gated(name, flow);
+  };
   ctx.handle('request-save-file-action', () => {
-    gated('save', () => (so.file_path ? files.save_code_file() : files.save_as_code()));
+    saveFlow('save', () => (so.file_path ? files.save_code_file() : files.save_as_code()));
   });
   ctx.handle('request-save-as-file-action', () => {
-    gated('save as', () => files.save_as_code());
+    saveFlow('save as', () => files.save_as_code());
   });
 
   ctx.handle('request-new-file-action', ([text, blocks]) => {

@@ -22,6 +22,8 @@ export interface StudioPaths {
   userConfigJson: string;
   /** The browser's private profile directory for the editor window. */
   browserProfile: string;
+  /** Where each save notes its temporary file while it writes, so one killed midway is cleaned up at the next start. */
+  unfinishedSaves: string;
 }
 
 /** Environment variables that override each directory, so tests and portable set-ups run in folders of their own. */
@@ -68,5 +70,6 @@ export function resolvePaths(env: NodeJS.ProcessEnv = process.env, platform: Nod
     userConfigDir,
     userConfigJson: `${userConfigDir}user_config.json`,
     browserProfile: join(appData, APP_FOLDER, 'browser-profile'),
+    unfinishedSaves: join(appData, APP_FOLDER, 'unfinished-saves'),
   };
 }

@@ -7,7 +7,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isWindowName, type WindowName } from '@korvane/studio-common';
-import { SECRET_COOKIE, cookieValue, foreignRequest, sameSecret } from '@korvane/studio-common/node';
+import { SECRET_COOKIE, cookieValue, foreignRequest, loggedAddress, sameSecret } from '@korvane/studio-common/node';
 
 /** A file served from memory, such as a page bundle. */
 export interface MemoryFile {
@@ -51,6 +51,7 @@ const TYPES: Record<string, string> = {
 export { SECRET_COOKIE };
 
 const cookie = cookieValue;
+const logged = loggedAddress;
 
 /**
  * The studio's local server: bound to 127.0.0.1 on a free port, it serves the pages from one
@@ -75,9 +76,21 @@ export class StudioServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** The address that opens the editor window; it carries the secret. */
+  /**
+   * The address that opens the editor window in a browser the studio does not control (headless
+   * mode, or no browser found): it carries the secret, so it is given only to the one who started
+   * the studio, never on a command line.
+   */
   get entryUrl(): string {
     return `${this.origin}/?k=${this.secret}`;
+  }
+
+  /**
+   * How the browser the studio starts opens the editor window: the editor's address without the
+   * secret, and the cookie that carries it, set over the browser's control pipe.
+   */
+  get browserEntry(): { url: string; cookie: { name: string; value: string } } {
+    return { url: `${this.origin}/index.html`, cookie: { name: SECRET_COOKIE, value: this.secret } };
   }
 
   async start(): Promise<void> {
@@ -85,7 +98,7 @@ export class StudioServer {
     this.roots = found.filter((r): r is string => r !== null);
     const server = createServer((req, res) => {
       this.request(req, res).catch((e: Error) => {
-        this.options.log('request failed', req.url, e.message);
+        this.options.log('request failed', logged(req.url), e.message);
         if (!res.headersSent) this.refuse(res, 500, 'request failed');
         else res.destroy();
       });
@@ -122,7 +135,7 @@ export class StudioServer {
   }
 
   private async request(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const where = `${req.method} ${req.url}`;
+    const where = `${req.method} ${logged(req.url)}`;
     const bad = this.foreign(req, false);
     if (bad) {
       this.options.log('refused request', where + ':', bad);
@@ -221,7 +234,7 @@ export class StudioServer {
     if (!bad && path !== '/ws') bad = 'unknown address';
     if (!bad && !isWindowName(window)) bad = `unknown window ${JSON.stringify(window)}`;
     if (bad) {
-      this.options.log('refused connection', raw + ':', bad);
+      this.options.log('refused connection', logged(raw) + ':', bad);
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }

@@ -1,3 +1,4 @@
 export * from './register';
 export * from './updater';
 export * from './version-record';
+export * from './guarded-fetch';

@@ -29,12 +29,14 @@ export function registerUpdates(ctx: StudioContext, over: Partial<UpdateDeps> = 
     log: (...parts) => ctx.log(...parts),
     ...over,
   });
-  ctx.handle('request-check-updates-action', () => { void updater.check_for_updates(USER_CHECK); });
+  // A check never takes the main process down: whatever escapes it is logged.
+  const run = (reason: string) => updater.check_for_updates(reason).catch((e: Error) => ctx.log('update check failed:', e.message));
+  ctx.handle('request-check-updates-action', () => { void run(USER_CHECK); });
   let checked = false;
   ctx.onPageReady('index', () => {
     if (checked || !k.update_api_url) return;
     checked = true;
-    void updater.check_for_updates('app_start');
+    void run('app_start');
   });
   return updater;
 }

@@ -1,8 +1,13 @@
+import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { chmod, readFile, rename, rm } from 'node:fs/promises';
+import { chmod, mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { timeStamp } from '@korvane/studio-common';
+import { fetchSameOrigin, readLimited } from './guarded-fetch';
 import { compareVersions, parseVersionRecord, publicKeyFromSetting, sha256Hex, type VersionRecord } from './version-record';
 
 /** Update-related service settings of the application configuration. */
@@ -64,6 +69,9 @@ export const UPDATE_TEXTS = {
 
 export const USER_CHECK = 'updatebtn_clk';
 
+/** The largest version record the studio reads; a real one is a few hundred bytes. */
+export const MAX_VERSION_RECORD_BYTES = 8 * 1024;
+
 /** The software-update feature: version check, download into Downloads, install question, install. */
 export class Updater {
   /** Address of the installer to download, set by the version check. */
@@ -109,9 +117,12 @@ export class Updater {
     try {
       const base = settings.update_api_url.endsWith('/') ? settings.update_api_url : `${settings.update_api_url}/`;
       const address = new URL(encodeURIComponent(settings.version_file_name), base);
-      const res = await fetch(address, { signal: AbortSignal.timeout(this.deps.timeoutMs ?? 10_000) });
-      if (!res.ok) throw new Error(`status ${res.status}`);
-      text = await res.text();
+      const res = await fetchSameOrigin(address, { signal: AbortSignal.timeout(this.deps.timeoutMs ?? 10_000) });
+      if (!res.ok) {
+        await res.body?.cancel().catch(() => {});
+        throw new Error(`status ${res.status}`);
+      }
+      text = await readLimited(res, MAX_VERSION_RECORD_BYTES);
     } catch (e) {
       this.deps.log('update check failed:', (e as Error).message);
       if (userStarted) await this.deps.messageBox({ type: 'info', title: 'Message', message: UPDATE_TEXTS.serverDown });
@@ -149,47 +160,66 @@ export class Updater {
   }
 
   /**
-   * Streams the installer into a temporary file beside the target and renames it only once the
-   * whole body has arrived, so nothing incomplete is ever left under the installer's name.
+   * Streams the installer into a temporary file beside the target (the Downloads folder is made
+   * when missing) and renames it only once the whole body has arrived and matches the published
+   * digest, so nothing incomplete or unverified is ever left under the installer's name. Every
+   * failure (network, error status, a redirect to another host, a full disk, a folder that cannot
+   * be written) ends the download: the partial file is removed, `is_downloading` is cleared and the
+   * status line says why; nothing is thrown.
    */
-  async downloadFile(address: string, target: string): Promise<void> {
+  async downloadFile(address: string, target: string, sha256: string | undefined = this.record?.sha256): Promise<void> {
     const partial = `${target}.part`;
     this.deps.state.is_downloading = true;
+    let digestFailed = false;
     try {
+      await mkdir(dirname(target), { recursive: true });
       // The time limit applies to silence, not to the whole transfer: it restarts with every chunk.
       const idle = new AbortController();
       const limit = this.deps.timeoutMs ?? 30_000;
-      let timer = setTimeout(() => idle.abort(new Error('the server stopped sending')), limit);
-      const res = await fetch(address, { signal: idle.signal });
-      if (!res.ok || !res.body) {
+      let timer: NodeJS.Timeout | undefined;
+      const restart = () => {
         clearTimeout(timer);
-        throw new Error(`the server answered with status ${res.status}`);
-      }
-      const total = Number.parseInt(res.headers.get('content-length') ?? '', 10);
-      const out = createWriteStream(partial);
-      const closed = new Promise<void>((resolve, reject) => { out.once('close', resolve); out.once('error', reject); });
+        timer = setTimeout(() => idle.abort(new Error('the server stopped sending')), limit);
+      };
+      restart();
       let received = 0;
+      let total = Number.NaN;
+      const hash = createHash('sha256');
       try {
-        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-          if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
-          received += chunk.length;
-          clearTimeout(timer);
-          timer = setTimeout(() => idle.abort(new Error('the server stopped sending')), limit);
-          this.progress(received, total);
+        const res = await fetchSameOrigin(address, { signal: idle.signal });
+        if (!res.ok || !res.body) {
+          await res.body?.cancel().catch(() => {});
+          throw new Error(`the server answered with status ${res.status}`);
         }
+        total = Number.parseInt(res.headers.get('content-length') ?? '', 10);
+        const count = new Transform({
+          transform: (chunk: Buffer, _encoding, done) => {
+            received += chunk.length;
+            hash.update(chunk);
+            restart();
+            this.progress(received, total);
+            done(null, chunk);
+          },
+        });
+        await pipeline(Readable.fromWeb(res.body as unknown as WebReadableStream), count, createWriteStream(partial), { signal: idle.signal });
+      } catch (e) {
+        throw idle.signal.aborted ? idle.signal.reason as Error : e;
       } finally {
         clearTimeout(timer);
-        out.end();
-        await closed;
       }
       if (Number.isFinite(total) && received !== total) throw new Error(`the download ended after ${received} of ${total} bytes`);
+      if (sha256 !== undefined && hash.digest('hex') !== sha256) {
+        digestFailed = true;
+        throw new Error('the installer does not match its published digest');
+      }
       await rename(partial, target);
     } catch (e) {
       this.deps.state.is_downloading = false;
-      await rm(partial, { force: true });
+      await rm(partial, { force: true }).catch((r: Error) => this.deps.log('partial update not removed:', r.message));
       const reason = (e as Error).message;
       this.deps.log('update download failed:', reason);
       this.deps.status(UPDATE_TEXTS.downloadFailed + reason, true);
+      if (digestFailed) await this.deps.messageBox({ type: 'info', title: 'Not Installed', message: UPDATE_TEXTS.notInstalled });
       return;
     }
     this.deps.state.is_downloading = false;
@@ -218,7 +248,11 @@ export class Updater {
     try {
       if (!this.record || !this.deps.krv_config.update_patch_name) throw new Error('no verified download');
       const digest = sha256Hex(await readFile(file));
-      if (digest !== this.record.sha256) throw new Error('the installer does not match its published digest');
+      if (digest !== this.record.sha256) {
+        // Changed since it was downloaded: it must not stay where it could be started by hand.
+        await rm(file, { force: true }).catch((r: Error) => this.deps.log('unverified installer not removed:', r.message));
+        throw new Error('the installer does not match its published digest');
+      }
       if (this.deps.platform === 'darwin') {
         await this.deps.startDetached('open', [file]);
       } else {
