@@ -6,6 +6,8 @@
 import { Analytics } from './analytics.ts';
 import { registerDescriptionBlocks, DESCRIPTION_BLOCK_TYPES } from './factory/description-blocks.ts';
 import { FactoryUtils } from './factory/factory-utils.ts';
+import { getBlockDefinition, getGeneratorStub, injectCode } from './factory/definition-writers.ts';
+import { BlockDefinitionExtractor } from './factory/extractor.ts';
 import { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
 import { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox } from './factory/toolbox.ts';
 import { FACTORY_SETTINGS } from './factory/settings.ts';
@@ -14,6 +16,8 @@ import { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
 export { Analytics } from './analytics.ts';
 export * from './factory/description-blocks.ts';
 export * from './factory/factory-utils.ts';
+export * from './factory/definition-writers.ts';
+export { BlockDefinitionExtractor } from './factory/extractor.ts';
 export { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
 export { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox, PALETTE_HUES } from './factory/toolbox.ts';
 export { FACTORY_SETTINGS, DEFAULT_IMAGE_SRC, tutorialAt } from './factory/settings.ts';
@@ -21,10 +25,14 @@ export { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
 export { registerToolsStandardBlocks } from './standard-blocks.ts';
 export * from './platform/index.ts';
 
+// The writers join the utilities' namespace object.
+Object.assign(FactoryUtils, { getBlockDefinition, getGeneratorStub, injectCode });
+
 /** The developer tools' namespace object. */
 export const TessraDevTools = {
   Analytics,
   FactoryUtils,
+  BlockDefinitionExtractor,
   FACTORY_SETTINGS,
   BLOCKFACTORY_TOOLBOX,
   blockFactoryToolbox,
