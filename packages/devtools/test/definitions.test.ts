@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { Blocks, Field, FieldDropdown, Tessra, Workspace, Xml, type Block } from '@korvane/tessra-core';
-import { getBlockDefinition, getGeneratorStub, quote } from '../src/factory/definition-writers.ts';
+import { defineDesignBlock, getBlockDefinition, getGeneratorStub, quote } from '../src/factory/definition-writers.ts';
 import { BlockDefinitionExtractor } from '../src/factory/extractor.ts';
 import { defineAndGetBlockTypes, getRootBlock, parseJsBlockDefinitions, parseJsonBlockDefinitions } from '../src/factory/factory-utils.ts';
 import type { FakePlatform } from './fakes/platform.ts';
@@ -208,6 +208,19 @@ describe('hostile texts in a description', () => {
     expect([fields[4].src_, fields[4].text_]).toEqual([t, t]);
     expect(block.getTooltipText()).toBe(t);
     expect(block.helpUrl).toBe(t);
+  });
+
+  test.each(HOSTILE.map((t) => [t]))('a design holding %j is registered for its preview from the JSON form and runs nothing', (t) => {
+    delete (globalThis as any).__pwned;
+    const ws = new Workspace();
+    const root = load(ws, design(t));
+    defineDesignBlock('preview ' + t, root);
+    const block: any = new Workspace().newBlock('preview ' + t);
+    expect((globalThis as any).__pwned).toBe(undefined);
+    expect(fake.scripts).toEqual([]);
+    expect(block.getTooltipText()).toBe(t);
+    expect(block.inputList[0].fieldRow[1].name).toBe(t + 'i');
+    expect(() => defineDesignBlock('factory_base', root)).toThrow('The block type "factory_base" belongs to the block factory and cannot be redefined.');
   });
 
   test('quote makes JSON string literals that read back the same text', () => {

@@ -7,9 +7,9 @@
  * page's script), the braces (so the brace-counting JSON splitter keeps the object whole) and
  * the "." of "Tessra.Blocks" (so the script splitter never cuts inside a text).
  */
-import { Tessra, type Block, type Workspace } from '@korvane/tessra-core';
+import { Blocks, Tessra, type Block, type Workspace } from '@korvane/tessra-core';
 import { platform } from '../platform/index.ts';
-import { getTypesFrom_ } from './factory-utils.ts';
+import { getTypesFrom_, RESERVED_BLOCK_TYPES } from './factory-utils.ts';
 
 const T = Tessra as any;
 
@@ -293,6 +293,22 @@ export function getBlockDefinition(blockType: string, rootBlock: Block, format: 
  */
 export function getBlockDefinitionJson(blockType: string, rootBlock: Block): Record<string, unknown> {
   return JSON.parse(getBlockDefinition(blockType, rootBlock, 'JSON'));
+}
+
+/**
+ * Registers the described block under the type from its JSON form (each new block is built by
+ * `jsonInit` from that definition); a description type is refused, as imports refuse it.
+ */
+export function defineDesignBlock(blockType: string, rootBlock: Block): void {
+  if (RESERVED_BLOCK_TYPES.has(blockType)) {
+    throw new Error('The block type "' + blockType + '" belongs to the block factory and cannot be redefined.');
+  }
+  const definition = getBlockDefinitionJson(blockType, rootBlock);
+  Blocks[blockType] = {
+    init(this: Block) {
+      this.jsonInit(definition);
+    },
+  };
 }
 
 // ---- generator stubs ----
