@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { Tessra } from '@korvane/tessra-ui';
 import { Xml } from '@korvane/tessra-core';
-import { installC } from '@korvane/generator-c';
 import { registerDescriptionBlocks } from '../src/factory/description-blocks.ts';
 import { DEFAULT_IMAGE_SRC } from '../src/factory/settings.ts';
 import { installPlatform } from '../src/platform/index.ts';
@@ -13,7 +12,6 @@ let page: ReturnType<typeof pagePlatform>;
 let open: Array<[any, HTMLElement]> = [];
 
 beforeAll(() => {
-  installC();
   registerToolsStandardBlocks();
   registerDescriptionBlocks();
   page = pagePlatform(window, (c, o) => T.inject(c, o));

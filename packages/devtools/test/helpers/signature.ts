@@ -7,7 +7,7 @@ import {
   FieldAngle, FieldCheckbox, FieldColour, FieldDate, FieldDropdown, FieldImage, FieldLabel, FieldNumber, FieldTextInput,
   FieldVariable, type Block,
 } from '@korvane/tessra-core';
-import * as library from '@korvane/blocks';
+import { coreBlockTypes } from '@korvane/blocks';
 
 function fieldSignature(field: any): unknown {
   const kind = field instanceof FieldVariable ? 'variable' : field instanceof FieldDropdown ? 'dropdown'
@@ -43,24 +43,7 @@ export function signature(block: Block): unknown {
   };
 }
 
-/**
- * The standard block types the developer pages offer and create: the block library's
- * `coreBlockTypes` once it has them, until then the editing palette's types with their mutator
- * parts and the variable and function blocks.
- */
+/** The standard block types the developer pages offer and create (the block library's one list). */
 export function standardBlockTypes(): string[] {
-  const fromLibrary = (library as unknown as { coreBlockTypes?: readonly string[] }).coreBlockTypes;
-  if (fromLibrary && fromLibrary.length) return [...fromLibrary];
-  return [
-    'controls_if', 'controls_if_if', 'controls_if_elseif', 'controls_if_else', 'logic_compare', 'logic_operation', 'logic_negate',
-    'logic_boolean', 'logic_null', 'logic_ternary', 'controls_repeat_ext', 'controls_whileUntil', 'controls_for', 'controls_forEach',
-    'controls_flow_statements', 'math_number', 'math_arithmetic', 'math_single', 'math_trig', 'math_constant', 'math_number_property',
-    'math_round', 'math_on_list', 'math_modulo', 'math_constrain', 'math_random_int', 'math_random_float', 'text', 'text_join',
-    'text_create_join_container', 'text_create_join_item', 'text_append', 'text_length', 'text_isEmpty', 'text_indexOf', 'text_charAt',
-    'text_getSubstring', 'text_changeCase', 'text_trim', 'text_print', 'text_prompt_ext', 'lists_create_with',
-    'lists_create_with_container', 'lists_create_with_item', 'lists_repeat', 'lists_length', 'lists_isEmpty', 'lists_indexOf',
-    'lists_getIndex', 'lists_setIndex', 'lists_getSublist', 'lists_split', 'lists_sort', 'colour_picker', 'colour_random', 'colour_rgb',
-    'colour_blend', 'variables_get', 'variables_set', 'procedures_defnoreturn', 'procedures_defreturn', 'procedures_callnoreturn',
-    'procedures_callreturn', 'procedures_ifreturn', 'procedures_mutatorcontainer', 'procedures_mutatorarg',
-  ];
+  return [...coreBlockTypes];
 }
