@@ -5,7 +5,11 @@
  */
 import { Analytics } from './analytics.ts';
 import { registerDescriptionBlocks, DESCRIPTION_BLOCK_TYPES } from './factory/description-blocks.ts';
-import { FactoryUtils } from './factory/factory-utils.ts';
+import {
+  cleanBlockType, createAndDownloadFile, defineAndGetBlockTypes, generateCategoryXml, getBlockTypeFromJsDefinition,
+  getDefinedBlock, getRootBlock, getTypesFrom_, hasVariableField, parseJsBlockDefinitions, parseJsonBlockDefinitions,
+  readBlockTypes, sameBlockXml,
+} from './factory/factory-utils.ts';
 import { getBlockDefinition, getGeneratorStub, injectCode } from './factory/definition-writers.ts';
 import { BlockDefinitionExtractor } from './factory/extractor.ts';
 import { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
@@ -25,8 +29,25 @@ export { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
 export { registerToolsStandardBlocks } from './standard-blocks.ts';
 export * from './platform/index.ts';
 
-// The writers join the utilities' namespace object.
-Object.assign(FactoryUtils, { getBlockDefinition, getGeneratorStub, injectCode });
+/** `FactoryUtils`: the operations the factory, the library, the exporter and the workspace factory share. */
+export const FactoryUtils = {
+  getTypesFrom_,
+  createAndDownloadFile,
+  getBlockTypeFromJsDefinition,
+  generateCategoryXml,
+  parseJsBlockDefinitions,
+  parseJsonBlockDefinitions,
+  readBlockTypes,
+  defineAndGetBlockTypes,
+  sameBlockXml,
+  getRootBlock,
+  getBlockDefinition,
+  getGeneratorStub,
+  injectCode,
+  cleanBlockType,
+  getDefinedBlock,
+  hasVariableField,
+};
 
 /** The developer tools' namespace object. */
 export const TessraDevTools = {
