@@ -10,10 +10,10 @@
  */
 import {
   ALIGN_CENTRE, ALIGN_RIGHT, DUMMY_INPUT, FieldAngle, FieldCheckbox, FieldColour, FieldDate, FieldDropdown, FieldImage,
-  FieldLabel, FieldNumber, FieldTextInput, FieldVariable, INPUT_VALUE, NEXT_STATEMENT, Xml, hasBlockType, hueToRgb,
+  FieldLabel, FieldNumber, FieldTextInput, FieldVariable, INPUT_VALUE, NEXT_STATEMENT, Workspace, Xml, hasBlockType, hueToRgb,
   type Block, type Connection, type Field, type Input,
 } from '@korvane/tessra-core';
-import { hexToHsv, platform } from '../platform/index.ts';
+import { hexToHsv } from '../platform/index.ts';
 
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
@@ -279,22 +279,17 @@ export const BlockDefinitionExtractor = {
   },
 
   /**
-   * Opens a registered type for the factory: a live block of it is made in a hidden workspace
-   * (disposed after, also when the extraction fails) and its description, named after the
-   * type, comes back in an `xml` root ready for the factory's workspace. An unregistered type
-   * throws `There is no block type "<type>".`
+   * Opens a registered type for the factory: a live block of it is made in a hidden headless
+   * workspace (disposed after, also when the extraction fails) and its description, named
+   * after the type, comes back in an `xml` root ready for the factory's workspace. An
+   * unregistered type throws `There is no block type "<type>".`
+   *
+   * The workspace is headless rather than injected into a hidden element: every injection makes
+   * its editor the page's main workspace, which would leave the page pointing at a disposed one.
    */
   openDefinedBlock(type: string): any {
     if (!hasBlockType(type)) throw new Error('There is no block type "' + type + '".');
-    const factory = platform().workspaces;
-    const doc = (globalThis as any).document as Document | undefined;
-    let holder: HTMLElement | null = null;
-    if (factory.rendered && doc) {
-      holder = doc.createElement('div');
-      holder.style.display = 'none';
-      doc.body.appendChild(holder);
-    }
-    const workspace = factory.create(holder, {});
+    const workspace = new Workspace();
     try {
       const live = workspace.newBlock(type);
       const root = element('xml', { xmlns: XHTML });
@@ -302,7 +297,6 @@ export const BlockDefinitionExtractor = {
       return root;
     } finally {
       workspace.dispose();
-      holder?.remove();
     }
   },
 };
