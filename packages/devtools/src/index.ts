@@ -5,7 +5,13 @@
  */
 import { Analytics } from './analytics.ts';
 import { registerDescriptionBlocks, DESCRIPTION_BLOCK_TYPES } from './factory/description-blocks.ts';
-import { FactoryUtils } from './factory/factory-utils.ts';
+import {
+  cleanBlockType, createAndDownloadFile, defineAndGetBlockTypes, generateCategoryXml, getBlockTypeFromJsDefinition,
+  getDefinedBlock, getRootBlock, getTypesFrom_, hasVariableField, parseJsBlockDefinitions, parseJsonBlockDefinitions,
+  readBlockTypes, sameBlockXml,
+} from './factory/factory-utils.ts';
+import { getBlockDefinition, getGeneratorStub, injectCode } from './factory/definition-writers.ts';
+import { BlockDefinitionExtractor } from './factory/extractor.ts';
 import { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
 import { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox } from './factory/toolbox.ts';
 import { FACTORY_SETTINGS } from './factory/settings.ts';
@@ -14,6 +20,8 @@ import { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
 export { Analytics } from './analytics.ts';
 export * from './factory/description-blocks.ts';
 export * from './factory/factory-utils.ts';
+export * from './factory/definition-writers.ts';
+export { BlockDefinitionExtractor } from './factory/extractor.ts';
 export { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
 export { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox, PALETTE_HUES } from './factory/toolbox.ts';
 export { FACTORY_SETTINGS, DEFAULT_IMAGE_SRC, tutorialAt } from './factory/settings.ts';
@@ -21,10 +29,31 @@ export { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
 export { registerToolsStandardBlocks } from './standard-blocks.ts';
 export * from './platform/index.ts';
 
+/** `FactoryUtils`: the operations the factory, the library, the exporter and the workspace factory share. */
+export const FactoryUtils = {
+  getTypesFrom_,
+  createAndDownloadFile,
+  getBlockTypeFromJsDefinition,
+  generateCategoryXml,
+  parseJsBlockDefinitions,
+  parseJsonBlockDefinitions,
+  readBlockTypes,
+  defineAndGetBlockTypes,
+  sameBlockXml,
+  getRootBlock,
+  getBlockDefinition,
+  getGeneratorStub,
+  injectCode,
+  cleanBlockType,
+  getDefinedBlock,
+  hasVariableField,
+};
+
 /** The developer tools' namespace object. */
 export const TessraDevTools = {
   Analytics,
   FactoryUtils,
+  BlockDefinitionExtractor,
   FACTORY_SETTINGS,
   BLOCKFACTORY_TOOLBOX,
   blockFactoryToolbox,

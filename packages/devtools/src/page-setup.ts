@@ -1,11 +1,9 @@
 /**
- * What every developer page's bundle does first: the rendered editor, the `C` generator
- * (block definitions read its flags), the standard blocks, the description language, the
- * page's platform, and `Tessra` and `TessraDevTools` on `window`, so that definitions and
- * code functions given as script text find them.
+ * What every developer page's bundle does first: the rendered editor, the standard blocks,
+ * the description language, the page's platform, and `Tessra` and `TessraDevTools` on
+ * `window`, so that definitions and code functions given as script text find them.
  */
 import { Tessra } from '@korvane/tessra-ui';
-import { installC } from '@korvane/generator-c';
 import { registerDescriptionBlocks } from './factory/description-blocks.ts';
 import { TessraDevTools } from './index.ts';
 import { installPlatform, type Platform } from './platform/index.ts';
@@ -15,7 +13,6 @@ import { registerToolsStandardBlocks } from './standard-blocks.ts';
 /** Sets the page up once; gives its platform. */
 export function setUpToolsPage(win: Window = window): Platform {
   const T = Tessra as any;
-  installC();
   registerToolsStandardBlocks();
   registerDescriptionBlocks();
   const page = pagePlatform(win, (container, options) => T.inject(container, options));

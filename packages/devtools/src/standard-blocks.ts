@@ -1,13 +1,10 @@
 /**
  * The standard blocks the developer pages offer (logic, loops, math, text, lists, colour,
- * variables, functions). The block library's `registerStandardBlocks` registers exactly those;
- * until the library has it, its full set (which holds them) stands in.
+ * variables, functions): the block library's standard families alone, no hardware family.
  */
-import * as library from '@korvane/blocks';
+import { registerStandardBlocks } from '@korvane/blocks';
 
 /** Registers the standard blocks of the tools' palettes. */
 export function registerToolsStandardBlocks(): void {
-  const lib = library as unknown as { registerStandardBlocks?: () => void; registerAllBlocks: () => void };
-  if (typeof lib.registerStandardBlocks === 'function') lib.registerStandardBlocks();
-  else lib.registerAllBlocks();
+  registerStandardBlocks();
 }

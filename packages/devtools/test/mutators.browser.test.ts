@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { Tessra } from '@korvane/tessra-ui';
 import { Xml } from '@korvane/tessra-core';
-import { installC } from '@korvane/generator-c';
 import { registerDescriptionBlocks } from '../src/factory/description-blocks.ts';
 import { DEFAULT_IMAGE_SRC } from '../src/factory/settings.ts';
+import { BlockDefinitionExtractor } from '../src/factory/extractor.ts';
+import { getDefinedBlock, getRootBlock } from '../src/factory/factory-utils.ts';
 import { installPlatform } from '../src/platform/index.ts';
 import { pagePlatform } from '../src/platform/page.ts';
 import { registerToolsStandardBlocks } from '../src/standard-blocks.ts';
@@ -13,7 +14,6 @@ let page: ReturnType<typeof pagePlatform>;
 let open: Array<[any, HTMLElement]> = [];
 
 beforeAll(() => {
-  installC();
   registerToolsStandardBlocks();
   registerDescriptionBlocks();
   page = pagePlatform(window, (c, o) => T.inject(c, o));
@@ -164,5 +164,28 @@ describe('the page download', () => {
     }
     expect(seen).toHaveLength(1);
     expect([seen[0].bubbles, seen[0].cancelable, seen[0].view === window]).toEqual([true, false, true]);
+  });
+});
+
+describe('tool workspaces in a page', () => {
+  test('a workspace injected into a hidden element holds drawn blocks, and a defined block opens into the factory', () => {
+    const main = editor('');
+    const hidden = document.createElement('div');
+    hidden.style.display = 'none';
+    document.body.appendChild(hidden);
+    const ws: any = page.workspaces.create(hidden, { sounds: false });
+    open.push([ws, hidden]);
+    const block: any = getDefinedBlock('controls_if', ws);
+    expect(ws.rendered).toBe(true);
+    expect(block.rendered).toBe(true);
+    expect(ws.getAllBlocks(false)).toEqual([block]);
+
+    const before = T.getMainWorkspace();
+    Xml.domToWorkspace(BlockDefinitionExtractor.openDefinedBlock('logic_compare'), main);
+    expect(T.getMainWorkspace()).toBe(before);
+    const root: any = getRootBlock(main);
+    expect(root.getFieldValue('NAME')).toBe('logic_compare');
+    expect(root.rendered).toBe(true);
+    expect(root.getInputTargetBlock('INPUTS').type).toBe('input_value');
   });
 });

@@ -284,20 +284,3 @@ export function hasVariableField(block: Block | null | undefined): boolean {
   if (!block) return false;
   return block.inputList.some((input) => input.fieldRow.some((field) => field instanceof FieldVariable));
 }
-
-/** The namespace object of these operations (the definition writers join it later). */
-export const FactoryUtils = {
-  getTypesFrom_,
-  createAndDownloadFile,
-  getBlockTypeFromJsDefinition,
-  generateCategoryXml,
-  parseJsBlockDefinitions,
-  parseJsonBlockDefinitions,
-  readBlockTypes,
-  defineAndGetBlockTypes,
-  sameBlockXml,
-  getRootBlock,
-  cleanBlockType,
-  getDefinedBlock,
-  hasVariableField,
-};

@@ -1,9 +1,7 @@
 /**
- * Sets up the developer tools in Node (or jsdom) for a test file: the XML DOM, the `C`
- * generator (block definitions read its flags), the standard blocks, the description
- * language, and a fresh fake platform, which it returns.
+ * Sets up the developer tools in Node (or jsdom) for a test file: the XML DOM, the standard
+ * blocks, the description language, and a fresh fake platform, which it returns.
  */
-import { installC } from '@korvane/generator-c';
 import { Xml, type Workspace } from '@korvane/tessra-core';
 import { registerDescriptionBlocks } from '../../src/factory/description-blocks.ts';
 import { installPlatform } from '../../src/platform/index.ts';
@@ -16,8 +14,7 @@ let ready = false;
 export function setUpTools(): FakePlatform {
   if (!ready) {
     installNodeXmlDom();
-    installC();
-    registerToolsStandardBlocks();
+      registerToolsStandardBlocks();
     registerDescriptionBlocks();
     ready = true;
   }
