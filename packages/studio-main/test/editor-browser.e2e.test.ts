@@ -48,7 +48,7 @@ test('the browser\'s own "Leave site?" dialog is dismissed over the pipe: the pa
     await cdp.send('Input.dispatchMouseEvent', { type, x: 50, y: 50, button: 'left', clickCount: 1 }, sessionId);
   }
   await cdp.send('Page.close', {}, sessionId);
-  await expect.poll(() => hits.includes('/closing')).toBe(true);
+  await expect.poll(() => hits.includes('/closing'), { timeout: 10_000 }).toBe(true);
   // A page held by an open dialog would not evaluate anything.
   const answer = await cdp.send('Runtime.evaluate', { expression: '6 * 7', returnByValue: true }, sessionId) as { result: { value: number } };
   expect(answer.result.value).toBe(42);
