@@ -7,7 +7,7 @@ export function runScript(text: string, scope: Record<string, unknown>): void {
   for (const name of names) {
     if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error('Not a script name: "' + name + '"');
   }
-  // eslint-disable-next-line no-new-func
-  const fn = new Function(...names, '"use strict";\n' + text);
+  // Run as a page's classic script would run it (not in strict mode), with the scope's names.
+  const fn = new Function(...names, text);
   fn(...names.map((name) => scope[name]));
 }
