@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { bundlePageEntries, pageEntries } from '@korvane/studio-common/page-bundler.ts';
+import { bundlePageEntries, pageEntries } from '@korvane/studio-common/node';
 
 const here = join(import.meta.dirname, '..');
 

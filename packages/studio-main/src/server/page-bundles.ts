@@ -1,4 +1,4 @@
-import { bundlePageEntries } from '@korvane/studio-common/page-bundler.ts';
+import { bundlePageEntries } from '@korvane/studio-common/node';
 import type { MemoryFile } from './studio-server';
 
 /**
