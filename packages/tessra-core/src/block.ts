@@ -118,39 +118,29 @@ export class Block {
     const definition: BlockDefinition = Blocks[prototypeName];
     for (const key in definition) (this as any)[key] = (definition as any)[key];
 
-    const startedGroup = !Events.getGroup();
-    if (startedGroup) Events.setGroup(true);
-    try {
+    Events.scoped({ group: 'join' }, () => {
       // What init sets is part of the creation, which the create event records whole;
       // events of the half-built block would reach listeners before its creation.
-      Events.disable();
       try {
-        if (typeof this.init === 'function') this.init();
+        if (typeof this.init === 'function') Events.scoped({ silent: true }, () => this.init!());
       } catch (e) {
-        Events.enable();
         this.discardHalfBuilt_();
         throw e;
       }
-      Events.enable();
       if (typeof this.onchange === 'function') {
         this.onchangeWrapper_ = workspace.addChangeListener((event) => this.onchange!(event));
       }
       // The definition's `init` may have moved the block; its creation is what is recorded.
       if (Events.isEnabled()) Events.fire(new Events.BlockCreate(this));
-    } finally {
-      if (startedGroup) Events.setGroup(false);
-    }
+    });
   }
 
   /** Removes a block whose `init` failed, without events: nothing of it stays. */
   private discardHalfBuilt_(): void {
-    Events.disable();
     try {
-      this.dispose(false);
+      Events.scoped({ silent: true }, () => this.dispose(false));
     } catch {
       // The block is half-built; whatever could not be taken apart goes with the workspace entry below.
-    } finally {
-      Events.enable();
     }
     const ws = this.workspace;
     if (ws) {
@@ -181,16 +171,11 @@ export class Block {
       this.onchangeWrapper_ = null;
     }
     // Detaching and deleting are one undo step.
-    const startedGroup = !Events.getGroup();
-    if (startedGroup) Events.setGroup(true);
-    try {
+    Events.scoped({ group: 'join' }, () => {
       this.unplug(healStack);
       if (Events.isEnabled()) Events.fire(new Events.BlockDelete(this));
-    } finally {
-      if (startedGroup) Events.setGroup(false);
-    }
-    Events.disable();
-    try {
+    });
+    Events.scoped({ silent: true }, () => {
       if (ws.topBlocks_.includes(this)) ws.removeTopBlock(this);
       this.workspace = null;
       const tree = this.getDescendants(false);
@@ -203,9 +188,7 @@ export class Block {
       this.inputList = [];
       for (const c of [this.outputConnection, this.previousConnection, this.nextConnection]) c?.dispose();
       if (this.mutator) this.mutator.dispose();
-    } finally {
-      Events.enable();
-    }
+    });
   }
 
   /** Disposes a block that goes with its parent (events are silenced by the parent). */

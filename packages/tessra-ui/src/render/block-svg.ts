@@ -521,13 +521,10 @@ export class BlockSvg extends Block {
         for (const id of Object.keys(this.warningTextDb_)) clock().clearTimeout(this.warningTextDb_[id]!);
         this.warningTextDb_ = null;
       }
-      Events.disable();
-      try {
+      Events.scoped({ silent: true }, () => {
         for (const icon of this.getIcons()) icon.dispose();
         this.commentIcon_ = this.warningIcon_ = null;
-      } finally {
-        Events.enable();
-      }
+      });
       // The model removes the children too; their drawing goes with this block's group.
       const group = this.svgGroup_;
       super.dispose(!!healStack);
