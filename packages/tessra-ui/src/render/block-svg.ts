@@ -127,7 +127,7 @@ export class BlockSvg extends Block {
    * Draws the block and then, with `opt_bubble` (the default), the blocks it hangs in, so
    * that they make room; the top block resizes the workspace's contents.
    */
-  render(opt_bubble = true): void {
+  override render(opt_bubble = true): void {
     if (!this.workspace) return;
     if (!this.svgGroup_) this.initSvg();
     Field.startCache();
