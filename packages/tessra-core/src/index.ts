@@ -45,6 +45,7 @@ export {
   VARIABLE_CATEGORY_NAME, ARRAY_CATEGORY_NAME, SPRITE_CATEGORY_NAME, VARIABLE_CATEGORY_CALLBACKS, registerVariableCategories,
 } from './variables-categories.ts';
 export { Procedures } from './procedures.ts';
+export { DATA_TYPE_PREFIXES, prefixOfDataTypeCode, type DataTypePrefix } from './data-types.ts';
 export * as Events from './events.ts';
 export { Xml } from './xml.ts';
 export { Generator } from './generator.ts';
