@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,5 +66,27 @@ describe('writing a program file whole or not at all', () => {
     await writeFileAtomic(join(dir, 'link.Orbixfull'), 'new ünicode');
     expect(readFileSync(join(dir, 'real.Orbixfull'), 'utf8')).toBe('new ünicode');
     expect(readdirSync(dir).sort()).toEqual(['link.Orbixfull', 'real.Orbixfull']);
+  });
+
+  // [mode asked for, mode of an older file] -> the new file has exactly the asked bits.
+  test.each([
+    [undefined, 0o666, 0o644],
+    [0o600, 0o644, 0o600],
+    [0o600, null, 0o600],
+  ])('mode %o over an older file of %o gives %o', async (mode, older, expected) => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-atomic-'));
+    const target = join(dir, 'profile_details');
+    if (older !== null) {
+      writeFileSync(target, 'old');
+      chmodSync(target, older);
+    }
+    const oldMask = process.umask(0o022);
+    try {
+      await writeFileAtomic(target, 'secret', mode);
+    } finally {
+      process.umask(oldMask);
+    }
+    expect([readFileSync(target, 'utf8'), statSync(target).mode & 0o777]).toEqual(['secret', expected]);
+    expect(readdirSync(dir)).toEqual(['profile_details']);
   });
 });

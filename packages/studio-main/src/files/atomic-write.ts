@@ -8,12 +8,15 @@ import { basename, dirname, join } from 'node:path';
  * A writer that dies (or a disk that fills) midway leaves the old file as it was; only a
  * hidden `.<name>.<random>.tmp` file may stay behind. A link is followed, so the file it names
  * is replaced, not the link. A failure's message names the target, never the temporary file.
+ * `mode` is the new file's permission bits (0600 for a file only the user may read); the
+ * temporary file is created with them, so the text is never readable by others, whatever
+ * permissions an older file had. (Windows ignores the bits.)
  */
-export async function writeFileAtomic(path: string, text: string): Promise<void> {
+export async function writeFileAtomic(path: string, text: string, mode = 0o644): Promise<void> {
   const target = await realpath(path).catch(() => path);
   const temp = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
-    const handle = await open(temp, 'wx', 0o644);
+    const handle = await open(temp, 'wx', mode);
     try {
       await handle.writeFile(text, 'utf8');
       await handle.sync();
