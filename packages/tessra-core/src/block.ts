@@ -9,12 +9,11 @@
 import { Blocks, hasBlockType, type BlockDefinition } from './blocks.ts';
 import { Connection } from './connection.ts';
 import {
-  ALIGN_CENTRE, ALIGN_LEFT, ALIGN_RIGHT, DUMMY_INPUT, INPUT_VALUE, NEXT_STATEMENT, OUTPUT_VALUE, PREVIOUS_STATEMENT,
+  DUMMY_INPUT, INPUT_VALUE, NEXT_STATEMENT, OUTPUT_VALUE, PREVIOUS_STATEMENT,
 } from './constants.ts';
 import * as Events from './events.ts';
 import * as Extensions from './extensions.ts';
 import type { Field } from './fields/field.ts';
-import { FieldLabel } from './fields/label.ts';
 import { Input } from './input.ts';
 import { applyJsonDefinition, type JsonBlockDefinition } from './json-definition.ts';
 import type { Mutator } from './mutator.ts';
