@@ -10,6 +10,7 @@ export { Mutator } from './mutator.ts';
 export { Extensions, type ExtensionFunction } from './extensions.ts';
 
 export { Field, type FieldValidator, type Size } from './fields/field.ts';
+export type { DrawnElement, FieldBox, FieldView, FieldViewSource } from './fields/field-view.ts';
 export { FieldLabel } from './fields/label.ts';
 export { FieldTextInput } from './fields/text-input.ts';
 export { FieldNumber } from './fields/number.ts';

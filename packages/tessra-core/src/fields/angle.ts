@@ -4,6 +4,7 @@
  */
 import { Field, type FieldValidator } from './field.ts';
 import { FieldTextInput } from './text-input.ts';
+import type { DrawnElement } from './field-view.ts';
 
 export class FieldAngle extends FieldTextInput {
   /** Angles grow clockwise when true. */
@@ -15,8 +16,8 @@ export class FieldAngle extends FieldTextInput {
   /** Half the gauge's size in pixels: its centre is at (HALF, HALF). */
   static HALF = 50;
 
-  /** The gauge's drawing element (drawing). */
-  gauge_: any = null;
+  /** The open gauge's drawing element (the view's; null while no gauge is open). */
+  get gauge_(): DrawnElement { return this.view_?.element('gauge_') ?? null; }
 
   constructor(text?: unknown, validator?: FieldValidator | null) {
     super('0', validator);

@@ -53,7 +53,7 @@ export class FieldColour extends Field {
     const oldValue = this.colour_;
     this.colour_ = colour;
     this.text_ = colour;
-    if (this.borderRect_ && typeof this.borderRect_.style === 'object') this.borderRect_.style.fill = colour;
+    this.view_?.update();
     this.fireChange_(oldValue, colour);
     return true;
   }

@@ -1,4 +1,5 @@
 /** A text box on a block; its value is the text exactly as typed. */
+import type { FieldView, TextEditorView } from './field-view.ts';
 import { replaceMessageReferences } from '../utils/message.ts';
 import { Field, type FieldValidator } from './field.ts';
 
@@ -20,11 +21,17 @@ export class FieldTextInput extends Field {
     this.spellcheck_ = check;
   }
 
-  /** Places the open text editor over the field (drawing hook). */
-  resizeEditor_(): void {}
+  declare view_: (FieldView & Partial<TextEditorView>) | null;
 
-  /** Checks the editor's current text and marks it invalid when rejected (drawing hook). */
-  validate_(): void {}
+  /** Places the open text editor over the field (the view's). */
+  resizeEditor_(): void {
+    this.view_?.resizeEditor_?.();
+  }
+
+  /** Checks the editor's current text and marks it invalid when rejected (the view's). */
+  validate_(): void {
+    this.view_?.validate_?.();
+  }
 
   /**
    * The old numeric validator, kept for older definitions: letters O count as 0, commas are
