@@ -71,6 +71,7 @@ export class Block {
   /** The warning text: null for none. (The rendered block keeps its warning icon in `warning`.) */
   warningText_: string | null = null;
   /** The block's mutator, or null; the rendered editor puts its own mutator icon here. */
+  // any: the rendered editor puts its own gear icon here, with members the model does not know.
   mutator: Mutator | any = null;
   parentBlock_: Block | null = null;
   childBlocks_: Block[] = [];
@@ -435,6 +436,7 @@ export class Block {
   }
 
   /** Gives the block a mutator (or removes it with null). */
+  // any: as `mutator`.
   setMutator(mutator: Mutator | any): void {
     if (this.mutator && this.mutator !== mutator) this.mutator.dispose();
     this.mutator = mutator;

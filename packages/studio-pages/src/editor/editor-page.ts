@@ -1,4 +1,4 @@
-import { Tessra } from '@korvane/tessra-ui';
+import { Tessra, type WorkspaceSvg } from '@korvane/tessra-ui';
 import { installC } from '@korvane/generator-c';
 import { registerAllBlocks } from '@korvane/blocks';
 import type { ModeListEntry } from '@korvane/studio-common';
@@ -37,7 +37,7 @@ export const windowFocus = {
  * are the view's (`editor-view.ts`), the code is made by `code-generation.ts`.
  */
 export class EditorPage {
-  workspace: any = null;
+  workspace: WorkspaceSvg | null = null;
   selected = 'blocks';
   readonly TABS_ = ['blocks'];
   os_platform = '';
@@ -106,7 +106,7 @@ export class EditorPage {
 
   /** `discard_without_prompt`: removes every block without asking. */
   discard_without_prompt(): void {
-    this.workspace.clear();
+    this.workspace!.clear();
   }
 
   /** `refresh_worskpace`: lays the workspace out again in its area. */
@@ -132,8 +132,8 @@ export class EditorPage {
       case 'open': c.send('request-open-file-action', this.blockCount()); break;
       case 'save': this.handOver?.flush(); c.send('request-save-file-action'); break;
       case 'saveAs': this.handOver?.flush(); c.send('request-save-as-file-action'); break;
-      case 'undo': this.workspace.undo(false); break;
-      case 'redo': this.workspace.undo(true); break;
+      case 'undo': this.workspace!.undo(false); break;
+      case 'redo': this.workspace!.undo(true); break;
       case 'compile': this.handOver?.flush(); c.send('request-compile-action'); break;
       case 'burn': this.handOver?.flush(); c.send('request-burn-action'); break;
       case 'clean': c.send('request-clean-action', 'clean clicked'); break;
@@ -281,13 +281,13 @@ export class EditorPage {
     this.loadBlocks('');
     if (this.blockCount() === 0) this.addStartBlock(active);
     this.showProgramStart();
-    this.workspace.clearUndo();
+    this.workspace!.clearUndo();
     this.tabClick('blocks');
     this.initLanguage();
     // Opened programs, samples and New come in through the program sync, which also hands every
     // change over to the main process; the code pane follows the same changes.
     this.handOver = installProgramSync(c, {
-      workspace: this.workspace,
+      workspace: this.workspace!,
       firmwareC: () => this.firmwareCode(),
       shown: (title) => {
         windowFocus.setTitle(title);
@@ -298,7 +298,7 @@ export class EditorPage {
         this.displayError('', false);
       },
     });
-    this.workspace.addChangeListener((ev: { type: string }) => {
+    this.workspace!.addChangeListener((ev: { type: string }) => {
       if (ev.type !== T.Events.UI) this.renderContent();
     });
     this.programChanged();
@@ -313,7 +313,7 @@ export class EditorPage {
   private addStartBlock(active: ModeListEntry | undefined): void {
     const type = active && START_BLOCKS[active[0]];
     if (!type || !T.Blocks[type]) return;
-    const block = this.workspace.newBlock(type);
+    const block = this.workspace!.newBlock(type);
     block.initSvg?.();
     block.render?.();
     block.moveBy(60, 40);
@@ -323,7 +323,7 @@ export class EditorPage {
   /** Scrolls the view so that the program's top-left block lies in view beside the toolbox. */
   private showProgramStart(): void {
     T.svgResize(this.workspace);
-    this.workspace.scrollToProgramStart();
+    this.workspace!.scrollToProgramStart();
   }
 
   private inject(toolbox: string): void {

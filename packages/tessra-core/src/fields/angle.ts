@@ -53,6 +53,7 @@ export class FieldAngle extends FieldTextInput {
   }
 
   /** Checks the angle first, then runs the validator on it. */
+  // any: a validator takes and gives whatever its definition stores (texts, numbers, null).
   override callValidator(value: any): any {
     if (FieldAngle.normalise_(value) === null) return null;
     return super.callValidator(value);
@@ -87,6 +88,7 @@ export class FieldAngle extends FieldTextInput {
   }
 
   /** An angle field from a JSON argument: `angle`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static override fromJson(options: any): FieldAngle {
     return new FieldAngle(options.angle ?? '0');
   }

@@ -50,6 +50,7 @@ export class FieldCheckbox extends Field {
   }
 
   /** A check box from a JSON argument: `checked`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldCheckbox {
     return new FieldCheckbox(options.checked ? 'TRUE' : 'FALSE');
   }

@@ -199,6 +199,7 @@ export class FieldDropdown extends Field {
   }
 
   /** A dropdown from a JSON argument: `options`, a list of [caption, value] (references allowed in captions). */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldDropdown {
     const list = ((options.options ?? []) as DropdownOption[]).map((pair): DropdownOption => {
       const caption = typeof pair[0] === 'string' ? String(replaceMessageReferences(pair[0])) : pair[0];
@@ -210,8 +211,9 @@ export class FieldDropdown extends Field {
 
 /** The value of a menu item: a popup menu item's `getValue()`, a record's `value`, or the item itself. */
 export function itemValue(menuItem: unknown): unknown {
-  if (menuItem && typeof (menuItem as any).getValue === 'function') return (menuItem as any).getValue();
-  if (menuItem && typeof menuItem === 'object' && 'value' in (menuItem as any)) return (menuItem as any).value;
+  const item = menuItem as { getValue?: unknown; value?: unknown } | null;
+  if (item && typeof item.getValue === 'function') return (item as { getValue(): unknown }).getValue();
+  if (item && typeof item === 'object' && 'value' in item) return item.value;
   return menuItem;
 }
 

@@ -9,6 +9,7 @@
 /**
  * A drawn element as the model passes it on: the model has no DOM types, so an element is
  * of whatever type the view made it (platform typing: the model is built without the DOM library).
+ * any: so that a view's callers and the developer tools use it as the element it is.
  */
 export type DrawnElement = any;
 

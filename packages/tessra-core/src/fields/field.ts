@@ -17,12 +17,15 @@ import type { DrawnElement, FieldBox, FieldView, FieldViewSource } from './field
  * A validator: called with the field as receiver and the proposed value. null rejects the
  * value, no result accepts it, any other result replaces it.
  */
+// any: validators come from block definitions, bound to the field or to the block, and take
+// and give whatever the definition stores.
 export type FieldValidator = (this: any, value: any) => any;
 
 /** Width and height. */
 export interface Size { width: number; height: number }
 
 /** Text measurement of a drawn text element; the rendered editor injects its measurer. */
+// any: a drawn text element, whose type the model (built without the DOM library) cannot name.
 export type TextMeasurer = (textElement: any) => number;
 
 export class Field {
@@ -33,6 +36,7 @@ export class Field {
   /** The non-breaking space, put in place of spaces in shown texts. */
   static NBSP = '\u00A0';
   /** Measures a text element's width; the rendered editor sets the real one. */
+  // any: as `TextMeasurer`.
   static measureText_: TextMeasurer = (element: any) =>
     typeof element?.getComputedTextLength === 'function' ? element.getComputedTextLength() : 0;
 
@@ -149,6 +153,7 @@ export class Field {
    * rejects it. Without a validator the value is accepted unchanged; a validator that gives
    * nothing accepts it unchanged; any other result replaces it.
    */
+  // any: as `FieldValidator`.
   callValidator(value: any): any {
     if (!this.validator_) return value;
     const result = this.validator_.call(this, value);
@@ -221,8 +226,8 @@ export class Field {
   /** Marks the field for measuring again and asks a drawn block to draw itself again. */
   forceRerender(): void {
     this.size_.width = 0;
-    const block = this.sourceBlock_ as any;
-    if (block && block.rendered && typeof block.render === 'function') block.render();
+    const block = this.sourceBlock_;
+    if (block && block.rendered) block.render();
   }
 
   /** Measures and draws the field. */
@@ -271,6 +276,7 @@ export class Field {
   }
 
   /** A text element's width, measured once per distinct text while a cache is open. */
+  // any: as `TextMeasurer`.
   static getCachedWidth(textElement: any): number {
     const key = String(textElement?.textContent ?? '') + '\n' + String(textElement?.className?.baseVal ?? textElement?.getAttribute?.('class') ?? '');
     const cache = Field.cacheWidths_;

@@ -48,6 +48,7 @@ export class FieldImage extends Field {
   }
 
   /** A picture from a JSON argument: `src`, `width`, `height`, `alt`, `flipRtl`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldImage {
     return new FieldImage(replaceMessageReferences(options.src ?? ''), options.width, options.height,
       options.alt, options.flipRtl);

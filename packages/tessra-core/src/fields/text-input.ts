@@ -7,6 +7,7 @@ export class FieldTextInput extends Field {
   /** Point size of block text. */
   static FONTSIZE = 11;
   /** The one text box of the open editor; null while no text editor is open. */
+  // any: the page's text box, whose type the model (built without the DOM library) cannot name.
   static htmlInput_: any = null;
 
   spellcheck_ = true;
@@ -48,6 +49,7 @@ export class FieldTextInput extends Field {
   }
 
   /** A text box from a JSON argument: `text` (references allowed) and `spellcheck`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldTextInput {
     const field = new FieldTextInput(replaceMessageReferences(options.text ?? ''));
     if (typeof options.spellcheck === 'boolean') field.setSpellcheck(options.spellcheck);
