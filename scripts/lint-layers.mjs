@@ -43,6 +43,57 @@ export function importsOf(text, fileName = 'x.ts') {
   return found;
 }
 
+/** The packages that draw: they build on the model's classes by subclassing or by views, never by patching them. */
+export const UI_PACKAGES = ['tessra-ui', 'studio-pages', 'devtools'];
+const MODEL = SCOPE + 'tessra-core';
+
+/**
+ * The places where a file reaches the prototype of a class it imports from the model
+ * (`Field.prototype`, `core.Field.prototype`, `Tessra.Field.prototype`), as "line: text".
+ * Any reach counts: a prototype held in a variable is patched as easily as one written to.
+ */
+export function corePrototypeUses(text, fileName = 'x.ts') {
+  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true,
+    fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const named = new Set();
+  const namespaces = new Set();
+  for (const st of sf.statements) {
+    if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier)) continue;
+    const spec = st.moduleSpecifier.text;
+    if (spec !== MODEL && !spec.startsWith(MODEL + '/')) continue;
+    const clause = st.importClause;
+    if (!clause || clause.isTypeOnly) continue;
+    if (clause.name) named.add(clause.name.text);
+    const bindings = clause.namedBindings;
+    if (bindings && ts.isNamespaceImport(bindings)) namespaces.add(bindings.name.text);
+    if (bindings && ts.isNamedImports(bindings)) {
+      for (const el of bindings.elements) {
+        if (el.isTypeOnly) continue;
+        // The namespace object carries every class, so a reach through it counts too.
+        if ((el.propertyName ?? el.name).text === 'Tessra') namespaces.add(el.name.text);
+        else named.add(el.name.text);
+      }
+    }
+  }
+  const found = [];
+  const visit = (node) => {
+    if (ts.isPropertyAccessExpression(node) && node.name.text === 'prototype') {
+      let target = node.expression;
+      while (ts.isParenthesizedExpression(target) || ts.isAsExpression(target) || ts.isNonNullExpression(target)) target = target.expression;
+      const direct = ts.isIdentifier(target) && named.has(target.text);
+      const through = ts.isPropertyAccessExpression(target) && ts.isIdentifier(target.expression)
+        && namespaces.has(target.expression.text);
+      if (direct || through) {
+        const { line } = sf.getLineAndCharacterOfPosition(node.getStart(sf));
+        found.push(`${line + 1}: ${node.getText(sf)}`);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return found;
+}
+
 /** Checks one file of package `pkg`; returns a list of violation messages. */
 export function checkFile(pkg, filePath, text, layers, packagesDir = join(root, 'packages')) {
   const inTests = relative(join(packagesDir, pkg), filePath).split(sep)[0] === 'test';
@@ -60,6 +111,11 @@ export function checkFile(pkg, filePath, text, layers, packagesDir = join(root, 
     }
     if (target && target !== pkg && !allowed.includes(target)) {
       problems.push(`${relative(root, filePath)}: "${pkg}" may not import "${target}" (${spec})`);
+    }
+  }
+  if (UI_PACKAGES.includes(pkg) && !inTests) {
+    for (const use of corePrototypeUses(text, filePath)) {
+      problems.push(`${relative(root, filePath)}:${use}: the UI may not reach a model class's prototype (subclass it or register a view)`);
     }
   }
   return problems;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 // @ts-expect-error plain ES module script without types
-import { checkFile, importsOf, loadLayers } from '../lint-layers.mjs';
+import { checkFile, corePrototypeUses, importsOf, loadLayers } from '../lint-layers.mjs';
 
 describe('layering lint', () => {
   const layers = loadLayers();
@@ -40,5 +40,33 @@ describe('layering lint in test folders', () => {
     ['tessra-core', 'test', "import '@korvane/tessra-ui';", 1],
   ])('%s/%s: %s gives %i problem(s)', (pkg, folder, text, n) => {
     expect(check(pkg, folder, text)).toHaveLength(n);
+  });
+});
+
+describe('the UI never reaches a model class\'s prototype', () => {
+  const layers = loadLayers();
+  const check = (pkg: string, text: string, folder = 'src') =>
+    checkFile(pkg, `/r/packages/${pkg}/${folder}/x.ts`, text, layers, '/r/packages');
+  test.each([
+    ['patching a method', "import { Field } from '@korvane/tessra-core';\nField.prototype.render_ = function () {};", ['2: Field.prototype']],
+    ['holding it to patch later', "import { FieldLabel as L } from '@korvane/tessra-core';\nconst p = (L.prototype as any);", ['2: L.prototype']],
+    ['through the namespace object', "import { Tessra } from '@korvane/tessra-core';\nObject.assign(Tessra.FieldImage.prototype, {});", ['2: Tessra.FieldImage.prototype']],
+    ['through a namespace import of a module', "import * as core from '@korvane/tessra-core/fields/field.ts';\ncore.Field.prototype.x = 1;", ['2: core.Field.prototype']],
+    ['its own class', "import { Field } from '@korvane/tessra-core';\nclass View {}\nView.prototype.x = 1;", []],
+    ['a class from elsewhere', "import { Thing } from './thing';\nThing.prototype.x = 1;", []],
+    ['a type-only import', "import type { Field } from '@korvane/tessra-core';\ntype P = typeof Field.prototype;", []],
+    ['subclassing', "import { Field } from '@korvane/tessra-core';\nclass Mine extends Field { override render_() { super.render_(); } }", []],
+  ])('%s', (_name, text, expected) => {
+    expect(corePrototypeUses(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['tessra-ui', 'src', 1],
+    ['studio-pages', 'src', 1],
+    ['tessra-ui', 'test', 0],
+    ['blocks', 'src', 0],
+  ])('%s/%s: a patch gives %i problem(s)', (pkg, folder, n) => {
+    const text = "import { Field } from '@korvane/tessra-core';\nField.prototype.init = () => {};";
+    expect(check(pkg, text, folder)).toHaveLength(n);
   });
 });

@@ -30,19 +30,11 @@ export const PARAMETER_TYPE_PREFIXES: OptionTable = [
   ['double', 'd_'],
 ];
 
-/** Every data-type prefix of variable names with its C type (the array prefixes name the element type). */
-export const DATA_TYPE_PREFIXES: ReadonlyArray<{ prefix: string; cType: string; array: boolean }> = [
-  { prefix: 'i_', cType: 'int', array: false },
-  { prefix: 'ui_', cType: 'unsigned int', array: false },
-  { prefix: 'c_', cType: 'char', array: false },
-  { prefix: 'uc_', cType: 'unsigned char', array: false },
-  { prefix: 'f_', cType: 'float', array: false },
-  { prefix: 'd_', cType: 'double', array: false },
-  { prefix: 'ac_', cType: 'char', array: true },
-  { prefix: 'ai_', cType: 'int', array: true },
-  { prefix: 'auc_', cType: 'unsigned char', array: true },
-  { prefix: 'aui_', cType: 'unsigned int', array: true },
-];
+/**
+ * Every data-type prefix of variable names with its C type (the array prefixes name the element
+ * type): the editor's one table, which the naming dialog reads as well.
+ */
+export { DATA_TYPE_PREFIXES } from '@korvane/tessra-core/data-types.ts';
 
 function numbered(caption: string, value: string, count: number): Array<[string, string]> {
   return Array.from({ length: count }, (_, i) => [`${caption}${i + 1}`, `${value}${i + 1}`]);

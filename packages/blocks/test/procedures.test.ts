@@ -223,13 +223,13 @@ describe('undo of a parameter change', () => {
     workspace.clearUndo();
 
     // What the mutator's editor does when the user adds a parameter: one group of changes.
-    T.Events.setGroup(true);
-    const before = T.Events.mutationText(definition);
-    const mutator = openMutator(definition);
-    addParameter(mutator, 'i_', 'steps');
-    definition.compose(mutator.container);
-    T.Events.fire(new T.Events.BlockChange(definition, 'mutation', null, before, T.Events.mutationText(definition)));
-    T.Events.setGroup(false);
+    T.Events.scoped({ group: 'new' }, () => {
+      const before = T.Events.mutationText(definition);
+      const mutator = openMutator(definition);
+      addParameter(mutator, 'i_', 'steps');
+      definition.compose(mutator.container);
+      T.Events.fire(new T.Events.BlockChange(definition, 'mutation', null, before, T.Events.mutationText(definition)));
+    });
     expect(argInputs(call)).toEqual(['ARG0:i_steps']);
 
     workspace.undo(false);

@@ -93,6 +93,21 @@ export const RESERVED_WORDS: readonly string[] = [
   'fn_Stop_FullFeatures', 'GlowLED',
 ];
 
+/**
+ * The code of a workspace in the given style (`USER_CODE` readable, anything else firmware C).
+ * The style is this run's only: the generator's `setCodeStyle` is as it was afterwards, so
+ * callers never share a switch.
+ */
+export function codeInStyle(C: CGenerator, workspace: unknown, style: string): string {
+  const previous = C.setCodeStyle;
+  C.setCodeStyle = style;
+  try {
+    return C.workspaceToCode(workspace);
+  } finally {
+    C.setCodeStyle = previous;
+  }
+}
+
 /** True when the current run writes the readable style. */
 export function isUserCode(C: CGenerator): boolean {
   return C.setCodeStyle === USER_CODE;

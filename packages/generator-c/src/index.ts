@@ -23,7 +23,7 @@ import { registerStart } from './start.ts';
 import { registerText } from './text.ts';
 import { registerVariables } from './variables.ts';
 
-export { type CGenerator, type CodeFunction, type CodeResult, ORDERS, USER_CODE, createC } from './c.ts';
+export { type CGenerator, type CodeFunction, type CodeResult, ORDERS, USER_CODE, codeInStyle, createC } from './c.ts';
 export { withForwardDeclarations, forwardDeclarations } from './forward-declarations.ts';
 
 /** The family registrations, in the order that decides which code function of a key is in force. */

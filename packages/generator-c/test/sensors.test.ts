@@ -3,7 +3,7 @@ import { b, type BlockSpec } from '@korvane/tessra-core/test/helpers/builder.ts'
 import { registerSensors } from '../src/sensors.ts';
 import { registerStem } from '../src/stem.ts';
 import {
-  C, codeOf, declare, expectCompileFails, expectFamilyCompiles, generate, get, matchesGoldenPair, num, set,
+  C, codeOf, declare, expectCompileFails, expectFamilyCompiles, generate, matchesGoldenPair, num, set,
 } from './helpers/kits.ts';
 
 /** Sensors of the full brain, Pemko, the X brain (with its STEM set) and Lurso. */

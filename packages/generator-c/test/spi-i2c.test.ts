@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, test } from 'vitest';
 import { b, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { registerSpiI2c } from '../src/spi-i2c.ts';
 import {

@@ -4,5 +4,6 @@ export * from './windows';
 export * from './modes';
 export * from './messages';
 export * from './envelope';
+export * from './endpoint';
 export * from './validators';
 export * from './received-text';

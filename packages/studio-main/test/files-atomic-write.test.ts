@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -53,6 +53,28 @@ describe('writing a program file whole or not at all', () => {
     expect(readFileSync(join(dir, 'real.Orbixfull'), 'utf8')).toBe('new ünicode');
     expect(readdirSync(dir).sort()).toEqual(['link.Orbixfull', 'real.Orbixfull']);
   });
+
+  // [mode asked for, mode of an older file] -> the new file has exactly the asked bits.
+  test.each([
+    [undefined, 0o666, 0o644],
+    [0o600, 0o644, 0o600],
+    [0o600, null, 0o600],
+  ])('mode %o over an older file of %o gives %o', async (mode, older, expected) => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-atomic-'));
+    const target = join(dir, 'profile_details');
+    if (older !== null) {
+      writeFileSync(target, 'old');
+      chmodSync(target, older);
+    }
+    const oldMask = process.umask(0o022);
+    try {
+      await writeFileAtomic(target, 'secret', { mode });
+    } finally {
+      process.umask(oldMask);
+    }
+    expect([readFileSync(target, 'utf8'), statSync(target).mode & 0o777]).toEqual(['secret', expected]);
+    expect(readdirSync(dir)).toEqual(['profile_details']);
+  });
 });
 
 describe('the temporary files of writes that never finished', () => {
@@ -75,7 +97,7 @@ describe('the temporary files of writes that never finished', () => {
   test('a finished write leaves no note; notes of a writer still running, or naming other files, touch nothing', async () => {
     dir = mkdtempSync(join(tmpdir(), 'korvane-atomic-'));
     const journal = join(dir, 'journal');
-    await writeFileAtomic(join(dir, 'a.Orbixfull'), 'a', journal);
+    await writeFileAtomic(join(dir, 'a.Orbixfull'), 'a', { journal });
     expect(readdirSync(journal)).toEqual([]);
     const running = join(dir, '.b.Orbixfull.0123456789ab.tmp');
     const other = join(dir, 'precious.Orbixfull');

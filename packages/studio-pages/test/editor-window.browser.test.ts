@@ -131,7 +131,7 @@ describe('the hamburger menu at 800 by 600', () => {
   });
 
   test('no element of the menus or the profile popup is an anchor with an address', () => {
-    const editor = new EditorPage({} as any);
+    const editor = new EditorPage({} as any, {} as any);
     for (const name of ['Guest', 'someone@example.org']) {
       byId('profile-name').textContent = name;
       byId('profile-popup').hidden = true;
@@ -154,7 +154,7 @@ describe('the status bar', () => {
     ['status-line', (e: EditorPage, t: string) => e.displayError(t, false)],
   ] as const)('#%s: a long text ends in an ellipsis inside the bar and shows whole on hover', (id, show) => {
     const long = `File saved at /home/learner/Documents/KRV/Orbix Full Brain/${'very long folder name/'.repeat(6)}robot.Orbixfull`;
-    show(new EditorPage({} as any), long);
+    show(new EditorPage({} as any, {} as any), long);
     const field = byId(id);
     const style = getComputedStyle(field);
     expect([style.textOverflow, style.overflowX, style.whiteSpace]).toEqual(['ellipsis', 'hidden', 'nowrap']);

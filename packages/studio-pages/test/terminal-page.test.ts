@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from 'vitest';
-import { buildTerminalPage, type TerminalChannel, type TerminalPage } from '../src/terminal/terminal-page';
+import { buildTerminalPage, type TerminalChannel } from '../src/terminal/terminal-page';
 import { TerminalView } from '../src/terminal/terminal-text';
 import { fakeChannel } from './fakes/channel';
 
 let sent: unknown[][];
 let channel: ReturnType<typeof fakeChannel>;
-let page: TerminalPage;
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
   channel = fakeChannel();
   sent = channel.sent;
-  page = buildTerminalPage(document.getElementById('root')!, channel as unknown as TerminalChannel, (fn) => fn());
+  buildTerminalPage(document.getElementById('root')!, channel as unknown as TerminalChannel, (fn) => fn());
 });
 
 const $ = (id: string) => document.getElementById(id) as HTMLButtonElement;

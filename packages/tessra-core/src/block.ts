@@ -9,18 +9,16 @@
 import { Blocks, hasBlockType, type BlockDefinition } from './blocks.ts';
 import { Connection } from './connection.ts';
 import {
-  ALIGN_CENTRE, ALIGN_LEFT, ALIGN_RIGHT, DUMMY_INPUT, INPUT_VALUE, NEXT_STATEMENT, OUTPUT_VALUE, PREVIOUS_STATEMENT,
+  DUMMY_INPUT, INPUT_VALUE, NEXT_STATEMENT, OUTPUT_VALUE, PREVIOUS_STATEMENT,
 } from './constants.ts';
 import * as Events from './events.ts';
 import * as Extensions from './extensions.ts';
 import type { Field } from './fields/field.ts';
-import { fromJson as fieldFromJson } from './fields/registry.ts';
-import { FieldLabel } from './fields/label.ts';
 import { Input } from './input.ts';
+import { applyJsonDefinition, type JsonBlockDefinition } from './json-definition.ts';
 import type { Mutator } from './mutator.ts';
 import { hueToRgb, isHexColour } from './utils/colour.ts';
 import { genUid } from './utils/id.ts';
-import { replaceMessageReferences, tokenizeInterpolation } from './utils/message.ts';
 import type { Workspace } from './workspace.ts';
 import type { XmlElement } from './xml-dom.ts';
 
@@ -42,13 +40,9 @@ function asHue(value: unknown): number | null {
   return Number.isFinite(n) && n >= 0 && n <= 360 ? n : null;
 }
 
-const ALIGNMENTS: Record<string, number> = {
-  LEFT: ALIGN_LEFT, RIGHT: ALIGN_RIGHT, CENTRE: ALIGN_CENTRE, CENTER: ALIGN_CENTRE,
-};
-
 export class Block {
   /** Definitions add members of their own; they are reachable by name on the block. */
-  [member: string]: any;
+  // INDEXSIG
 
   type: string;
   id: string;
@@ -77,6 +71,7 @@ export class Block {
   /** The warning text: null for none. (The rendered block keeps its warning icon in `warning`.) */
   warningText_: string | null = null;
   /** The block's mutator, or null; the rendered editor puts its own mutator icon here. */
+  // any: the rendered editor puts its own gear icon here, with members the model does not know.
   mutator: Mutator | any = null;
   parentBlock_: Block | null = null;
   childBlocks_: Block[] = [];
@@ -91,12 +86,23 @@ export class Block {
   /** The listener that calls the definition's `onchange`, while there is one. */
   onchangeWrapper_: ((event: Events.Abstract) => void) | null = null;
 
-  // Optional hooks a definition may carry.
+  // Optional hooks a definition may carry (see `BlockHooks`).
   init?: () => void;
   mutationToDom?: () => XmlElement | null | undefined;
   domToMutation?: (element: XmlElement) => void;
   customContextMenu?: (options: ContextMenuOption[]) => void;
   onchange?: (event: Events.Abstract) => void;
+  compose?: (containerBlock: Block) => void;
+  decompose?: (workspace: Workspace) => Block;
+  saveConnections?: (containerBlock: Block) => void;
+
+  // Members definitions add that others read (the C generator, the mutator's editor).
+  /** Parameter names of a procedure-like block. */
+  arguments_?: string[];
+  /** Whether a procedure-like block gives back a value. */
+  hasReturnValue_?: boolean;
+  /** The number of items of a block whose mutator adds and removes them. */
+  itemCount_?: number;
 
   /**
    * Makes a block of a registered type in the workspace: gives it an id (the one asked for
@@ -116,41 +122,33 @@ export class Block {
     workspace.addTopBlock(this);
 
     const definition: BlockDefinition = Blocks[prototypeName];
-    for (const key in definition) (this as any)[key] = (definition as any)[key];
+    // The definition's members become the block's own, hooks and the definition's helpers alike.
+    const self = this as unknown as Record<string, unknown>;
+    for (const key in definition) self[key] = definition[key];
 
-    const startedGroup = !Events.getGroup();
-    if (startedGroup) Events.setGroup(true);
-    try {
+    Events.scoped({ group: 'join' }, () => {
       // What init sets is part of the creation, which the create event records whole;
       // events of the half-built block would reach listeners before its creation.
-      Events.disable();
       try {
-        if (typeof this.init === 'function') this.init();
+        if (typeof this.init === 'function') Events.scoped({ silent: true }, () => this.init!());
       } catch (e) {
-        Events.enable();
         this.discardHalfBuilt_();
         throw e;
       }
-      Events.enable();
       if (typeof this.onchange === 'function') {
         this.onchangeWrapper_ = workspace.addChangeListener((event) => this.onchange!(event));
       }
       // The definition's `init` may have moved the block; its creation is what is recorded.
       if (Events.isEnabled()) Events.fire(new Events.BlockCreate(this));
-    } finally {
-      if (startedGroup) Events.setGroup(false);
-    }
+    });
   }
 
   /** Removes a block whose `init` failed, without events: nothing of it stays. */
   private discardHalfBuilt_(): void {
-    Events.disable();
     try {
-      this.dispose(false);
+      Events.scoped({ silent: true }, () => this.dispose(false));
     } catch {
       // The block is half-built; whatever could not be taken apart goes with the workspace entry below.
-    } finally {
-      Events.enable();
     }
     const ws = this.workspace;
     if (ws) {
@@ -181,16 +179,11 @@ export class Block {
       this.onchangeWrapper_ = null;
     }
     // Detaching and deleting are one undo step.
-    const startedGroup = !Events.getGroup();
-    if (startedGroup) Events.setGroup(true);
-    try {
+    Events.scoped({ group: 'join' }, () => {
       this.unplug(healStack);
       if (Events.isEnabled()) Events.fire(new Events.BlockDelete(this));
-    } finally {
-      if (startedGroup) Events.setGroup(false);
-    }
-    Events.disable();
-    try {
+    });
+    Events.scoped({ silent: true }, () => {
       if (ws.topBlocks_.includes(this)) ws.removeTopBlock(this);
       this.workspace = null;
       const tree = this.getDescendants(false);
@@ -203,9 +196,7 @@ export class Block {
       this.inputList = [];
       for (const c of [this.outputConnection, this.previousConnection, this.nextConnection]) c?.dispose();
       if (this.mutator) this.mutator.dispose();
-    } finally {
-      Events.enable();
-    }
+    });
   }
 
   /** Disposes a block that goes with its parent (events are silenced by the parent). */
@@ -445,6 +436,7 @@ export class Block {
   }
 
   /** Gives the block a mutator (or removes it with null). */
+  // any: as `mutator`.
   setMutator(mutator: Mutator | any): void {
     if (this.mutator && this.mutator !== mutator) this.mutator.dispose();
     this.mutator = mutator;
@@ -453,109 +445,9 @@ export class Block {
 
   // ---- JSON definitions ----
 
-  /** Builds the block from a JSON definition; fails on a definition it cannot build. */
-  jsonInit(json: Record<string, any>): void {
-    if (json.output !== undefined && json.previousStatement !== undefined) {
-      throw new Error('Must not have both an output and a previousStatement.');
-    }
-    for (let i = 0; json['message' + i] !== undefined; i++) {
-      this.interpolate_(String(json['message' + i]), json['args' + i] ?? [], json['lastDummyAlign' + i]);
-    }
-    if (json.inputsInline !== undefined) this.setInputsInline(Boolean(json.inputsInline));
-    if (json.output !== undefined) this.setOutput(true, json.output);
-    if (json.previousStatement !== undefined) this.setPreviousStatement(true, json.previousStatement);
-    if (json.nextStatement !== undefined) this.setNextStatement(true, json.nextStatement);
-    if (json.colour !== undefined) {
-      const colour = typeof json.colour === 'string' ? replaceMessageReferences(json.colour) : json.colour;
-      this.setColour(colour);
-    }
-    if (json.tooltip !== undefined) this.setTooltip(String(replaceMessageReferences(json.tooltip)));
-    if (json.helpUrl !== undefined) this.setHelpUrl(String(replaceMessageReferences(json.helpUrl)));
-    if (json.enableContextMenu === false) this.contextMenu = false;
-    if (json.mutator !== undefined) Extensions.apply(String(json.mutator), this, true);
-    if (Array.isArray(json.extensions)) {
-      for (const name of json.extensions) Extensions.apply(String(name).trim(), this, false);
-    } else if (typeof json.extensions === 'string') {
-      console.warn('JSON attribute \'extensions\' should be an array of strings. Found raw string in JSON for \''
-        + json.type + '\' block.');
-      Extensions.apply(json.extensions.trim(), this, false);
-    }
-  }
-
-  /** Lays out one message with its argument list: fields gather in a row that each input closes. */
-  private interpolate_(message: string, args: Record<string, any>[], lastDummyAlign?: string): void {
-    const tokens = tokenizeInterpolation(message);
-    const used = new Set<number>();
-    let textOnly = true;
-    for (const token of tokens) {
-      if (typeof token !== 'number') continue;
-      textOnly = false;
-      if (token < 1 || token > args.length) {
-        throw new Error('Block "' + this.type + '": message index %' + token + ' out of range.');
-      }
-      if (used.has(token)) throw new Error('Block "' + this.type + '": message index %' + token + ' duplicated.');
-      used.add(token);
-    }
-    if (used.size !== args.length) {
-      throw new Error('Block "' + this.type + '": message does not reference all ' + args.length + ' arg(s).');
-    }
-    const elements: (string | Record<string, any>)[] = [];
-    for (const token of tokens) {
-      if (typeof token === 'number') {
-        elements.push(args[token - 1]);
-      } else {
-        const text = token.trim();
-        if (text) elements.push(text);
-      }
-    }
-    const last = elements[elements.length - 1];
-    if (textOnly || elements.length === 0 || typeof last === 'string' || !String(last.type).startsWith('input_')) {
-      const dummy: Record<string, any> = { type: 'input_dummy' };
-      if (lastDummyAlign) dummy.align = lastDummyAlign;
-      elements.push(dummy);
-    }
-    let row: [Field, string | undefined][] = [];
-    for (const element of elements) {
-      if (typeof element === 'string') {
-        row.push([new FieldLabel(element), undefined]);
-        continue;
-      }
-      const input = this.inputFromJson_(element);
-      if (input) {
-        for (const [field, name] of row) input.appendField(field, name);
-        row = [];
-        continue;
-      }
-      const field = this.fieldFromJson_(element);
-      row.push([field, element.name]);
-    }
-  }
-
-  private inputFromJson_(element: Record<string, any>): Input | null {
-    let input: Input;
-    switch (element.type) {
-      case 'input_value': input = this.appendValueInput(element.name); break;
-      case 'input_statement': input = this.appendStatementInput(element.name); break;
-      case 'input_dummy': input = this.appendDummyInput(element.name); break;
-      default: return null;
-    }
-    if (element.check !== undefined && input.connection) input.setCheck(element.check);
-    if (element.align !== undefined) {
-      const align = ALIGNMENTS[String(element.align).toUpperCase()];
-      if (align === undefined) throw new Error('Block "' + this.type + '": unknown align value "' + element.align + '".');
-      input.setAlign(align);
-    }
-    return input;
-  }
-
-  private fieldFromJson_(element: Record<string, any>): Field {
-    let current: Record<string, any> | undefined = element;
-    while (current) {
-      const field = fieldFromJson(current as { type: string });
-      if (field) return field;
-      current = current.alt;
-    }
-    throw new Error('Block "' + this.type + '": unknown argument type "' + element.type + '".');
+  /** Builds the block from a JSON definition (see `json-definition.ts`); fails on one it cannot build. */
+  jsonInit(json: JsonBlockDefinition): void {
+    applyJsonDefinition(this, json);
   }
 
   // ---- readers ----
@@ -831,8 +723,11 @@ export class Block {
 
   /** The rows, fields or connections changed; a drawn block lays itself out again. */
   fieldsChanged_(): void {
-    if (this.rendered && typeof this.render === 'function') this.render();
+    if (this.rendered) this.render();
   }
+
+  /** Draws the block again; the rendered block lays itself out, a headless one has nothing to draw. */
+  render(_opt_bubble?: boolean): void {}
 
   /** The colour changed. */
   updateColour(): void {}

@@ -5,13 +5,34 @@
  * every other member is copied onto the block too. Registering a key again replaces the
  * earlier definition.
  */
-import type { Block } from './block.ts';
+import type { Block, ContextMenuOption } from './block.ts';
+import type { Abstract } from './events.ts';
+import type { Workspace } from './workspace.ts';
+import type { XmlElement } from './xml-dom.ts';
+import type { JsonBlockDefinition } from './json-definition.ts';
 
-/** A block definition. */
-export type BlockDefinition = {
-  init?: (this: Block) => void;
-  [member: string]: any;
-} & ThisType<Block & Record<string, any>>;
+/** The members of a definition the core calls, each with the new block as receiver. */
+export interface BlockHooks {
+  /** Builds the block's rows, connections and look; runs once per new block. */
+  init?(this: Block): void;
+  mutationToDom?(this: Block): XmlElement | null | undefined;
+  domToMutation?(this: Block, element: XmlElement): void;
+  customContextMenu?(this: Block, options: ContextMenuOption[]): void;
+  onchange?(this: Block, event: Abstract): void;
+  compose?(this: Block, containerBlock: Block): void;
+  decompose?(this: Block, workspace: Workspace): Block;
+  saveConnections?(this: Block, containerBlock: Block): void;
+}
+
+/**
+ * A block definition: the hooks the core calls plus the definition's own members (`Own`),
+ * which are copied onto every new block. Inside the definition `this` is the block with
+ * those members, so a definition names its own state once, in `Own`:
+ *
+ *     Blocks.x_counter = { itemCount_: 0, init() { this.itemCount_ = 2; } } satisfies BlockDefinition<{ itemCount_: number }>;
+ */
+export type BlockDefinition<Own extends object = { [member: string]: unknown }> =
+  BlockHooks & Own & ThisType<Block & Own>;
 
 /** Block type key to definition. */
 export const Blocks: Record<string, BlockDefinition> = {};
@@ -21,11 +42,7 @@ export function hasBlockType(type: string): boolean {
   return Object.prototype.hasOwnProperty.call(Blocks, type) && Boolean(Blocks[type]);
 }
 
-/** A JSON definition: `type` plus the keys `jsonInit` reads. */
-export interface JsonBlockDefinition {
-  type: string;
-  [key: string]: unknown;
-}
+export type { JsonBlockDefinition };
 
 /**
  * Registers one definition per JSON record, under its `type`; each builds its blocks with

@@ -126,9 +126,7 @@ export class Connection {
     const parentConnection = this.isSuperior() ? this : other;
     const childConnection = this.isSuperior() ? other : this;
     const childBlock = childConnection.sourceBlock_;
-    const startedGroup = !Events.getGroup();
-    if (startedGroup) Events.setGroup(true);
-    try {
+    Events.scoped({ group: 'join' }, () => {
       if (childConnection.isConnected()) childConnection.disconnectInternal_(true);
       let orphan: Block | null = null;
       if (parentConnection.isConnected()) {
@@ -153,9 +151,7 @@ export class Connection {
         Events.fire(event);
       }
       if (orphan) Connection.reattachOrphan_(parentConnection, childBlock, orphan);
-    } finally {
-      if (startedGroup) Events.setGroup(false);
-    }
+    });
   }
 
   /** Puts a block that lost its place back under the block that took it, when it fits. */
@@ -198,13 +194,7 @@ export class Connection {
   /** Detaches the connection from its target; a shadow block comes back into a socket that has one. */
   disconnect(): void {
     if (!this.targetConnection) throw new Error('Source connection not connected.');
-    const startedGroup = !Events.getGroup();
-    if (startedGroup) Events.setGroup(true);
-    try {
-      this.disconnectInternal_(true);
-    } finally {
-      if (startedGroup) Events.setGroup(false);
-    }
+    Events.scoped({ group: 'join' }, () => this.disconnectInternal_(true));
   }
 
   /** Detaches; with `respawn` the parent side's shadow block comes back. */

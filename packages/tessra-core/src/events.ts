@@ -11,6 +11,9 @@
  *
  * Silencing: `disable` and `enable` nest; while any `disable` is unmatched no event is made
  * into history and no listener is called (loading a file, filling a flyout).
+ *
+ * The editor itself never pairs these switches by hand: `scoped` runs a function with a
+ * group, with recording on or off, or with events off, and puts everything back afterwards.
  */
 import { genUid } from './utils/id.ts';
 import { descendantsOf, Workspace } from './workspace.ts';
@@ -582,17 +585,47 @@ export function setRecordUndo(value: boolean): void {
 }
 
 /**
- * Runs `action` as one undo step: events made inside join the current group, or a new one
- * when none is open. The previous group is restored afterwards, also on failure.
+ * How `scoped` runs its action:
+ * - `group`: "join" joins the open group or starts a fresh one when none is open (one undo
+ *   step), "new" always starts a fresh one, "none" makes events of no group, `{ id }` makes
+ *   that text the group; left out, the group stays as it is;
+ * - `recordUndo`: whether events made inside are kept for undo; left out, unchanged;
+ * - `silent`: true fires no events at all inside (loading, filling a flyout).
  */
-export function inGroup<T>(action: () => T): T {
-  const previous = group_;
-  if (!previous) setGroup(true);
+export interface EventScope {
+  group?: 'join' | 'new' | 'none' | { id: string };
+  recordUndo?: boolean;
+  silent?: boolean;
+}
+
+/**
+ * Runs `action` in the given event scope and restores the group, the recording switch and
+ * the silencing count to what they were before, whatever happens (also on a throw). Every
+ * grouping, silencing or not-recording in the editor goes through here.
+ */
+export function scoped<T>(scope: EventScope, action: () => T): T {
+  const previousGroup = group_;
+  const previousRecord = recordUndo;
+  const previousDisabled = disabled_;
+  const g = scope.group;
+  if (g === 'join') { if (!group_) group_ = genUid(); }
+  else if (g === 'new') group_ = genUid();
+  else if (g === 'none') group_ = '';
+  else if (g) group_ = g.id;
+  if (scope.recordUndo !== undefined) recordUndo = scope.recordUndo;
+  if (scope.silent) disabled_++;
   try {
     return action();
   } finally {
-    group_ = previous;
+    group_ = previousGroup;
+    recordUndo = previousRecord;
+    disabled_ = previousDisabled;
   }
+}
+
+/** Runs `action` as one undo step: `scoped({ group: 'join' }, action)`. */
+export function inGroup<T>(action: () => T): T {
+  return scoped({ group: 'join' }, action);
 }
 
 /** Makes an event from its stored form. */

@@ -11,6 +11,7 @@ import { TessraNs } from './namespace.ts';
 import { replaceMessageReferences } from './utils/message.ts';
 
 /** An extension: run with the block as receiver. */
+// any: an extension adds members of its own choosing to the block, which only it knows.
 export type ExtensionFunction = (this: Block & Record<string, any>) => void;
 
 /** Name to extension function. */
@@ -70,11 +71,18 @@ export function isRegistered(name: string): boolean {
 
 /** Copies every member of the record onto the block. */
 export function mixin(block: Block, members: Record<string, unknown>): void {
-  for (const key of Object.keys(members)) (block as any)[key] = members[key];
+  const target = membersOf(block);
+  for (const key of Object.keys(members)) target[key] = members[key];
+}
+
+/** The block as the record of members extensions read and write by name. */
+function membersOf(block: Block): Record<string, unknown> {
+  return block as unknown as Record<string, unknown>;
 }
 
 function mutationValues(block: Block): unknown[] {
-  return MUTATION_PROPERTIES.map((key) => (block as any)[key]);
+  const members = membersOf(block);
+  return MUTATION_PROPERTIES.map((key) => members[key]);
 }
 
 /**
@@ -86,7 +94,7 @@ export function apply(name: string, block: Block, isMutator: boolean): void {
   if (typeof extension !== 'function') throw new Error('Error: Extension "' + name + '" not found.');
   let before: unknown[] = [];
   if (isMutator) {
-    const present = MUTATION_PROPERTIES.filter((key) => (block as any)[key] !== undefined);
+    const present = MUTATION_PROPERTIES.filter((key) => membersOf(block)[key] !== undefined);
     if (present.length) {
       throw new Error('Error: tried to apply mutator "' + name + '" to a block that already has mutation properties: '
         + present.join(', ') + '.');
@@ -94,12 +102,13 @@ export function apply(name: string, block: Block, isMutator: boolean): void {
   } else {
     before = mutationValues(block);
   }
-  extension.call(block as any);
+  extension.call(block as Block & Record<string, any>);
   if (isMutator) {
-    const missing = REQUIRED_MUTATION_PROPERTIES.filter((key) => typeof (block as any)[key] !== 'function');
-    const compose = typeof (block as any).compose === 'function';
-    const decompose = typeof (block as any).decompose === 'function';
-    if (compose !== decompose) missing.push(compose ? 'decompose' : 'compose' as any);
+    const members = membersOf(block);
+    const missing: string[] = REQUIRED_MUTATION_PROPERTIES.filter((key) => typeof members[key] !== 'function');
+    const compose = typeof block.compose === 'function';
+    const decompose = typeof block.decompose === 'function';
+    if (compose !== decompose) missing.push(compose ? 'decompose' : 'compose');
     if (missing.length) {
       throw new Error('Error after applying mutator "' + name + '": missing ' + missing.join(', ') + '.');
     }

@@ -10,6 +10,7 @@ export { Mutator } from './mutator.ts';
 export { Extensions, type ExtensionFunction } from './extensions.ts';
 
 export { Field, type FieldValidator, type Size } from './fields/field.ts';
+export type { DrawnElement, FieldBox, FieldView, FieldViewSource } from './fields/field-view.ts';
 export { FieldLabel } from './fields/label.ts';
 export { FieldTextInput } from './fields/text-input.ts';
 export { FieldNumber } from './fields/number.ts';
@@ -45,6 +46,7 @@ export {
   VARIABLE_CATEGORY_NAME, ARRAY_CATEGORY_NAME, SPRITE_CATEGORY_NAME, VARIABLE_CATEGORY_CALLBACKS, registerVariableCategories,
 } from './variables-categories.ts';
 export { Procedures } from './procedures.ts';
+export { DATA_TYPE_PREFIXES, prefixOfDataTypeCode, type DataTypePrefix } from './data-types.ts';
 export * as Events from './events.ts';
 export { Xml } from './xml.ts';
 export { Generator } from './generator.ts';

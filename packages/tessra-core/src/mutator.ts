@@ -10,10 +10,10 @@ export class Mutator {
   block_: Block | null = null;
   /** Sub-block types offered in the nested editor. */
   quarkNames_: string[];
-  /** The editor's outer drawing element while it is open. */
-  svgDialog_: any = null;
+  /** The editor's outer drawing element while it is open (the model knows no drawing types). */
+  svgDialog_: unknown = null;
   /** The editor's workspace while it is open. */
-  workspace_: any = null;
+  workspace_: unknown = null;
 
   constructor(quarkNames: string[] | null | undefined) {
     this.quarkNames_ = quarkNames ? [...quarkNames] : [];
@@ -28,7 +28,7 @@ export class Mutator {
   drawIcon_(_group: unknown): void {}
 
   /** Builds the nested editor (drawing hook); headless there is none. */
-  createEditor_(): any {
+  createEditor_(): unknown {
     return null;
   }
 

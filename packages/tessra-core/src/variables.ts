@@ -95,13 +95,7 @@ export function flyoutCategoryBlocks(workspace: Workspace): XmlElement[] {
   if (!variables.length) {
     if (!workspace.getVariable(DEFAULT_VARIABLE_NAME)) {
       // Opening a category is no edit: the default variable does not enter the undo history.
-      const record = Events.getRecordUndo();
-      Events.setRecordUndo(false);
-      try {
-        workspace.createVariable(DEFAULT_VARIABLE_NAME, '');
-      } finally {
-        Events.setRecordUndo(record);
-      }
+      Events.scoped({ recordUndo: false }, () => workspace.createVariable(DEFAULT_VARIABLE_NAME, ''));
     }
     return list;
   }

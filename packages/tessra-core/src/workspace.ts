@@ -85,12 +85,7 @@ export class Workspace {
   /** Forgets the workspace: its blocks go, its listeners are dropped, it cannot be found by id. */
   dispose(): void {
     this.listeners_.length = 0;
-    Events.disable();
-    try {
-      this.clear();
-    } finally {
-      Events.enable();
-    }
+    Events.scoped({ silent: true }, () => this.clear());
     WorkspaceDB_.delete(this.id);
   }
 
@@ -234,8 +229,7 @@ export class Workspace {
 
   /** Rewrites the variable fields of the given blocks; the variable event covers the change. */
   private renameFields_(blocks: Block[], oldName: string, newName: string): void {
-    Events.disable();
-    try {
+    Events.scoped({ silent: true }, () => {
       const wanted = newName.toLowerCase();
       for (const block of blocks) {
         block.renameVar(oldName, newName);
@@ -247,9 +241,7 @@ export class Workspace {
           }
         }
       }
-    } finally {
-      Events.enable();
-    }
+    });
   }
 
   /**
@@ -398,16 +390,9 @@ export class Workspace {
       events.push(input.pop()!);
     }
     for (const event of events) output.push(event);
-    const previousRecord = Events.getRecordUndo();
-    const previousGroup = Events.getGroup();
-    Events.setRecordUndo(false);
-    Events.setGroup(first.group);
-    try {
+    Events.scoped({ recordUndo: false, group: { id: first.group } }, () => {
       for (const event of events) event.run(Boolean(redo));
-    } finally {
-      Events.setRecordUndo(previousRecord);
-      Events.setGroup(previousGroup);
-    }
+    });
   }
 
   /** Empties the undo and redo stacks. */

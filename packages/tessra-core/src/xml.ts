@@ -419,23 +419,22 @@ export function domToVariables(el: XmlElement, workspace: Workspace, notTaken: N
 function transaction(workspace: Workspace, read: () => Block[]): Block[] {
   const blocksBefore = new Set(Object.keys(workspace.blockDB_));
   const variablesBefore = new Set(workspace.getAllVariables());
-  let tops: Block[];
-  Events.disable();
-  FieldVariable.bindOnly_++;
-  try {
+  const tops = Events.scoped({ silent: true }, () => {
+    let read_: Block[];
+    FieldVariable.bindOnly_++;
     try {
-      tops = read();
-    } finally {
-      FieldVariable.bindOnly_--;
-    }
-    // A variable field the element did not fill gets the variable of its own name and type.
-    for (const block of tops) {
-      for (const b of block.getDescendants(false)) {
-        for (const input of b.inputList) for (const field of input.fieldRow) if (isVariableField(field)) field.initModel();
+      try {
+        read_ = read();
+      } finally {
+        FieldVariable.bindOnly_--;
       }
-    }
-  } catch (e) {
-    try {
+      // A variable field the element did not fill gets the variable of its own name and type.
+      for (const block of read_) {
+        for (const b of block.getDescendants(false)) {
+          for (const input of b.inputList) for (const field of input.fieldRow) if (isVariableField(field)) field.initModel();
+        }
+      }
+    } catch (e) {
       for (const block of [...workspace.topBlocks_]) {
         if (!blocksBefore.has(block.id)) block.dispose(false);
       }
@@ -446,12 +445,10 @@ function transaction(workspace: Workspace, read: () => Block[]): Block[] {
       for (const variable of workspace.getAllVariables()) {
         if (!variablesBefore.has(variable)) workspace.getVariableMap().deleteVariable(variable);
       }
-    } finally {
-      Events.enable();
+      throw e instanceof XmlLoadError ? e : new XmlLoadError(messageOf(e));
     }
-    throw e instanceof XmlLoadError ? e : new XmlLoadError(messageOf(e));
-  }
-  Events.enable();
+    return read_;
+  });
   if (Events.isEnabled()) {
     Events.inGroup(() => {
       for (const variable of workspace.getAllVariables()) {

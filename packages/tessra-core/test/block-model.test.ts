@@ -56,12 +56,13 @@ describe('setColour', () => {
 
 describe('creation from the registry', () => {
   test('every member of the definition is copied onto the block before init runs', () => {
+    type Members = { result_?: string; helper_(): string; extra: number };
     Blocks['t_members'] = {
       helper_(this: Block) { return 'helped ' + this.type; },
-      init(this: Block) { this.result_ = this.helper_(); },
+      init(this: Block & Members) { this.result_ = this.helper_(); },
       extra: 42,
     };
-    const block = workspace().newBlock('t_members');
+    const block = workspace().newBlock('t_members') as Block & Members;
     expect(block.result_).toBe('helped t_members');
     expect(block.extra).toBe(42);
   });

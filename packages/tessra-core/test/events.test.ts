@@ -71,6 +71,66 @@ describe('firing', () => {
   });
 });
 
+describe('scoped runs a function in an event scope and puts the switches back', () => {
+  const state = () => ({ group: Events.getGroup(), record: Events.getRecordUndo(), enabled: Events.isEnabled() });
+  const fresh = /^.{20}$/;
+  // [scope, group before, group inside (a text, or a pattern), record inside, enabled inside]
+  test.each<[string, Events.EventScope, string, string | RegExp, boolean, boolean]>([
+    ['join without an open group starts one', { group: 'join' }, '', fresh, true, true],
+    ['join keeps the open group', { group: 'join' }, 'open', 'open', true, true],
+    ['new replaces the open group', { group: 'new' }, 'open', fresh, true, true],
+    ['none clears the group', { group: 'none' }, 'open', '', true, true],
+    ['an id is taken as it is', { group: { id: 'mine' } }, '', 'mine', true, true],
+    ['recording off', { recordUndo: false }, 'open', 'open', false, true],
+    ['silent', { silent: true }, '', '', true, false],
+  ])('%s', (_name, scope, before, group, record, enabled) => {
+    Events.setGroup(before);
+    try {
+      const inside = Events.scoped(scope, state);
+      if (typeof group === 'string') expect(inside.group).toBe(group);
+      else expect(inside.group).toMatch(group);
+      if (scope.group === 'new') expect(inside.group).not.toBe(before);
+      expect([inside.record, inside.enabled]).toEqual([record, enabled]);
+      expect(state()).toEqual({ group: before, record: true, enabled: true });
+    } finally {
+      Events.setGroup(false);
+    }
+  });
+
+  test('a throw inside leaves group, recording and silencing as they were', () => {
+    Events.setGroup('outer');
+    try {
+      expect(() => Events.scoped({ group: 'new', recordUndo: false, silent: true }, () => {
+        Events.disable(); // an unmatched inner switch does not outlive the scope either
+        throw new Error('boom');
+      })).toThrow('boom');
+      expect(state()).toEqual({ group: 'outer', record: true, enabled: true });
+    } finally {
+      Events.setGroup(false);
+    }
+  });
+
+  test('scopes nest: a silent scope inside a silent one keeps events off until the outer ends', () => {
+    const seen: boolean[] = [];
+    Events.scoped({ silent: true }, () => {
+      Events.scoped({ silent: true }, () => seen.push(Events.isEnabled()));
+      seen.push(Events.isEnabled());
+    });
+    seen.push(Events.isEnabled());
+    expect(seen).toEqual([false, false, true]);
+  });
+
+  test('the action\'s result comes back; events made inside carry the scope', () => {
+    const ws = new Workspace();
+    ws.clearUndo();
+    const block = Events.scoped({ group: { id: 'g1' }, recordUndo: false }, () => ws.newBlock('test_stmt'));
+    expect(block.type).toBe('test_stmt');
+    expect(ws.undoStack_).toEqual([]);
+    const moved = Events.scoped({ group: { id: 'g2' } }, () => { block.moveBy(3, 4); return ws.undoStack_.at(-1)!; });
+    expect([moved.type, moved.group]).toEqual(['move', 'g2']);
+  });
+});
+
 describe('stored form', () => {
   test.each<[string, (ws: Workspace, ids: Record<string, string>) => void]>([
     ['create', (ws) => ws.newBlock('test_stmt', 'made0000000000000001')],

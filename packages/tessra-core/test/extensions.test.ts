@@ -16,6 +16,9 @@ function plainBlock(): Block {
   return workspace().newBlock('t_ext');
 }
 
+/** What the tests' extensions and mixins add to a block. */
+type Added = Block & { marked_?: string; helper_?: () => number; which_?: number };
+
 const MUTATION = {
   mutationToDom(this: Block) { return null; },
   domToMutation(this: Block) {},
@@ -30,17 +33,17 @@ describe('apply', () => {
   });
 
   test('an extension runs with the block as receiver', () => {
-    Extensions.register('t_mark', function () { this.marked_ = this.type; });
-    const block = plainBlock();
+    Extensions.register('t_mark', function (this: Added) { this.marked_ = this.type; });
+    const block = plainBlock() as Added;
     block.applyExtension('t_mark');
     expect(block.marked_).toBe('t_ext');
   });
 
   test('a mixin copies every member onto the block', () => {
     Extensions.registerMixin('t_mixin', { helper_() { return 7; }, customContextMenu(options: unknown[]) { options.push('x'); } });
-    const block = plainBlock();
+    const block = plainBlock() as Added;
     Extensions.apply('t_mixin', block, false);
-    expect(block.helper_()).toBe(7);
+    expect(block.helper_!()).toBe(7);
     const options: unknown[] = [];
     block.customContextMenu!(options as any);
     expect(options).toEqual(['x']);
@@ -71,11 +74,11 @@ describe('apply', () => {
   });
 
   test('registering a name again replaces it and never throws', () => {
-    Extensions.register('t_twice', function () { this.which_ = 1; });
-    Extensions.register('t_twice', function () { this.which_ = 2; });
+    Extensions.register('t_twice', function (this: Added) { this.which_ = 1; });
+    Extensions.register('t_twice', function (this: Added) { this.which_ = 2; });
     Extensions.registerMixin('t_twice_mixin', { which_: 1 });
     Extensions.registerMixin('t_twice_mixin', { which_: 3 });
-    const block = plainBlock();
+    const block = plainBlock() as Added;
     Extensions.apply('t_twice', block, false);
     expect(block.which_).toBe(2);
     Extensions.apply('t_twice_mixin', block, false);

@@ -90,10 +90,10 @@ describe('options and values', () => {
 
   test('options computed from the block select their first option once the field is on it', () => {
     Blocks['t_from_block'] = {
-      init(this: Block) {
+      init(this: Block & { choices_?: string[][] }) {
         this.choices_ = [['Left', 'L'], ['Right', 'R']];
         this.appendDummyInput().appendField(new FieldDropdown(function (this: FieldDropdown) {
-          return this.sourceBlock_!.choices_;
+          return (this.sourceBlock_ as Block & { choices_: [string, string][] }).choices_;
         }), 'SIDE');
       },
     };

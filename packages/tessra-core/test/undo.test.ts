@@ -23,12 +23,7 @@ function sample(): Built {
 
 /** Runs a change as one user action would (one group). */
 function act(p: Built, change: (p: Built) => void): void {
-  Events.setGroup(true);
-  try {
-    change(p);
-  } finally {
-    Events.setGroup(false);
-  }
+  Events.scoped({ group: 'new' }, () => change(p));
 }
 
 describe('undo and redo give back the exact program text', () => {

@@ -16,7 +16,7 @@ import { bindEvent, bindEventWithChecks_, unbindEvent } from './page/svg.ts';
 import { installBrowserXmlDom } from './page/xml-dom.ts';
 import * as K from './render/constants.ts';
 import { BlockSvg } from './render/block-svg.ts';
-import { installFieldDrawing } from './render/fields.ts';
+import { installFieldDrawing, registerFieldView } from './render/field-views.ts';
 import { ContextMenu } from './context-menu/context-menu.ts';
 import { hideChaff, installEditors } from './field-editors/install.ts';
 import { ColourPalette } from './field-editors/colour-editor.ts';
@@ -43,7 +43,7 @@ import { Toolbox } from './toolbox/toolbox.ts';
 import { ARRAY_CATEGORY_NAME, PROCEDURE_CATEGORY_NAME, SPRITE_CATEGORY_NAME, VARIABLE_CATEGORY_NAME } from './toolbox/categories.ts';
 
 export { BlockSvg, Bubble, Comment, Icon, Mutator, Warning, Options, WorkspaceSvg, WorkspaceAudio, Grid, Scrollbar, ScrollbarPair, Trashcan, ZoomControls };
-export { inject, createDom_, svgResize, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, userAgent };
+export { inject, createDom_, svgResize, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, registerFieldView, userAgent };
 export { WidgetDiv, ContextMenu, Tooltip, hideChaff, Menu, MenuItem, uiMenu, getViewportBBox, ColourPalette, DatePicker };
 export { TOOLBOX_AT_TOP, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT };
 export { ConnectionDB, RenderedConnection, DraggedConnectionManager, SNAP_RADIUS, Gesture, BlockDragger, WorkspaceDragger, FlyoutDragger };

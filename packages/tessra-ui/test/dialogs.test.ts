@@ -7,7 +7,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import * as xmldom from '@xmldom/xmldom';
 import {
-  DELETE_VARIABLE_ID, FieldVariable, RENAME_VARIABLE_ID, Tessra, Workspace, Xml, hasXmlDom, makeNodeXmlDom, setXmlDom,
+  DATA_TYPE_PREFIXES, DELETE_VARIABLE_ID, FieldVariable, RENAME_VARIABLE_ID, Tessra, Workspace, Xml, hasXmlDom, makeNodeXmlDom, setXmlDom,
 } from '@korvane/tessra-core';
 import { installCustomDialogs, type DialogEntryPoints } from '../src/dialogs/custom-dialog.ts';
 import { CUSTOM_DIALOG_MARKUP } from '../src/dialogs/markup.ts';
@@ -190,6 +190,28 @@ describe('the array dialog', () => {
     expect(nameError()).toBe(RULES);
     answer('buf', code);
     expect(got).toEqual([[prefix + 'buf', code]]);
+  });
+});
+
+describe('the dialogs name the data types the block library and the generator read', () => {
+  // Whatever a dialog offers, the prefix it gives is one the editor's data-type table knows,
+  // as an array exactly when the dialog's type is one.
+  test.each(['prompt', 'prompt_arr'] as const)('every choice of %s', (which) => {
+    const got: unknown[] = [];
+    const codes = () => [...typeChoice().options].map((o) => o.value).filter(Boolean);
+    entry[which]('', '', (...args) => got.push(args));
+    const offered = codes();
+    expect(offered.length).toBeGreaterThan(0);
+    for (const code of offered) {
+      entry[which]('', '', (...args) => got.push(args));
+      answer('n', code);
+    }
+    const prefixes = (got as [string, string][]).map(([name, code]) => [name.slice(0, -1), code]);
+    for (const [prefix, code] of prefixes) {
+      const entryOf = DATA_TYPE_PREFIXES.find((t) => t.prefix === prefix);
+      expect(entryOf, `${code} gives ${prefix}`).toBeDefined();
+      expect(entryOf!.array).toBe(code.startsWith('array_'));
+    }
   });
 });
 

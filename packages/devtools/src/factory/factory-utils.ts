@@ -8,7 +8,7 @@
  * anything, so that callers can ask the user first; `defineAndGetBlockTypes` then runs the text
  * through the platform's `runScript`, with `Tessra` as its one name.
  */
-import { Blocks, FieldVariable, Tessra, Xml, type Block, type Workspace } from '@korvane/tessra-core';
+import { Blocks, FieldVariable, Tessra, Xml, type Block, type JsonBlockDefinition, type Workspace } from '@korvane/tessra-core';
 import { platform } from '../platform/index.ts';
 import { DESCRIPTION_BLOCK_TYPES } from './description-blocks.ts';
 
@@ -171,14 +171,15 @@ function parseJsonArray(text: string): unknown[] {
 }
 
 /** Every JSON definition of the text, parsed; throws (the parser's error, or a missing type) before anything is used. */
-function parseJsonDefinitions(text: string): Array<{ type: string; [key: string]: unknown }> {
+function parseJsonDefinitions(text: string): JsonBlockDefinition[] {
   const parsed = isJsonArray(text) ? parseJsonArray(text) : parseJsonBlockDefinitions(text).map((piece) => JSON.parse(piece));
   parsed.forEach((def, i) => {
     if (!def || typeof def !== 'object' || Array.isArray(def) || typeof (def as any).type !== 'string' || !(def as any).type) {
       throw new Error('Block definition #' + (i + 1) + ' has no "type".');
     }
   });
-  return parsed as Array<{ type: string }>;
+  // Checked for a type here; the definition reader checks the rest as it builds each block.
+  return parsed as JsonBlockDefinition[];
 }
 
 function refuseReserved(types: string[]): void {

@@ -1,4 +1,4 @@
-import { b, type BlockSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
+import { b } from '@korvane/tessra-core/test/helpers/builder.ts';
 
 /**
  * Helpers of the tests of the microcontroller, Wi-Fi and LCD families, on top of the shared ones

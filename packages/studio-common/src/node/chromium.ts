@@ -144,7 +144,7 @@ export class EditorBrowser {
   readonly exited: Promise<number | null>;
   private exitCode: number | null | undefined;
 
-  private constructor(readonly child: ChildProcess, readonly cdp: PipeChannel, private readonly log: (...p: unknown[]) => void) {
+  private constructor(readonly child: ChildProcess, readonly cdp: PipeChannel, log: (...p: unknown[]) => void) {
     this.exited = new Promise((resolve) => {
       child.once('exit', (code) => {
         this.exitCode = code;

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, unlink } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { mkdir, readFile, unlink } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { writeFileAtomic } from '../files/atomic-write';
 
 /** The profile file's work: read, write whole, remove. Passed in so tests can make it fail. */
 export interface ProfileStore {
@@ -21,20 +21,7 @@ export const nodeProfileStore: ProfileStore = {
   read: (path) => readFile(path, 'utf8'),
   async write(path, text) {
     await mkdir(dirname(path), { recursive: true, mode: 0o700 });
-    const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
-    try {
-      const handle = await open(temp, 'wx', 0o600);
-      try {
-        await handle.writeFile(text, 'utf8');
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await rename(temp, path);
-    } catch (e) {
-      await rm(temp, { force: true }).catch(() => {});
-      throw e;
-    }
+    await writeFileAtomic(path, text, { mode: 0o600 });
   },
   async remove(path) {
     try {

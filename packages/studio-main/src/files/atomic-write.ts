@@ -13,14 +13,21 @@ const TEMPORARY = /^\..+\.[0-9a-f]{12}\.tmp$/;
  * its temporary file there while it runs, so `removeUnfinishedWrites` can remove what a killed
  * writer left, wherever it wrote. A link is followed, so the file it names is replaced, not the
  * link. A failure's message names the target, never the temporary file.
+ * `mode` is the new file's permission bits (0600 for a file only the user may read); the
+ * temporary file is created with them, so the text is never readable by others, whatever
+ * permissions an older file had. (Windows ignores the bits.)
  */
-export async function writeFileAtomic(path: string, text: string, journal?: string): Promise<void> {
+export async function writeFileAtomic(
+  path: string,
+  text: string,
+  { mode = 0o644, journal }: { mode?: number; journal?: string } = {},
+): Promise<void> {
   const target = await realpath(path).catch(() => path);
   const temp = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
   const entry = journal ? await noteWrite(journal, temp) : null;
   try {
     try {
-      const handle = await open(temp, 'wx', 0o644);
+      const handle = await open(temp, 'wx', mode);
       try {
         await handle.writeFile(text, 'utf8');
         await handle.sync();

@@ -18,7 +18,7 @@ export interface ProgramFileIO {
 export function nodeProgramFileIO(journal: string): ProgramFileIO {
   return {
     readText: (path) => readFile(path, 'utf8'),
-    writeText: (path, text) => writeFileAtomic(path, text, journal),
+    writeText: (path, text) => writeFileAtomic(path, text, { journal }),
     exists: (path) => access(path).then(() => true, () => false),
     mkdir: async (path) => {
       await mkdir(path, { recursive: true });

@@ -1,15 +1,18 @@
-import { Tessra } from '@korvane/tessra-ui';
-import { installC, USER_CODE } from '@korvane/generator-c';
+import { Tessra, type WorkspaceSvg } from '@korvane/tessra-ui';
+import { installC } from '@korvane/generator-c';
 import { registerAllBlocks } from '@korvane/blocks';
 import type { ModeListEntry } from '@korvane/studio-common';
 import { showMessageBox } from '../shell/boxes';
 import { ShellChannel } from '../shell/channel';
 import { installEditorShell } from '../shell/editor-shell';
-import { el } from '../shell/layers';
 import { commandForKey, holdsBrowserKey, type CommandId } from './commands';
 import { buildMenu, type HamburgerMenu } from './menu';
 import { installProgramSync, type ProgramSync } from '../program-sync';
-import { installPageLanguage, setUpPageLanguage } from '../page-language';
+import { setUpPageLanguage, type PageLanguage } from '../page-language';
+import { programCode } from './code-generation';
+import { byId, EditorView, getWords } from './editor-view';
+
+export { getWords };
 
 const T = Tessra as any;
 
@@ -22,20 +25,6 @@ const START_BLOCKS: Record<string, string> = {
   qrd1: 'qrd1_start_blk',
 };
 
-const STATUS_ERROR_BG = '#FFD2D2';
-const STATUS_PLAIN_BG = '#EDEDED';
-const DOT_CONNECTED = '#30B737';
-const DOT_NOT_CONNECTED = '#cc5243';
-
-const byId = (id: string): HTMLElement => {
-  const e = document.getElementById(id);
-  if (!e) throw new Error(`the editor page lacks #${id}`);
-  return e;
-};
-
-/** Every status-line text passes through here; texts are shown as they come. */
-export const getWords = (text: string): string => text;
-
 /** The page's handle on its own window. */
 export const windowFocus = {
   setTitle(title: string): void {
@@ -43,17 +32,41 @@ export const windowFocus = {
   },
 };
 
-/** The page's controller. */
+/**
+ * The page's controller: its commands, its start-up and its language. The layout and styling
+ * are the view's (`editor-view.ts`), the code is made by `code-generation.ts`.
+ */
 export class EditorPage {
-  workspace: any = null;
+  workspace: WorkspaceSvg | null = null;
   selected = 'blocks';
   readonly TABS_ = ['blocks'];
   os_platform = '';
   private menu: HamburgerMenu | null = null;
   private handOver: ProgramSync | null = null;
-  private codeShown = '';
+  readonly view = new EditorView();
 
-  constructor(readonly channel: ShellChannel) {}
+  constructor(readonly channel: ShellChannel, readonly language: PageLanguage) {}
+
+  /** The page's language code. */
+  get LANG(): string {
+    return this.language.LANG;
+  }
+
+  get LANGUAGE_NAME(): Readonly<Record<string, string>> {
+    return this.language.LANGUAGE_NAME;
+  }
+
+  get isRtl(): boolean {
+    return this.language.isRtl;
+  }
+
+  initLanguage(): void {
+    this.language.initLanguage();
+  }
+
+  changeLanguage(): void {
+    this.language.changeLanguage();
+  }
 
   blockCount(): number {
     return this.workspace ? this.workspace.getAllBlocks(false).length : 0;
@@ -61,35 +74,24 @@ export class EditorPage {
 
   /** The program in the generator's readable style, for the code pane. */
   readableCode(): string {
-    const C = T.C;
-    C.setCodeStyle = USER_CODE;
-    return C.workspaceToCode(this.workspace);
+    return programCode(T.C, this.workspace, 'readable');
   }
 
   /** The program as firmware C, which the main process compiles. */
   firmwareCode(): string {
-    const C = T.C;
-    C.setCodeStyle = 'FIRMWARE';
-    return C.workspaceToCode(this.workspace);
+    return programCode(T.C, this.workspace, 'firmware');
   }
 
   /** `renderContent`: writes the readable code of the current workspace into the code pane. */
   renderContent(): void {
     if (!this.workspace) return;
-    const code = this.readableCode();
-    if (code !== this.codeShown) {
-      this.codeShown = code;
-      byId('code-pane').textContent = code;
-    }
+    this.view.showCode(this.readableCode());
   }
 
   /** `tabClick`: selects a pane; the studio shows the blocks pane. */
   tabClick(name: string): void {
     this.selected = name;
-    for (const tab of this.TABS_) {
-      const content = document.getElementById(`content_${tab}`);
-      if (content) content.style.visibility = tab === name ? 'visible' : 'hidden';
-    }
+    this.view.showPane(this.TABS_, name);
     this.renderContent();
     if (name === 'blocks' && this.workspace) {
       this.workspace.setVisible?.(true);
@@ -99,19 +101,12 @@ export class EditorPage {
 
   /** `getBBox_`: the element's size and its position on the page. */
   getBBox_(element: HTMLElement): { height: number; width: number; x: number; y: number } {
-    const box = { height: element.offsetHeight, width: element.offsetWidth, x: 0, y: 0 };
-    let e: HTMLElement | null = element;
-    while (e) {
-      box.x += e.offsetLeft;
-      box.y += e.offsetTop;
-      e = e.offsetParent as HTMLElement | null;
-    }
-    return box;
+    return this.view.boxOf(element);
   }
 
   /** `discard_without_prompt`: removes every block without asking. */
   discard_without_prompt(): void {
-    this.workspace.clear();
+    this.workspace!.clear();
   }
 
   /** `refresh_worskpace`: lays the workspace out again in its area. */
@@ -119,20 +114,9 @@ export class EditorPage {
     if (this.workspace) T.svgResize(this.workspace);
   }
 
-  /**
-   * `loadBlocks`: the program kept across a language reload, else the given default program.
-   */
+  /** `loadBlocks`: the program kept across a language reload, else the given default program. */
   loadBlocks(defaultXml: string): void {
-    let kept: string | null = null;
-    try {
-      kept = window.sessionStorage.getItem('loadOnceBlocks');
-    } catch {
-      kept = null;
-    }
-    const text = kept ?? defaultXml;
-    if (kept !== null) window.sessionStorage.removeItem('loadOnceBlocks');
-    if (!text) return;
-    T.Xml.domToWorkspace(T.Xml.textToDom(text), this.workspace);
+    this.language.loadBlocks(defaultXml);
   }
 
   private programChanged(): void {
@@ -148,8 +132,8 @@ export class EditorPage {
       case 'open': c.send('request-open-file-action', this.blockCount()); break;
       case 'save': this.handOver?.flush(); c.send('request-save-file-action'); break;
       case 'saveAs': this.handOver?.flush(); c.send('request-save-as-file-action'); break;
-      case 'undo': this.workspace.undo(false); break;
-      case 'redo': this.workspace.undo(true); break;
+      case 'undo': this.workspace!.undo(false); break;
+      case 'redo': this.workspace!.undo(true); break;
       case 'compile': this.handOver?.flush(); c.send('request-compile-action'); break;
       case 'burn': this.handOver?.flush(); c.send('request-burn-action'); break;
       case 'clean': c.send('request-clean-action', 'clean clicked'); break;
@@ -166,25 +150,16 @@ export class EditorPage {
 
   /** The status line: the error form is red with the magnifier, the plain form grey without it. */
   displayError(text: string, isError: boolean): void {
-    const line = byId('status-line');
-    line.textContent = getWords(text);
-    // A text too long for the line ends in an ellipsis; hovering shows it whole.
-    line.title = line.textContent;
-    line.style.backgroundColor = isError ? STATUS_ERROR_BG : STATUS_PLAIN_BG;
-    line.classList.toggle('krv-error', isError);
-    byId('magnifier').hidden = !isError;
+    this.view.showStatus(text, isError);
   }
 
   /** The file-status field; a path too long for it ends in an ellipsis and shows whole on hover. */
   displayFileStatus(text: string): void {
-    const field = byId('file-status');
-    field.textContent = text;
-    field.title = text;
+    this.view.showFileStatus(text);
   }
 
   displayConnectionStatus(text: string): void {
-    byId('connection-status').textContent = `Status: ${text}`;
-    byId('status-dot').style.backgroundColor = text === 'Connected' ? DOT_CONNECTED : DOT_NOT_CONNECTED;
+    this.view.showConnectionStatus(text);
   }
 
   /** `open_error`: shows the error output of the last failed compile. */
@@ -195,71 +170,28 @@ export class EditorPage {
 
   /** `toggle_section`: collapses or expands the code pane; it counts as collapsed while its heading is hidden. */
   toggle_section(): void {
-    const heading = byId('code-heading');
-    const blocks = byId('content_blocks');
-    const section = byId('code-section');
-    const icon = byId('exchange-icon');
-    if (heading.style.display !== 'none') {
-      heading.style.display = 'none';
-      blocks.style.transition = '0s';
-      section.style.transition = '0s';
-      blocks.style.width = '94.4%';
-      section.style.width = '0%';
-      section.style.border = 'none';
-      section.style.background = 'none';
-      section.style.overflow = 'auto';
-      icon.style.background = '#000';
-      icon.setAttribute('aria-pressed', 'true');
-    } else {
-      heading.style.display = '';
-      for (const e of [blocks, section]) {
-        e.style.removeProperty('transition');
-        e.style.removeProperty('width');
-      }
-      for (const p of ['border', 'background', 'overflow']) section.style.removeProperty(p);
-      icon.style.removeProperty('background');
-      icon.setAttribute('aria-pressed', 'false');
-    }
+    this.view.toggleCodePane();
     this.refresh_worskpace();
   }
 
   /** `brain_map`: the pin-map overlay over the work area. */
   brain_map(): void {
-    byId('content_blocks').style.visibility = 'hidden';
-    byId('code-section').style.display = 'none';
-    byId('pin-map').hidden = false;
+    this.view.showPinMap(true);
   }
 
   close_brain_map(): void {
-    byId('pin-map').hidden = true;
-    byId('content_blocks').style.visibility = 'visible';
-    byId('code-section').style.display = 'inline-block';
+    this.view.showPinMap(false);
     this.refresh_worskpace();
   }
 
   /** `show_profile_submenu`: toggles the profile popup, offering "Login" to a guest and "Logout" otherwise. */
   show_profile_submenu(): void {
-    const popup = byId('profile-popup');
-    if (!popup.hidden) {
-      popup.hidden = true;
-      return;
-    }
-    const guest = byId('profile-name').textContent === 'Guest';
-    // A button, not an anchor with an address: the link leads to a window of the studio's own.
-    const a = el('button', 'krv-profile-link', guest ? 'Login' : 'Logout');
-    a.type = 'button';
-    a.setAttribute('role', 'link');
-    a.addEventListener('click', () => {
-      popup.hidden = true;
-      this.run(guest ? 'login' : 'logout');
-    });
-    popup.replaceChildren(a);
-    popup.hidden = false;
+    this.view.toggleProfilePopup((guest) => this.run(guest ? 'login' : 'logout'));
   }
 
   /** `mouse_leave`: the popup hides when the mouse leaves it. */
   mouse_leave(): void {
-    byId('profile-popup').hidden = true;
+    this.view.hideProfilePopup();
   }
 
   /**
@@ -278,7 +210,7 @@ export class EditorPage {
     if (command || holdsBrowserKey(e)) e.preventDefault();
     // While a box or a modal dialog window is open the editor runs no command, as under a native
     // box; the browser still never gets the key (F5 would reload the page under the box).
-    if (command && document.body.dataset.ready && !byId('work-area').inert) this.run(command);
+    if (command && document.body.dataset.ready && !this.view.isCovered()) this.run(command);
   }
 
   private bindPage(): void {
@@ -311,11 +243,8 @@ export class EditorPage {
     c.on('display_error', (text, isError) => this.displayError(text, isError));
     c.on('display_file_status', (text) => this.displayFileStatus(text));
     c.on('display_connection_status', (text) => this.displayConnectionStatus(text));
-    c.on('profile_name', (name) => {
-      byId('profile-name').textContent = name;
-      byId('profile-popup').hidden = true;
-    });
-    c.on('apply_theme', (theme) => { document.body.dataset.theme = theme; });
+    c.on('profile_name', (name) => this.view.showProfileName(name));
+    c.on('apply_theme', (theme) => this.view.showTheme(theme));
   }
 
   /**
@@ -340,7 +269,7 @@ export class EditorPage {
       switchMode: (mode) => c.send('request-switch-mode-action', 'switch mode clicked', mode, this.blockCount()),
       loadSample: (file, name) => c.send('request-load-sample-action', 'example clicked', this.blockCount(), file, name),
       chooseTheme: (name) => {
-        document.body.dataset.theme = name;
+        this.view.showTheme(name);
         c.send('request-set-theme-action', name);
       },
     });
@@ -352,13 +281,13 @@ export class EditorPage {
     this.loadBlocks('');
     if (this.blockCount() === 0) this.addStartBlock(active);
     this.showProgramStart();
-    this.workspace.clearUndo();
+    this.workspace!.clearUndo();
     this.tabClick('blocks');
-    (this as any).initLanguage?.();
+    this.initLanguage();
     // Opened programs, samples and New come in through the program sync, which also hands every
     // change over to the main process; the code pane follows the same changes.
     this.handOver = installProgramSync(c, {
-      workspace: this.workspace,
+      workspace: this.workspace!,
       firmwareC: () => this.firmwareCode(),
       shown: (title) => {
         windowFocus.setTitle(title);
@@ -369,7 +298,7 @@ export class EditorPage {
         this.displayError('', false);
       },
     });
-    this.workspace.addChangeListener((ev: { type: string }) => {
+    this.workspace!.addChangeListener((ev: { type: string }) => {
       if (ev.type !== T.Events.UI) this.renderContent();
     });
     this.programChanged();
@@ -384,7 +313,7 @@ export class EditorPage {
   private addStartBlock(active: ModeListEntry | undefined): void {
     const type = active && START_BLOCKS[active[0]];
     if (!type || !T.Blocks[type]) return;
-    const block = this.workspace.newBlock(type);
+    const block = this.workspace!.newBlock(type);
     block.initSvg?.();
     block.render?.();
     block.moveBy(60, 40);
@@ -394,7 +323,7 @@ export class EditorPage {
   /** Scrolls the view so that the program's top-left block lies in view beside the toolbox. */
   private showProgramStart(): void {
     T.svgResize(this.workspace);
-    this.workspace.scrollToProgramStart();
+    this.workspace!.scrollToProgramStart();
   }
 
   private inject(toolbox: string): void {
@@ -419,16 +348,18 @@ export async function startEditorPage(): Promise<EditorPage> {
   registerAllBlocks();
   const channel = await ShellChannel.connect('index');
   installEditorShell(channel);
-  const page = new EditorPage(channel);
-  // The page's language and texts; `loadBlocks` and `initLanguage` of `Code` come with them.
-  installPageLanguage(page as any, await setUpPageLanguage({ window, workspace: () => page.workspace }), window);
+  // The page's language and texts, passed to the controller (`Code`); the catalogue is `MSG`.
+  let page: EditorPage | null = null;
+  const language = await setUpPageLanguage({ window, workspace: () => page?.workspace });
+  page = new EditorPage(channel, language);
   Object.assign(window as any, {
+    MSG: language.MSG,
     krvShell: channel,
     Tessra,
     Code: page,
     windowFocus,
     getWords,
-    dialog_display_bg: (flag: boolean) => page.dialog_display_bg(flag),
+    dialog_display_bg: (flag: boolean) => page!.dialog_display_bg(flag),
   });
   await page.start();
   return page;

@@ -4,6 +4,7 @@
  */
 import { Field, type FieldValidator } from './field.ts';
 import { FieldTextInput } from './text-input.ts';
+import type { DrawnElement } from './field-view.ts';
 
 export class FieldAngle extends FieldTextInput {
   /** Angles grow clockwise when true. */
@@ -15,8 +16,8 @@ export class FieldAngle extends FieldTextInput {
   /** Half the gauge's size in pixels: its centre is at (HALF, HALF). */
   static HALF = 50;
 
-  /** The gauge's drawing element (drawing). */
-  gauge_: any = null;
+  /** The open gauge's drawing element (the view's; null while no gauge is open). */
+  get gauge_(): DrawnElement { return this.view_?.element('gauge_') ?? null; }
 
   constructor(text?: unknown, validator?: FieldValidator | null) {
     super('0', validator);
@@ -52,6 +53,7 @@ export class FieldAngle extends FieldTextInput {
   }
 
   /** Checks the angle first, then runs the validator on it. */
+  // any: a validator takes and gives whatever its definition stores (texts, numbers, null).
   override callValidator(value: any): any {
     if (FieldAngle.normalise_(value) === null) return null;
     return super.callValidator(value);
@@ -86,6 +88,7 @@ export class FieldAngle extends FieldTextInput {
   }
 
   /** An angle field from a JSON argument: `angle`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static override fromJson(options: any): FieldAngle {
     return new FieldAngle(options.angle ?? '0');
   }

@@ -1,13 +1,14 @@
 /** A check box; its value is "TRUE" when checked and "FALSE" otherwise. */
 import { Field, type FieldValidator } from './field.ts';
+import type { DrawnElement } from './field-view.ts';
 
 export class FieldCheckbox extends Field {
   /** The check mark. */
   static CHECK_CHAR = '\u2713';
 
   state_ = false;
-  /** The element that shows the check mark (drawing). */
-  checkElement_: any = null;
+  /** The element that shows the check mark (the view's; null without one). */
+  get checkElement_(): DrawnElement { return this.view_?.element('checkElement_') ?? null; }
 
   constructor(state?: unknown, validator?: FieldValidator | null) {
     super(undefined, validator);
@@ -36,9 +37,7 @@ export class FieldCheckbox extends Field {
     if (state === this.state_) return true;
     const oldValue = this.getValue();
     this.state_ = state;
-    if (this.checkElement_ && typeof this.checkElement_.style === 'object') {
-      this.checkElement_.style.display = state ? 'block' : 'none';
-    }
+    this.view_?.update();
     this.fireChange_(oldValue, this.getValue());
     return true;
   }
@@ -51,6 +50,7 @@ export class FieldCheckbox extends Field {
   }
 
   /** A check box from a JSON argument: `checked`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldCheckbox {
     return new FieldCheckbox(options.checked ? 'TRUE' : 'FALSE');
   }

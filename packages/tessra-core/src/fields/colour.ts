@@ -53,7 +53,7 @@ export class FieldColour extends Field {
     const oldValue = this.colour_;
     this.colour_ = colour;
     this.text_ = colour;
-    if (this.borderRect_ && typeof this.borderRect_.style === 'object') this.borderRect_.style.fill = colour;
+    this.view_?.update();
     this.fireChange_(oldValue, colour);
     return true;
   }
@@ -97,6 +97,7 @@ export class FieldColour extends Field {
   }
 
   /** A colour field from a JSON argument: `colour`, `colourOptions`, `columns`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldColour {
     const field = new FieldColour(options.colour);
     if (options.colourOptions) field.setColours(options.colourOptions);

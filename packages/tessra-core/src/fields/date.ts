@@ -80,6 +80,7 @@ export class FieldDate extends Field {
   }
 
   /** A date field from a JSON argument: `date`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldDate {
     return new FieldDate(options.date);
   }

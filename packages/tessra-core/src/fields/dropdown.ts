@@ -11,6 +11,7 @@
 import { replaceMessageReferences } from '../utils/message.ts';
 import type { Block } from '../block.ts';
 import { Field, type FieldValidator } from './field.ts';
+import type { DrawnElement, FieldView, MenuView } from './field-view.ts';
 
 /** A picture caption. */
 export interface ImageCaption { src: string; width: number; height: number; alt: string }
@@ -34,9 +35,11 @@ export class FieldDropdown extends Field {
 
   menuGenerator_: MenuGenerator;
   value_ = '';
-  imageElement_: any = null;
   imageJson_: ImageCaption | null = null;
-  arrow_: any = null;
+  /** The selected picture option's element (the view's; null without one). */
+  get imageElement_(): DrawnElement { return this.view_?.element('imageElement_') ?? null; }
+  /** The arrow drawn after the selection (the view's). */
+  get arrow_(): DrawnElement { return this.view_?.element('arrow_') ?? null; }
   /** True while the validator runs for a new value, so that a validator setting the value does not loop. */
   private validating_ = false;
   /** True while the first option waits for the block the options are computed from. */
@@ -183,13 +186,20 @@ export class FieldDropdown extends Field {
     this.setValue(itemValue(menuItem));
   }
 
-  /** Places the open menu (drawing hook). */
-  positionMenu_(_menu: unknown): void {}
+  declare view_: (FieldView & Partial<MenuView>) | null;
 
-  /** Draws a selected picture option (drawing hook). */
-  renderSelectedImage_(): void {}
+  /** Places the open menu (the view's). */
+  positionMenu_(menu: unknown): void {
+    this.view_?.positionMenu_?.(menu);
+  }
+
+  /** Draws a selected picture option (the view's). */
+  renderSelectedImage_(): void {
+    this.view_?.renderSelectedImage_?.();
+  }
 
   /** A dropdown from a JSON argument: `options`, a list of [caption, value] (references allowed in captions). */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldDropdown {
     const list = ((options.options ?? []) as DropdownOption[]).map((pair): DropdownOption => {
       const caption = typeof pair[0] === 'string' ? String(replaceMessageReferences(pair[0])) : pair[0];
@@ -201,8 +211,9 @@ export class FieldDropdown extends Field {
 
 /** The value of a menu item: a popup menu item's `getValue()`, a record's `value`, or the item itself. */
 export function itemValue(menuItem: unknown): unknown {
-  if (menuItem && typeof (menuItem as any).getValue === 'function') return (menuItem as any).getValue();
-  if (menuItem && typeof menuItem === 'object' && 'value' in (menuItem as any)) return (menuItem as any).value;
+  const item = menuItem as { getValue?: unknown; value?: unknown } | null;
+  if (item && typeof item.getValue === 'function') return (item as { getValue(): unknown }).getValue();
+  if (item && typeof item === 'object' && 'value' in item) return item.value;
   return menuItem;
 }
 

@@ -4,23 +4,28 @@
  * generators read through `getFieldValue` and what program files store for editable fields)
  * and shows a text.
  *
- * The model here is headless. The drawing members (`fieldGroup_`, `borderRect_`,
- * `textElement_`, `mouseDownWrapper_`) stay null in Node; the rendered editor installs its
- * drawing by replacing `init`, `render_`, `updateEditable`, `showEditor_`, `dispose` and the
- * other drawing hooks on the prototypes.
+ * The model here is headless. The drawing lives in the field's view (`view_`, see
+ * `field-view.ts`), which the drawn block makes for it; the drawing operations hand over to
+ * it, and the drawing members (`fieldGroup_`, `borderRect_`, `textElement_`,
+ * `mouseDownWrapper_`) read the view's elements. Without a view (in Node) they are null and
+ * the operations do nothing.
  */
 import type { Block } from '../block.ts';
+import type { DrawnElement, FieldBox, FieldView, FieldViewSource } from './field-view.ts';
 
 /**
  * A validator: called with the field as receiver and the proposed value. null rejects the
  * value, no result accepts it, any other result replaces it.
  */
+// any: validators come from block definitions, bound to the field or to the block, and take
+// and give whatever the definition stores.
 export type FieldValidator = (this: any, value: any) => any;
 
 /** Width and height. */
 export interface Size { width: number; height: number }
 
 /** Text measurement of a drawn text element; the rendered editor injects its measurer. */
+// any: a drawn text element, whose type the model (built without the DOM library) cannot name.
 export type TextMeasurer = (textElement: any) => number;
 
 export class Field {
@@ -31,6 +36,7 @@ export class Field {
   /** The non-breaking space, put in place of spaces in shown texts. */
   static NBSP = '\u00A0';
   /** Measures a text element's width; the rendered editor sets the real one. */
+  // any: as `TextMeasurer`.
   static measureText_: TextMeasurer = (element: any) =>
     typeof element?.getComputedTextLength === 'function' ? element.getComputedTextLength() : 0;
 
@@ -45,10 +51,8 @@ export class Field {
   /** Mouse cursor over the field; set per kind, on the prototype. */
   declare CURSOR: string;
   size_: Size = { width: 0, height: 25 };
-  fieldGroup_: any = null;
-  borderRect_: any = null;
-  textElement_: any = null;
-  mouseDownWrapper_: any = null;
+  /** The field's drawing; made by its drawn block when first needed, null in Node. */
+  view_: FieldView | null = null;
   /** The value a `setValue` call refused last, or undefined; cleared by an accepted value. */
   refusedValue_: unknown = undefined;
 
@@ -69,23 +73,44 @@ export class Field {
     return this.sourceBlock_;
   }
 
+  /** The field's view, made by its block when the block is drawn; null otherwise. */
+  getView_(): FieldView | null {
+    if (!this.view_) {
+      const block = this.sourceBlock_ as (Block & Partial<FieldViewSource>) | null;
+      this.view_ = block?.makeFieldView_?.(this) ?? null;
+    }
+    return this.view_;
+  }
+
+  /** The field's group in the block's drawing (null without a view). */
+  get fieldGroup_(): DrawnElement { return this.view_?.element('fieldGroup_') ?? null; }
+  /** The field's frame. */
+  get borderRect_(): DrawnElement { return this.view_?.element('borderRect_') ?? null; }
+  /** The element that shows the text. */
+  get textElement_(): DrawnElement { return this.view_?.element('textElement_') ?? null; }
+  /** The bound press handler. */
+  get mouseDownWrapper_(): DrawnElement { return this.view_?.element('mouseDownWrapper_') ?? null; }
+
   /** Installs the drawing on the block; headless there is nothing to draw. A second call does nothing. */
-  init(): void {}
+  init(): void {
+    this.getView_()?.init();
+  }
 
   /** Called when the field lands on a block of a workspace (the variable field binds its variable). */
   initModel(): void {}
 
   /** Drops the drawing and the validator; the field is gone with its block. */
   dispose(): void {
-    this.fieldGroup_ = null;
-    this.borderRect_ = null;
-    this.textElement_ = null;
-    this.mouseDownWrapper_ = null;
+    const view = this.view_;
+    if (view) view.dispose();
+    this.view_ = null;
     this.validator_ = null;
   }
 
   /** Brings look and press handling in line with whether the field can be edited (drawing hook). */
-  updateEditable(): void {}
+  updateEditable(): void {
+    this.view_?.updateEditable();
+  }
 
   /** True when the user may edit the field now. */
   isCurrentlyEditable(): boolean {
@@ -105,9 +130,7 @@ export class Field {
   setVisible(visible: boolean): void {
     if (this.visible_ === visible) return;
     this.visible_ = visible;
-    if (this.fieldGroup_ && typeof this.fieldGroup_.style === 'object') {
-      this.fieldGroup_.style.display = visible ? 'block' : 'none';
-    }
+    this.view_?.setVisible(visible);
   }
 
   /** True for the fields that name a variable (the block's `getVars` reads their values). */
@@ -130,6 +153,7 @@ export class Field {
    * rejects it. Without a validator the value is accepted unchanged; a validator that gives
    * nothing accepts it unchanged; any other result replaces it.
    */
+  // any: as `FieldValidator`.
   callValidator(value: any): any {
     if (!this.validator_) return value;
     const result = this.validator_.call(this, value);
@@ -202,12 +226,14 @@ export class Field {
   /** Marks the field for measuring again and asks a drawn block to draw itself again. */
   forceRerender(): void {
     this.size_.width = 0;
-    const block = this.sourceBlock_ as any;
-    if (block && block.rendered && typeof block.render === 'function') block.render();
+    const block = this.sourceBlock_;
+    if (block && block.rendered) block.render();
   }
 
   /** Measures and draws the field. */
-  render_(): void {}
+  render_(): void {
+    this.getView_()?.render();
+  }
 
   /** The field's extent on the block. */
   getSize(): Size {
@@ -216,15 +242,24 @@ export class Field {
   }
 
   /** The field's drawing root. */
-  getSvgRoot(): any {
-    return this.fieldGroup_;
+  getSvgRoot(): DrawnElement {
+    return this.view_?.getSvgRoot() ?? null;
+  }
+
+  /** The field's box on the page at the workspace's scale (an empty box without a drawing). */
+  getScaledBBox_(): FieldBox {
+    return this.view_?.getScaledBBox() ?? { left: 0, top: 0, right: 0, bottom: 0 };
   }
 
   /** Opens the field's editor (the rendered editor supplies it). */
-  showEditor_(): void {}
+  showEditor_(): void {
+    this.getView_()?.showEditor();
+  }
 
   /** Reaction to a press on the field. */
-  onMouseDown_(_e: unknown): void {}
+  onMouseDown_(e: unknown): void {
+    this.view_?.onMouseDown(e);
+  }
 
   // ---- text-width cache ----
 
@@ -241,6 +276,7 @@ export class Field {
   }
 
   /** A text element's width, measured once per distinct text while a cache is open. */
+  // any: as `TextMeasurer`.
   static getCachedWidth(textElement: any): number {
     const key = String(textElement?.textContent ?? '') + '\n' + String(textElement?.className?.baseVal ?? textElement?.getAttribute?.('class') ?? '');
     const cache = Field.cacheWidths_;

@@ -4,12 +4,14 @@
  */
 import { replaceMessageReferences } from '../utils/message.ts';
 import { Field } from './field.ts';
+import type { DrawnElement } from './field-view.ts';
 
 export class FieldImage extends Field {
   src_ = '';
   width_: number;
   height_: number;
-  imageElement_: any = null;
+  /** The picture element (the view's; null without one). */
+  get imageElement_(): DrawnElement { return this.view_?.element('imageElement_') ?? null; }
   /** Tooltip of the picture: a text, or an object whose tooltip is shown. */
   tooltip_: unknown = null;
   /** Whether the picture is mirrored on right-to-left blocks. */
@@ -35,19 +37,18 @@ export class FieldImage extends Field {
     if (src === null || src === undefined) return false;
     this.refusedValue_ = undefined;
     this.src_ = String(src);
-    if (this.imageElement_ && typeof this.imageElement_.setAttributeNS === 'function') {
-      this.imageElement_.setAttributeNS('http://www.w3.org/1999/xlink', 'xlink:href', this.src_);
-    }
+    this.view_?.update();
     return true;
   }
 
   /** Sets the tooltip of the picture element. */
   setTooltip(tooltip: unknown): void {
     this.tooltip_ = tooltip;
-    if (this.imageElement_) this.imageElement_.tooltip = tooltip;
+    this.view_?.update();
   }
 
   /** A picture from a JSON argument: `src`, `width`, `height`, `alt`, `flipRtl`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldImage {
     return new FieldImage(replaceMessageReferences(options.src ?? ''), options.width, options.height,
       options.alt, options.flipRtl);

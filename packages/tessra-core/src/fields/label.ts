@@ -20,6 +20,7 @@ export class FieldLabel extends Field {
   }
 
   /** A label from a JSON argument: `text` (references allowed) and `class`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldLabel {
     return new FieldLabel(replaceMessageReferences(options.text ?? ''), options.class);
   }

@@ -58,6 +58,7 @@ export class FieldNumber extends FieldTextInput {
   }
 
   /** Checks the number first, then runs the field's validator on the cleaned number. */
+  // any: a validator takes and gives whatever its definition stores (texts, numbers, null).
   override callValidator(value: any): any {
     const number = this.constrain_(value);
     if (number === null) return null;
@@ -72,6 +73,7 @@ export class FieldNumber extends FieldTextInput {
   }
 
   /** A number box from a JSON argument: `value`, `min`, `max`, `precision`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static override fromJson(options: any): FieldNumber {
     return new FieldNumber(options.value, options.min, options.max, options.precision);
   }

@@ -15,6 +15,7 @@ import { FieldTextInput } from './text-input.ts';
 import { FieldVariable } from './variable.ts';
 
 /** A field kind that JSON arguments can build. */
+// any: a JSON argument is data from outside; each kind reads and checks its own keys.
 export interface FieldKind { fromJson(options: any): Field }
 
 const kinds: Record<string, FieldKind> = Object.create(null);

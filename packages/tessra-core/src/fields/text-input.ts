@@ -1,4 +1,5 @@
 /** A text box on a block; its value is the text exactly as typed. */
+import type { FieldView, TextEditorView } from './field-view.ts';
 import { replaceMessageReferences } from '../utils/message.ts';
 import { Field, type FieldValidator } from './field.ts';
 
@@ -6,6 +7,7 @@ export class FieldTextInput extends Field {
   /** Point size of block text. */
   static FONTSIZE = 11;
   /** The one text box of the open editor; null while no text editor is open. */
+  // any: the page's text box, whose type the model (built without the DOM library) cannot name.
   static htmlInput_: any = null;
 
   spellcheck_ = true;
@@ -20,11 +22,17 @@ export class FieldTextInput extends Field {
     this.spellcheck_ = check;
   }
 
-  /** Places the open text editor over the field (drawing hook). */
-  resizeEditor_(): void {}
+  declare view_: (FieldView & Partial<TextEditorView>) | null;
 
-  /** Checks the editor's current text and marks it invalid when rejected (drawing hook). */
-  validate_(): void {}
+  /** Places the open text editor over the field (the view's). */
+  resizeEditor_(): void {
+    this.view_?.resizeEditor_?.();
+  }
+
+  /** Checks the editor's current text and marks it invalid when rejected (the view's). */
+  validate_(): void {
+    this.view_?.validate_?.();
+  }
 
   /**
    * The old numeric validator, kept for older definitions: letters O count as 0, commas are
@@ -41,6 +49,7 @@ export class FieldTextInput extends Field {
   }
 
   /** A text box from a JSON argument: `text` (references allowed) and `spellcheck`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static fromJson(options: any): FieldTextInput {
     const field = new FieldTextInput(replaceMessageReferences(options.text ?? ''));
     if (typeof options.spellcheck === 'boolean') field.setSpellcheck(options.spellcheck);

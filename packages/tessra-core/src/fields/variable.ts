@@ -209,6 +209,7 @@ export class FieldVariable extends FieldDropdown {
   }
 
   /** A variable field from a JSON argument: `variable`, `variableTypes`, `defaultType`. */
+  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
   static override fromJson(options: any): FieldVariable {
     return new FieldVariable(options.variable ?? '', null, options.variableTypes ?? null, options.defaultType ?? '');
   }

@@ -96,8 +96,7 @@ export function program(spec: ProgramSpec | BlockSpec[], into?: Workspace): Buil
   const workspace = into ?? new Workspace(s.options);
   const named = new Map<string, Block>();
   const top: Block[] = [];
-  Events.disable();
-  try {
+  Events.scoped({ silent: true }, () => {
     for (const v of s.variables ?? []) {
       const [name, type, id] = typeof v === 'string' ? [v] : Array.isArray(v) ? v : [v.name, v.type, v.id];
       workspace.createVariable(name, type ?? '', id ?? null);
@@ -110,9 +109,7 @@ export function program(spec: ProgramSpec | BlockSpec[], into?: Workspace): Buil
       top.push(block);
     });
     workspace.updateVariableStore(false);
-  } finally {
-    Events.enable();
-  }
+  });
   return {
     workspace,
     top,
@@ -127,15 +124,15 @@ export function program(spec: ProgramSpec | BlockSpec[], into?: Workspace): Buil
 
 /** Builds one block (and everything below it) into a workspace, events silenced. */
 export function buildBlock(workspace: Workspace, spec: BlockSpec, named = new Map<string, Block>()): Block {
-  Events.disable();
-  // As while a file is read: the fields' default names leave no variables behind.
-  FieldVariable.bindOnly_++;
-  try {
-    return build(workspace, spec, named);
-  } finally {
-    FieldVariable.bindOnly_--;
-    Events.enable();
-  }
+  return Events.scoped({ silent: true }, () => {
+    // As while a file is read: the fields' default names leave no variables behind.
+    FieldVariable.bindOnly_++;
+    try {
+      return build(workspace, spec, named);
+    } finally {
+      FieldVariable.bindOnly_--;
+    }
+  });
 }
 
 function build(workspace: Workspace, spec: BlockSpec, named: Map<string, Block>): Block {

@@ -10,6 +10,9 @@ import { FieldTextInput } from '../../src/fields/text-input.ts';
 import { FieldVariable } from '../../src/fields/variable.ts';
 import { Xml } from '../../src/xml.ts';
 
+/** The shape state the motor block keeps for its own mutation. */
+type Motor = Block & { columnType?: string; directionType?: string };
+
 const defs: Record<string, any> = {
   test_hat: {
     init(this: Block) {
@@ -87,7 +90,7 @@ const defs: Record<string, any> = {
       el.setAttribute('items', String(this.itemCount_));
       return el;
     },
-    domToMutation(this: Block, el: any) {
+    domToMutation(this: Block & { itemCount_: number }, el: any) {
       const wanted = Number(el.getAttribute('items')) || 0;
       while (this.itemCount_ < wanted) this.appendValueInput('ITEM' + this.itemCount_++);
       while (this.itemCount_ > wanted) this.removeInput('ITEM' + --this.itemCount_);
@@ -102,13 +105,13 @@ const defs: Record<string, any> = {
       this.setNextStatement(true);
       this.setColour(20);
     },
-    mutationToDom(this: Block) {
+    mutationToDom(this: Motor) {
       const el = Xml.createElement('mutation');
       el.setAttribute('column_type', String(this.columnType));
       el.setAttribute('direction_type', String(this.directionType));
       return el;
     },
-    domToMutation(this: Block, el: any) {
+    domToMutation(this: Motor, el: any) {
       const column = el.getAttribute('column_type');
       const direction = el.getAttribute('direction_type');
       this.columnType = column === 'undefined' ? undefined : column;

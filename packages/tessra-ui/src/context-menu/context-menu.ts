@@ -121,14 +121,11 @@ export const ContextMenu = {
     return () => {
       const ws = block.workspace;
       if (!ws) return null;
-      let created: any = null;
-      Events.setGroup(true);
-      try {
-        created = Xml.domToBlock(xml, ws);
-        placeNear(created, block);
-      } finally {
-        Events.setGroup(false);
-      }
+      const created: any = Events.scoped({ group: 'new' }, () => {
+        const made = Xml.domToBlock(xml, ws);
+        placeNear(made, block);
+        return made;
+      });
       created?.select?.();
       return created;
     };
@@ -207,14 +204,7 @@ export function blockContextMenuOptions(block: any): ContextMenuOption[] {
       options.push({
         text: count === 1 ? msg('DELETE_BLOCK') : msg('DELETE_X_BLOCKS').replace('%1', String(count)),
         enabled: true,
-        callback: () => {
-          Events.setGroup(true);
-          try {
-            block.dispose(true, true);
-          } finally {
-            Events.setGroup(false);
-          }
-        },
+        callback: () => Events.scoped({ group: 'new' }, () => block.dispose(true, true)),
       });
     }
   }
@@ -248,27 +238,17 @@ export function workspaceContextMenuOptions(ws: any): ContextMenuOption[] {
   options.push({ text: msg('REDO'), enabled: ws.redoStack_.length > 0, callback: () => ws.undo(true) });
   if (typeof ws.cleanUp === 'function') options.push({ text: msg('CLEAN_UP'), enabled: tops.length > 1, callback: () => ws.cleanUp() });
   if (ws.options?.collapse) {
-    const setAll = (collapsed: boolean) => {
-      Events.setGroup(true);
-      try {
-        for (const b of tops) b.setCollapsed(collapsed);
-      } finally {
-        Events.setGroup(false);
-      }
-    };
+    const setAll = (collapsed: boolean) => Events.scoped({ group: 'new' }, () => {
+      for (const b of tops) b.setCollapsed(collapsed);
+    });
     options.push({ text: msg('COLLAPSE_ALL'), enabled: tops.some((b) => !b.isCollapsed()), callback: () => setAll(true) });
     options.push({ text: msg('EXPAND_ALL'), enabled: tops.some((b) => b.isCollapsed()), callback: () => setAll(false) });
   }
   const deletable = ws.getAllBlocks(false).filter((b: any) => b.isDeletable());
   const count = deletable.length;
-  const deleteAll = () => {
-    Events.setGroup(true);
-    try {
-      for (const b of ws.getTopBlocks(true) as any[]) if (b.workspace && b.isDeletable()) b.dispose(false, false);
-    } finally {
-      Events.setGroup(false);
-    }
-  };
+  const deleteAll = () => Events.scoped({ group: 'new' }, () => {
+    for (const b of ws.getTopBlocks(true) as any[]) if (b.workspace && b.isDeletable()) b.dispose(false, false);
+  });
   options.push({
     text: count === 1 ? msg('DELETE_BLOCK') : msg('DELETE_X_BLOCKS').replace('%1', String(count)),
     enabled: count > 0,

@@ -8,6 +8,7 @@
  * Every answer goes through the caller's callback; the dialog never blocks. Texts from the
  * program (names, questions) are set as text, never as markup.
  */
+import { prefixOfDataTypeCode } from '@korvane/tessra-core';
 import { CUSTOM_DIALOG_CSS, CUSTOM_DIALOG_MARKUP, DIALOG_CSS_ID, DIALOG_ID } from './markup.ts';
 
 /** Options of `show` and its variants. */
@@ -33,22 +34,29 @@ interface DataType {
   caption: string;
 }
 
+/** A choice of the dialog: its code and caption; the prefix comes from the editor's one table of data types. */
+function choice(code: string, caption: string): DataType {
+  const prefix = prefixOfDataTypeCode(code);
+  if (prefix === null) throw new Error(`The data-type table has no code "${code}".`);
+  return { code, prefix, caption };
+}
+
 /** The codes the variable dialog handles; all of them are offered. */
 export const VARIABLE_DATA_TYPES: readonly DataType[] = [
-  { code: 'int', prefix: 'i_', caption: 'int' },
-  { code: 'ui_int', prefix: 'ui_', caption: 'unsigned int' },
-  { code: 'char', prefix: 'c_', caption: 'char' },
-  { code: 'uc_char', prefix: 'uc_', caption: 'unsigned char' },
-  { code: 'float', prefix: 'f_', caption: 'float' },
-  { code: 'array_char', prefix: 'ac_', caption: 'char array (text)' },
+  choice('int', 'int'),
+  choice('ui_int', 'unsigned int'),
+  choice('char', 'char'),
+  choice('uc_char', 'unsigned char'),
+  choice('float', 'float'),
+  choice('array_char', 'char array (text)'),
 ];
 
 /** The array element types the array dialog offers. */
 const ARRAY_ELEMENT_TYPES: readonly DataType[] = [
-  { code: 'array_char', prefix: 'ac_', caption: 'char' },
-  { code: 'array_int', prefix: 'ai_', caption: 'int' },
-  { code: 'array_unsigned_char', prefix: 'auc_', caption: 'unsigned char' },
-  { code: 'array_unsigned_int', prefix: 'aui_', caption: 'unsigned int' },
+  choice('array_char', 'char'),
+  choice('array_int', 'int'),
+  choice('array_unsigned_char', 'unsigned char'),
+  choice('array_unsigned_int', 'unsigned int'),
 ];
 
 /**

@@ -5,6 +5,7 @@
  */
 import { FieldAngle, FieldTextInput } from '@korvane/tessra-core';
 import { createSvgElement, SVG_NS } from '../page/svg.ts';
+import { TextInputView } from './text-editor.ts';
 import { getViewportBBox, pageBoxOf, WidgetDiv } from '../widget/widget-div.ts';
 
 /** Keeps the gauge inside the viewport: below the text box when it fits there, else above; pushed in sideways. */
@@ -37,17 +38,18 @@ function pointAt(angle: number, r: number): { x: number; y: number } {
   return { x: h + r * Math.cos(rad), y: h - r * Math.sin(rad) };
 }
 
-export function installAngleEditor(): void {
-  const angle = FieldAngle.prototype as any;
-  const textShow = (FieldTextInput.prototype as any).showEditor_;
-  const textChange = (FieldTextInput.prototype as any).onHtmlInputChange_;
-  const textDispose = (FieldTextInput.prototype as any).widgetDispose_;
+/** The angle field: the text box of the text editor with a round gauge below it. */
+export class AngleView extends TextInputView {
+  gauge_: SVGGElement | null = null;
+  gaugeArc_: SVGPathElement | null = null;
+  gaugeLine_: SVGLineElement | null = null;
 
-  angle.showEditor_ = function (this: any): void {
-    if (!WidgetDiv.mayOpen(this) || !this.sourceBlock_?.workspace) return;
-    textShow.call(this);
+  override showEditor(): void {
+    const f = this.field as unknown as FieldAngle;
+    if (!WidgetDiv.mayOpen(f) || !f.sourceBlock_?.workspace) return;
+    super.showEditor();
     const div = WidgetDiv.DIV;
-    if (!div || WidgetDiv.owner_ !== this) return;
+    if (!div || WidgetDiv.owner_ !== f) return;
     const size = 2 * FieldAngle.HALF;
     const svg = document.createElementNS(SVG_NS, 'svg') as SVGSVGElement;
     svg.setAttribute('class', 'tessraAngleGauge');
@@ -59,43 +61,43 @@ export function installAngleEditor(): void {
     svg.style.marginTop = '4px';
     const h = FieldAngle.HALF;
     createSvgElement('circle', { cx: h, cy: h, r: h - 1, class: 'tessraAngleCircle' }, svg);
-    const gauge = createSvgElement('g', { class: 'tessraAngleDial' }, svg);
+    const gauge = createSvgElement('g', { class: 'tessraAngleDial' }, svg) as SVGGElement;
     const marks = createSvgElement('g', { class: 'tessraAngleMarks' }, svg);
     for (let a = 0; a < 360; a += MARK_STEP) {
       const outer = pointAt(a, h - 1);
       const inner = pointAt(a, h - (a % 45 === 0 ? 10 : 5));
       createSvgElement('line', { x1: inner.x, y1: inner.y, x2: outer.x, y2: outer.y }, marks);
     }
-    this.gaugeArc_ = createSvgElement('path', { class: 'tessraAngleArc' }, gauge);
-    this.gaugeLine_ = createSvgElement('line', { class: 'tessraAngleLine', x1: h, y1: h }, gauge);
+    this.gaugeArc_ = createSvgElement('path', { class: 'tessraAngleArc' }, gauge) as SVGPathElement;
+    this.gaugeLine_ = createSvgElement('line', { class: 'tessraAngleLine', x1: h, y1: h }, gauge) as SVGLineElement;
     this.gauge_ = gauge;
     div.appendChild(svg);
     svg.addEventListener('mousemove', (e) => {
-      this.onMouseMove(e);
+      f.onMouseMove(e);
       this.noteCommitted_();
       this.updateGraph_();
     });
     placeGauge(svg, div);
     svg.addEventListener('mousedown', (e) => e.preventDefault());
-    svg.addEventListener('click', () => WidgetDiv.hideIfOwner(this));
+    svg.addEventListener('click', () => WidgetDiv.hideIfOwner(f));
     this.updateGraph_();
-  };
+  }
 
-  angle.onHtmlInputChange_ = function (this: any): void {
-    textChange.call(this);
+  override onHtmlInputChange_(): void {
+    super.onHtmlInputChange_();
     this.updateGraph_();
-  };
+  }
 
-  angle.widgetDispose_ = function (this: any): void {
-    textDispose.call(this);
+  override widgetDispose_(): void {
+    super.widgetDispose_();
     this.gauge_ = this.gaugeArc_ = this.gaugeLine_ = null;
-  };
+  }
 
   /** Draws the needle and the swept arc for the angle in the text box (or the field's value). */
-  angle.updateGraph_ = function (this: any): void {
-    if (!this.gaugeLine_) return;
+  updateGraph_(): void {
+    if (!this.gaugeLine_ || !this.gaugeArc_) return;
     const input = FieldTextInput.htmlInput_ as HTMLInputElement | null;
-    const n = Number(input ? input.value : this.getValue());
+    const n = Number(input ? input.value : this.field.getValue());
     const value = Number.isFinite(n) ? ((n % 360) + 360) % 360 : 0;
     const h = FieldAngle.HALF;
     const tip = pointAt(value, h - 4);
@@ -108,5 +110,5 @@ export function installAngleEditor(): void {
     const sweep = FieldAngle.CLOCKWISE ? 1 : 0;
     const d = value === 0 ? '' : `M ${h},${h} L ${start.x},${start.y} A ${h - 1},${h - 1} 0 ${large},${sweep} ${end.x},${end.y} z`;
     this.gaugeArc_.setAttribute('d', d);
-  };
+  }
 }

@@ -3,7 +3,8 @@
  * field's colours (or the editor-wide default ones) in rows of its column count, opened in
  * the widget layer. A click, or Enter on the highlighted cell, stores that entry's exact text.
  */
-import { Field, FieldColour } from '@korvane/tessra-core';
+import type { FieldColour } from '@korvane/tessra-core';
+import { FieldSvgView } from '../render/fields.ts';
 import { SEP_SPACE_X } from '../render/constants.ts';
 import { getViewportBBox, WidgetDiv } from '../widget/widget-div.ts';
 import { getScaledBBox } from './text-editor.ts';
@@ -102,45 +103,49 @@ export class ColourPalette {
   }
 }
 
-export function installColourEditor(): void {
-  const colour = FieldColour.prototype as any;
-  const baseInit = (Field.prototype as any).init;
-
-  colour.init = function (this: any): void {
+/** The colour field on a block, a swatch of its colour, and its palette. */
+export class ColourView extends FieldSvgView {
+  override init(): void {
     if (this.fieldGroup_) return;
-    baseInit.call(this);
+    super.init();
     if (!this.borderRect_) return;
     this.borderRect_.classList.add('tessraColourSwatch');
-    this.borderRect_.style.fill = this.colour_;
+    this.borderRect_.style.fill = String(this.field.colour_);
     this.borderRect_.style.fillOpacity = '1';
     this.borderRect_.setAttribute('stroke', 'rgba(255,255,255,0.8)');
-    this.render_();
-  };
+    this.field.render_();
+  }
 
-  colour.render_ = function (this: any): void {
+  override update(): void {
+    if (this.borderRect_) this.borderRect_.style.fill = String(this.field.colour_);
+  }
+
+  override render(): void {
+    const f = this.field;
     if (this.textElement_) this.textElement_.textContent = '';
     if (this.borderRect_) {
       this.borderRect_.setAttribute('width', String(SWATCH_WIDTH));
-      this.borderRect_.style.fill = this.colour_;
+      this.borderRect_.style.fill = String(f.colour_);
     }
-    this.size_ = { width: SWATCH_WIDTH, height: this.size_.height || 25 };
-  };
+    f.size_ = { width: SWATCH_WIDTH, height: f.size_.height || 25 };
+  }
 
-  colour.showEditor_ = function (this: any): void {
-    if (!WidgetDiv.mayOpen(this) || !this.sourceBlock_?.workspace) return;
-    const rtl = !!this.sourceBlock_.RTL;
-    const palette = new ColourPalette(this.getPalette(), this.getColumns(), this.colour_);
-    WidgetDiv.show(this, rtl, () => palette.dispose());
+  override showEditor(): void {
+    const f = this.field as unknown as FieldColour;
+    if (!WidgetDiv.mayOpen(f) || !f.sourceBlock_?.workspace) return;
+    const rtl = !!f.sourceBlock_.RTL;
+    const palette = new ColourPalette(f.getPalette(), f.getColumns(), f.colour_);
+    WidgetDiv.show(f, rtl, () => palette.dispose());
     const viewport = getViewportBBox();
-    const anchor = getScaledBBox(this);
+    const anchor = getScaledBBox(f);
     palette.render(WidgetDiv.DIV!);
     const size = { width: palette.element_!.offsetWidth, height: palette.element_!.offsetHeight };
     WidgetDiv.positionWithAnchor(viewport, anchor, size, rtl);
     palette.onPick((picked) => {
-      WidgetDiv.hideIfOwner(this);
-      if (this.sourceBlock_?.workspace) this.onColourPicked_(picked);
+      WidgetDiv.hideIfOwner(f);
+      if (f.sourceBlock_?.workspace) f.onColourPicked_(picked);
     });
-    palette.onCancel(() => WidgetDiv.hideIfOwner(this));
+    palette.onCancel(() => WidgetDiv.hideIfOwner(f));
     palette.focus();
-  };
+  }
 }

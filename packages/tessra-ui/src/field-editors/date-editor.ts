@@ -4,6 +4,7 @@
  * as "YYYY-MM-DD". The picker offers no "no date" choice and shows no week numbers.
  */
 import { FieldDate } from '@korvane/tessra-core';
+import { FieldSvgView } from '../render/fields.ts';
 import { getViewportBBox, WidgetDiv } from '../widget/widget-div.ts';
 import { getScaledBBox } from './text-editor.ts';
 
@@ -214,43 +215,45 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-export function installDateEditor(): void {
-  offerDateSymbols();
-  const date = FieldDate.prototype as any;
-  let picker: DatePicker | null = null;
+/** The picker open now (one at most: the widget layer holds one control). */
+let picker: DatePicker | null = null;
 
-  const dispose = FieldDate.widgetDispose_;
-  (FieldDate as any).widgetDispose_ = function (): void {
-    dispose.call(FieldDate);
-    picker?.dispose();
-    picker = null;
-  };
+/** Closing the widget layer closes the open picker too. */
+function closePicker(): void {
+  FieldDate.widgetDispose_();
+  picker?.dispose();
+  picker = null;
+}
 
-  date.showEditor_ = function (this: any): void {
-    if (!WidgetDiv.mayOpen(this) || !this.sourceBlock_?.workspace) return;
-    const rtl = !!this.sourceBlock_.RTL;
-    WidgetDiv.show(this, rtl, (FieldDate as any).widgetDispose_);
+/** The date field: the framed date text and its picker. */
+export class DateView extends FieldSvgView {
+  override showEditor(): void {
+    const f = this.field as unknown as FieldDate;
+    if (!WidgetDiv.mayOpen(f) || !f.sourceBlock_?.workspace) return;
+    offerDateSymbols();
+    const rtl = !!f.sourceBlock_.RTL;
+    WidgetDiv.show(f, rtl, closePicker);
     const viewport = getViewportBBox();
-    const anchor = getScaledBBox(this);
+    const anchor = getScaledBBox(f);
     const made: DatePicker = this.createWidget_();
     picker = made;
     const size = { width: made.element_!.offsetWidth, height: made.element_!.offsetHeight };
     WidgetDiv.positionWithAnchor(viewport, anchor, size, rtl);
     const onChange = (picked: Date | null) => {
-      WidgetDiv.hideIfOwner(this);
-      if (this.sourceBlock_?.workspace) this.onPickerChange_(picked);
+      WidgetDiv.hideIfOwner(f);
+      if (f.sourceBlock_?.workspace) f.onPickerChange_(picked);
     };
     made.onChange(onChange);
     FieldDate.changeEventKey_ = onChange;
-    made.onCancel(() => WidgetDiv.hideIfOwner(this));
+    made.onCancel(() => WidgetDiv.hideIfOwner(f));
     made.focus();
-  };
+  }
 
-  date.createWidget_ = function (this: any): DatePicker {
-    (FieldDate as any).loadLanguage_();
-    const symbols = (FieldDate.dateSymbols_ as DateSymbols | null) ?? (FieldDate.localeSymbols_ as any).en ?? symbolsFor('en');
-    const made = new DatePicker(symbols, parseIsoDate(this.getValue()));
+  createWidget_(): DatePicker {
+    FieldDate.loadLanguage_();
+    const symbols = (FieldDate.dateSymbols_ as DateSymbols | null) ?? (FieldDate.localeSymbols_ as Record<string, DateSymbols>).en ?? symbolsFor('en');
+    const made = new DatePicker(symbols, parseIsoDate(this.field.getValue()));
     made.render(WidgetDiv.DIV!);
     return made;
-  };
+  }
 }

@@ -6,48 +6,58 @@
  */
 import { FieldDropdown } from '@korvane/tessra-core';
 import { Menu, MenuItem, uiMenu } from '../menu/menu.ts';
-import { createSvgElement, removeNode, XLINK_NS } from '../page/svg.ts';
+import { addClass, createSvgElement, removeNode, XLINK_NS } from '../page/svg.ts';
+import { ARROW_GAP, ARROW_WIDTH, FieldSvgView } from '../render/fields.ts';
 import { SEP_SPACE_X } from '../render/constants.ts';
 import { getViewportBBox, pageBoxOf, WidgetDiv, type PageBox } from '../widget/widget-div.ts';
 import { getScaledBBox } from './text-editor.ts';
 
-/** Gap between a dropdown's caption and its arrow, and the arrow's width (as the field drawing draws them). */
-const ARROW_GAP = 4;
-const ARROW_WIDTH = 8;
 /** The room a picture caption leaves above and below its picture. */
 export const PICTURE_MARGIN_Y = 5;
 
-export function installDropdownEditor(): void {
-  const dropdown = FieldDropdown.prototype as any;
-  const textRender = dropdown.render_;
+/** The dropdown on a block (its caption or picture with the arrow) and its menu. */
+export class DropdownView extends FieldSvgView {
+  arrow_: SVGPathElement | null = null;
+  imageElement_: SVGImageElement | null = null;
 
-  dropdown.showEditor_ = function (this: any): void {
-    if (!WidgetDiv.mayOpen(this) || !this.sourceBlock_?.workspace) return;
-    const rtl = !!this.sourceBlock_.RTL;
+  override init(): void {
+    if (this.fieldGroup_) return;
+    if (!this.blockRoot()) return;
+    this.arrow_ = createSvgElement('path', { class: 'tessraDropdownArrow', d: `M 0,6 h ${ARROW_WIDTH} l -${ARROW_WIDTH / 2},5 z` }) as SVGPathElement;
+    super.init();
+    this.fieldGroup_!.insertBefore(this.arrow_, this.textElement_!.nextSibling);
+    addClass(this.fieldGroup_!, 'tessraDropdownText');
+    this.field.render_();
+  }
+
+  override showEditor(): void {
+    const f = this.field as unknown as FieldDropdown;
+    if (!WidgetDiv.mayOpen(f) || !f.sourceBlock_?.workspace) return;
+    const rtl = !!f.sourceBlock_.RTL;
     const menu = new Menu(rtl);
-    const current = this.getValue();
-    for (const [caption, value] of this.getOptions()) {
+    const current = f.getValue();
+    for (const [caption, value] of f.getOptions()) {
       const item = new MenuItem(caption && typeof caption === 'object' ? { ...caption } : String(caption ?? ''), value);
       item.checkable = true;
       item.checked = String(value) === current;
       menu.addItem(item);
     }
-    WidgetDiv.show(this, rtl, () => menu.dispose());
+    WidgetDiv.show(f, rtl, () => menu.dispose());
     menu.onAction((item) => {
-      WidgetDiv.hideIfOwner(this);
-      if (this.sourceBlock_?.workspace) this.onItemSelected(menu, item);
+      WidgetDiv.hideIfOwner(f);
+      if (f.sourceBlock_?.workspace) f.onItemSelected(menu, item);
     });
-    menu.onCancel(() => WidgetDiv.hideIfOwner(this));
-    this.positionMenu_(menu);
+    menu.onCancel(() => WidgetDiv.hideIfOwner(f));
+    f.positionMenu_(menu);
     const checked = menu.items.find((i) => i.checked);
     if (checked) menu.setHighlighted(checked);
-  };
+  }
 
   /** The field's box, widened by the check mark's overhang so that the captions line up with the field's. */
-  dropdown.getAnchorDimensions_ = function (this: any): PageBox {
+  getAnchorDimensions_(): PageBox {
     // The frame and whatever of the caption (text, picture) reaches beyond it.
-    const box = getScaledBBox(this);
-    const root = this.getSvgRoot?.();
+    const box = getScaledBBox(this.field);
+    const root = this.getSvgRoot() as Element | null;
     if (root) {
       const all = pageBoxOf(root);
       box.left = Math.min(box.left, all.left);
@@ -57,13 +67,13 @@ export function installDropdownEditor(): void {
     }
     box.left -= FieldDropdown.CHECKMARK_OVERHANG;
     return box;
-  };
+  }
 
-  dropdown.createWidget_ = function (this: any, menu: Menu): HTMLDivElement {
+  createWidget_(menu: Menu): HTMLDivElement {
     return menu.render(WidgetDiv.DIV!);
-  };
+  }
 
-  dropdown.positionMenu_ = function (this: any, menu: Menu): void {
+  positionMenu_(menu: Menu): void {
     const viewport = getViewportBBox();
     const anchor: PageBox = this.getAnchorDimensions_();
     this.createWidget_(menu);
@@ -75,16 +85,16 @@ export function installDropdownEditor(): void {
       size.height = room;
       menu.element_.style.maxHeight = room + 'px';
     }
-    const rtl = !!this.sourceBlock_?.RTL;
+    const rtl = !!this.field.sourceBlock_?.RTL;
     if (rtl) uiMenu.adjustBBoxesForRTL(viewport, anchor, size, FieldDropdown.CHECKMARK_OVERHANG);
     WidgetDiv.positionWithAnchor(viewport, anchor, size, rtl);
     // Focus only now: focusing a menu that is not in place yet would scroll the page to it.
     menu.focus();
-  };
+  }
 
   /** A picture option is drawn as the picture with the arrow beside it; a text option as text. */
-  dropdown.render_ = function (this: any): void {
-    if (this.imageJson_ && this.fieldGroup_) {
+  override render(): void {
+    if (this.field.imageJson_ && this.fieldGroup_) {
       this.renderSelectedImage_();
       return;
     }
@@ -94,15 +104,16 @@ export function installDropdownEditor(): void {
       this.borderRect_?.setAttribute('height', '16');
       this.arrow_?.removeAttribute('transform');
     }
-    textRender.call(this);
-  };
+    super.render();
+  }
 
-  dropdown.renderSelectedImage_ = function (this: any): void {
-    const img = this.imageJson_;
+  renderSelectedImage_(): void {
+    const f = this.field;
+    const img = f.imageJson_!;
     const width = Number(img.width) || 0;
     const height = Number(img.height) || 0;
-    if (!this.imageElement_) this.imageElement_ = createSvgElement('image', {}, this.fieldGroup_);
-    const el = this.imageElement_ as SVGImageElement;
+    if (!this.imageElement_) this.imageElement_ = createSvgElement('image', {}, this.fieldGroup_) as SVGImageElement;
+    const el = this.imageElement_;
     el.setAttribute('height', height + 'px');
     el.setAttribute('width', width + 'px');
     el.setAttribute('y', String(PICTURE_MARGIN_Y));
@@ -111,7 +122,7 @@ export function installDropdownEditor(): void {
     if (this.textElement_) this.textElement_.textContent = '';
     // The arrow with its gap and the frame's padding.
     const arrowWidth = ARROW_GAP + ARROW_WIDTH + SEP_SPACE_X;
-    const rtl = !!this.sourceBlock_?.RTL;
+    const rtl = !!f.sourceBlock_?.RTL;
     const boxHeight = height + 2 * PICTURE_MARGIN_Y;
     const arrowY = (boxHeight - 16) / 2;
     if (rtl) {
@@ -123,6 +134,11 @@ export function installDropdownEditor(): void {
     }
     this.borderRect_?.setAttribute('width', String(width + arrowWidth));
     this.borderRect_?.setAttribute('height', String(boxHeight));
-    this.size_ = { width: width + arrowWidth, height: height + 19 };
-  };
+    f.size_ = { width: width + arrowWidth, height: height + 19 };
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.arrow_ = this.imageElement_ = null;
+  }
 }

@@ -1,22 +1,16 @@
 /**
- * Puts the transient interface into the rendered editor: the field editors on the core's
- * field prototypes, the right-click menus of blocks and workspaces, tooltips on blocks and
+ * Puts the transient interface into the rendered editor: the field views with their
+ * editors, the right-click menus of blocks and workspaces, tooltips on blocks and
  * pictures, and the page-wide rules that close the widget layer (a press outside it, the
  * wheel over the editor).
  */
-import { Field, FieldImage, FieldLabel, Tessra } from '@korvane/tessra-core';
 import { blockContextMenuOptions, ContextMenu, installContextMenuTexts, showBlockContextMenu, showWorkspaceContextMenu } from '../context-menu/context-menu.ts';
-import { isRightButton } from '../page/svg.ts';
-import { userAgent } from '../page/user-agent.ts';
 import { BlockSvg } from '../render/block-svg.ts';
 import { Tooltip } from '../tooltip/tooltip.ts';
 import { WidgetDiv } from '../widget/widget-div.ts';
 import { WorkspaceSvg } from '../workspace/workspace-svg.ts';
-import { installAngleEditor } from './angle-editor.ts';
-import { installColourEditor } from './colour-editor.ts';
-import { installDateEditor } from './date-editor.ts';
-import { installDropdownEditor } from './dropdown-editor.ts';
-import { installTextEditor } from './text-editor.ts';
+import { installFieldDrawing } from '../render/field-views.ts';
+import { offerDateSymbols } from './date-editor.ts';
 
 /** Hides all transient interface: the open context menu, the tooltip and the widget layer. */
 export function hideChaff(): void {
@@ -31,63 +25,10 @@ export function installEditors(): void {
   if (installed) return;
   installed = true;
   installContextMenuTexts();
-  installTextEditor();
-  installDropdownEditor();
-  installColourEditor();
-  installAngleEditor();
-  installDateEditor();
-
-  const base = Field.prototype as any;
-  /**
-   * A press on a field: the workspace's gesture takes it when there is one that handles
-   * fields; otherwise a left press on an editable field of an editable block opens its editor.
-   */
-  base.onMouseDown_ = function (this: any, e: MouseEvent): void {
-    const block = this.sourceBlock_;
-    const ws = block?.workspace;
-    if (!ws) return;
-    // With gestures installed the press goes on to the workspace, whose gesture opens the
-    // editor when the press ends as a click (a drag that starts on a field moves the block).
-    if (typeof (Tessra as any).Gesture?.handlePress === 'function') return;
-    if (e && isRightButton(e, userAgent.MAC)) return;
-    if (block.isInFlyout || !this.isCurrentlyEditable()) return;
-    // The press's own focus change would take the focus from the editor that opens now.
-    e?.preventDefault?.();
-    e?.stopPropagation?.();
-    this.showEditor_();
-  };
-
-  // A field that goes away with its block closes its open editor first (without storing).
-  const fieldDispose = base.dispose;
-  base.dispose = function (this: any): void {
-    if (WidgetDiv.owner_ === this) {
-      const block = this.sourceBlock_;
-      this.sourceBlock_ = null;
-      try {
-        WidgetDiv.hide();
-      } finally {
-        this.sourceBlock_ = block;
-      }
-    }
-    fieldDispose.call(this);
-  };
-
-  // A label shows its block's tooltip.
-  const label = FieldLabel.prototype as any;
-  const labelInit = label.init;
-  label.init = function (this: any): void {
-    labelInit.call(this);
-    if (this.textElement_) Tooltip.bindMouseEvents(this.textElement_);
-  };
-
-  // Pictures show their tooltip (their own, or their block's).
-  const image = FieldImage.prototype as any;
-  const imageInit = image.init;
-  image.init = function (this: any): void {
-    const had = !!this.fieldGroup_;
-    imageInit.call(this);
-    if (!had && this.imageElement_) Tooltip.bindMouseEvents(this.imageElement_);
-  };
+  // The field editors live in the field views (`render/field-views.ts`); the date picker
+  // offers its locales' month and day names from the start.
+  installFieldDrawing();
+  offerDateSymbols();
 
   // A block's body shows the block's tooltip.
   const block = BlockSvg.prototype as any;

@@ -4,119 +4,124 @@
  * change (a rejected text marks the box invalid); Enter, Tab or a press elsewhere commits
  * the edit as one value change, Escape cancels it.
  */
-import { Field, FieldTextInput } from '@korvane/tessra-core';
+import { FieldTextInput, type Field } from '@korvane/tessra-core';
+import { FieldSvgView } from '../render/fields.ts';
 import { userAgent } from '../page/user-agent.ts';
-import { pageBoxOf, WidgetDiv, type PageBox } from '../widget/widget-div.ts';
-
-/** The members a field carries while its text editor is open. */
-interface Editing {
-  /** The field's value when the edit began, or as last stored by the editor itself (the angle gauge). */
-  committedText_?: string;
-  editorBindings_?: Array<[EventTarget, string, EventListener]>;
-}
+import { WidgetDiv, type PageBox } from '../widget/widget-div.ts';
 
 /** The field's box in page pixels at the workspace's scale. */
-export function getScaledBBox(field: any): PageBox {
-  const el: Element | null = field.borderRect_ ?? field.getSvgRoot?.() ?? field.textElement_ ?? null;
-  if (!el) return { left: 0, top: 0, right: 0, bottom: 0 };
-  return pageBoxOf(el);
-}
-
-function listen(field: Editing, target: EventTarget, name: string, fn: EventListener): void {
-  target.addEventListener(name, fn);
-  (field.editorBindings_ ??= []).push([target, name, fn]);
-}
-
-function unlistenAll(field: Editing): void {
-  for (const [t, n, fn] of field.editorBindings_ ?? []) t.removeEventListener(n, fn);
-  field.editorBindings_ = [];
+export function getScaledBBox(field: Field): PageBox {
+  return field.getScaledBBox_();
 }
 
 /** True while the field's block is still on a workspace. */
-function alive(field: any): boolean {
+function alive(field: Field): boolean {
   return !!field.sourceBlock_ && !!field.sourceBlock_.workspace;
 }
 
-export function installTextEditor(): void {
-  const base = Field.prototype as any;
-  base.getScaledBBox_ = function (this: any): PageBox {
-    return getScaledBBox(this);
-  };
+/** A text box's value as the editor left it last (to see whether typing changed it). */
+type EditorInput = HTMLInputElement & { oldValue_?: string };
 
-  const text = FieldTextInput.prototype as any;
+/** The view of text and number fields: the framed text and the text box that edits it. */
+export class TextInputView extends FieldSvgView {
+  /** The field's value when the edit began, or as last stored by the editor itself (the angle gauge). */
+  committedText_: string | undefined = undefined;
+  /** Set by Escape: closing the editor then keeps the value from before the edit. */
+  editCancelled_ = false;
+  private editorBindings_: Array<[EventTarget, string, EventListener]> = [];
+
+  private listen(target: EventTarget, name: string, fn: EventListener): void {
+    target.addEventListener(name, fn);
+    this.editorBindings_.push([target, name, fn]);
+  }
+
+  private unlistenAll(): void {
+    for (const [t, n, fn] of this.editorBindings_) t.removeEventListener(n, fn);
+    this.editorBindings_ = [];
+  }
 
   /** Opens the text box over the field; `quiet` leaves the focus where it is. */
-  text.showEditor_ = function (this: any, quiet?: boolean): void {
-    if (!WidgetDiv.mayOpen(this) || !alive(this)) return;
-    const block = this.sourceBlock_;
-    WidgetDiv.show(this, !!block.RTL, () => this.widgetDispose_());
+  override showEditor(quiet?: boolean): void {
+    const f = this.field;
+    if (!WidgetDiv.mayOpen(f) || !alive(f)) return;
+    const block = f.sourceBlock_!;
+    WidgetDiv.show(f, !!block.RTL, () => this.widgetDispose_());
     const div = WidgetDiv.DIV!;
-    const input = document.createElement('input');
+    const input: EditorInput = document.createElement('input');
     input.className = 'tessraHtmlInput';
     input.type = 'text';
-    input.spellcheck = !!this.spellcheck_;
-    const scale = block.workspace?.scale ?? 1;
+    input.spellcheck = !!f.spellcheck_;
+    const scale = (block.workspace as { scale?: number } | null)?.scale ?? 1;
     input.style.fontSize = (FieldTextInput.FONTSIZE * scale) + 'pt';
     div.style.fontSize = input.style.fontSize;
-    input.value = input.defaultValue = this.text_;
-    (input as any).oldValue_ = this.text_;
-    this.committedText_ = this.text_;
+    input.value = input.defaultValue = f.text_;
+    input.oldValue_ = f.text_;
+    this.committedText_ = f.text_;
     FieldTextInput.htmlInput_ = input;
     div.appendChild(input);
-    listen(this, input, 'keydown', (e) => this.onHtmlInputKeyDown_(e as KeyboardEvent));
-    listen(this, input, 'input', () => this.onHtmlInputChange_());
+    this.listen(input, 'keydown', (e) => this.onHtmlInputKeyDown_(e as KeyboardEvent));
+    this.listen(input, 'input', () => this.onHtmlInputChange_());
     this.validate_();
     this.resizeEditor_();
     if (!quiet) {
       input.focus({ preventScroll: true });
       input.select();
     }
-  };
+  }
 
-  text.onHtmlInputKeyDown_ = function (this: any, e: KeyboardEvent): void {
+  onHtmlInputKeyDown_(e: KeyboardEvent): void {
     const input = FieldTextInput.htmlInput_ as HTMLInputElement | null;
     if (!input) return;
     if (e.key === 'Enter' || e.key === 'Tab') {
       e.preventDefault();
-      WidgetDiv.hideIfOwner(this);
+      WidgetDiv.hideIfOwner(this.field);
     } else if (e.key === 'Escape') {
       e.preventDefault();
       input.value = input.defaultValue;
       this.editCancelled_ = true;
-      WidgetDiv.hideIfOwner(this);
+      WidgetDiv.hideIfOwner(this.field);
     }
-  };
+  }
 
   /** Shows the typed text on the block (which grows with it), validates it, and follows the field. */
-  text.onHtmlInputChange_ = function (this: any): void {
-    const input = FieldTextInput.htmlInput_ as any;
-    if (!input || !alive(this)) return;
+  onHtmlInputChange_(): void {
+    const input = FieldTextInput.htmlInput_ as EditorInput | null;
+    if (!input || !alive(this.field)) return;
     const typed = String(input.value);
     if (typed === input.oldValue_) return;
     input.oldValue_ = typed;
-    Field.prototype.setText.call(this, typed);
+    // The shown text only: the value changes when the editor closes.
+    this.showTypedText_(typed);
     this.validate_();
     this.resizeEditor_();
-  };
+  }
+
+  /** Sets the shown text as the base field does, without the value checks of the kind. */
+  private showTypedText_(typed: string): void {
+    const f = this.field;
+    if (typed === f.text_) return;
+    f.text_ = typed;
+    f.forceRerender();
+  }
 
   /** Marks the box invalid while the validator rejects its text. */
-  text.validate_ = function (this: any): void {
+  validate_(): void {
     const input = FieldTextInput.htmlInput_ as HTMLInputElement | null;
     if (!input) return;
     let valid = true;
-    if (this.sourceBlock_) valid = this.callValidator(input.value) !== null;
+    if (this.field.sourceBlock_) valid = this.field.callValidator(input.value) !== null;
     input.classList.toggle('tessraInvalidInput', !valid);
     input.setAttribute('aria-invalid', String(!valid));
-  };
+  }
 
   /** Places the widget layer over the field at the workspace's scale. */
-  text.resizeEditor_ = function (this: any): void {
+  resizeEditor_(): void {
     const div = WidgetDiv.DIV;
-    if (!div || WidgetDiv.owner_ !== this) return;
-    const box: PageBox = this.getScaledBBox_();
+    if (!div || WidgetDiv.owner_ !== this.field) return;
+    const box: PageBox = this.field.getScaledBBox_();
     div.style.width = (box.right - box.left) + 'px';
     div.style.height = (box.bottom - box.top) + 'px';
-    let x = this.sourceBlock_?.RTL ? box.right - div.offsetWidth : box.left;
+    let x = this.field.sourceBlock_?.RTL ? box.right - div.offsetWidth : box.left;
     let y = box.top + 1;
     if (userAgent.GECKO) {
       if (div.style.top) {
@@ -127,38 +132,38 @@ export function installTextEditor(): void {
     if (userAgent.WEBKIT) y -= 3;
     div.style.left = x + 'px';
     div.style.top = y + 'px';
-  };
+  }
 
   /**
    * Closing the editor commits: the typed text goes through the validator; an accepted text
    * is stored with one value change (from the value before the edit), a rejected one leaves
    * the value before the edit in place.
    */
-  text.widgetDispose_ = function (this: any): void {
+  widgetDispose_(): void {
+    const f = this.field;
     const input = FieldTextInput.htmlInput_ as HTMLInputElement | null;
-    unlistenAll(this);
+    this.unlistenAll();
     FieldTextInput.htmlInput_ = null;
-    if (!input || !alive(this)) return;
+    if (!input || !alive(f)) return;
     const typed = input.value;
-    const before = this.committedText_ ?? this.text_;
+    const before = this.committedText_ ?? f.text_;
     this.committedText_ = undefined;
     if (this.editCancelled_) {
       this.editCancelled_ = false;
-      this.text_ = before;
-      this.forceRerender();
+      f.text_ = before;
+      f.forceRerender();
       return;
     }
-    const accepted = this.callValidator(typed);
+    const accepted = f.callValidator(typed);
     // The shown text followed the typing without a value change; put the stored value back
     // first, so that the edit is recorded as one change from it.
-    this.text_ = before;
-    if (accepted !== null && accepted !== undefined) this.setValue(accepted);
-    this.forceRerender();
-  };
+    f.text_ = before;
+    if (accepted !== null && accepted !== undefined) f.setValue(accepted);
+    f.forceRerender();
+  }
 
   /** The angle gauge stores values while the editor is open; the edit then starts from them. */
-  text.noteCommitted_ = function (this: any): void {
-    this.committedText_ = this.text_;
-  };
-
+  noteCommitted_(): void {
+    this.committedText_ = this.field.text_;
+  }
 }

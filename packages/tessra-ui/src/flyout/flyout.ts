@@ -154,8 +154,7 @@ export abstract class Flyout {
     const items: Item[] = [];
     const gaps: number[] = [];
     const defaultGap = this.horizontalLayout_ ? this.GAP_X : this.GAP_Y;
-    Events.disable();
-    try {
+    Events.scoped({ silent: true }, () => {
       for (const xml of flyoutListElements(xmlList)) {
         const tag = String(xml.tagName ?? xml.nodeName).toUpperCase();
         if (tag === 'BLOCK') {
@@ -175,9 +174,7 @@ export abstract class Flyout {
       this.layout_(items, gaps);
       this.workspace_.setResizesEnabled(true);
       this.reflow();
-    } finally {
-      Events.enable();
-    }
+    });
     this.position();
     this.scrollTo(0);
     this.targetWorkspace_?.recordDeleteAreas?.();
@@ -215,14 +212,11 @@ export abstract class Flyout {
 
   /** Deletes the blocks, mats and buttons of the previous showing. */
   clearOldBlocks_(): void {
-    Events.disable();
-    try {
+    Events.scoped({ silent: true }, () => {
       for (const block of this.workspace_.getTopBlocks(false) as any[]) {
         if (block.workspace === this.workspace_) block.dispose(false, false);
       }
-    } finally {
-      Events.enable();
-    }
+    });
     for (const mat of this.mats_) if (mat) removeNode(mat);
     this.mats_ = [];
     for (const button of this.buttons_) button.dispose();

@@ -14,6 +14,42 @@ import { Events, Tessra } from '@korvane/tessra-core';
 import { bindEventWithChecks_, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { BlockDragger, FlyoutDragger, WorkspaceDragger } from './draggers.ts';
 import { ensureDragSurfaces } from './drag-surfaces.ts';
+import type { DraggerFactory, GestureBlock, GestureField, GestureFlyout, GestureWorkspace, PageRect } from './gesture-host.ts';
+
+export type { DraggerFactory, GestureBlock, GestureField, GestureFlyout, GestureWorkspace } from './gesture-host.ts';
+
+/** The pointer event that starts, moves or ends a gesture (mouse, or one finger made into one). */
+export interface GesturePointer {
+  type?: string;
+  button?: number;
+  clientX: number;
+  clientY: number;
+  target?: EventTarget | null;
+  cancelable?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  preventDefault?(): void;
+  /** Set once a workspace's gesture took the press, so that a nested editor's does not too. */
+  tessraGestureHandled_?: boolean;
+}
+
+/** The drawn block or flyout mat an element of the drawing belongs to. */
+type DrawingNode = Node & { block_?: GestureBlock; flyoutBlock_?: GestureBlock };
+
+/** The editor-wide state a gesture reads: the selected block and the widget layer. */
+interface EditorGlobals {
+  selected?: (GestureBlock & { workspace: unknown }) | null;
+  WidgetDiv?: { mayOpen(owner: unknown): boolean };
+}
+const editor = (): EditorGlobals => Tessra as unknown as EditorGlobals;
+
+/** The real draggers. */
+const DRAGGERS: DraggerFactory = {
+  block: (block, workspace) => new BlockDragger(block, workspace),
+  workspace: (workspace) => new WorkspaceDragger(workspace),
+  flyout: (flyout) => new FlyoutDragger(flyout),
+};
 
 export type GestureState = 'idle' | 'pointing' | 'draggingBlock' | 'draggingWorkspace' | 'draggingFlyout' | 'ended';
 
@@ -23,64 +59,67 @@ export const DRAG_RADIUS = 5;
 export const FLYOUT_DRAG_RADIUS = 10;
 
 /** Finds the drawn block whose drawing holds `node` (a mat of a flyout counts as its block). */
-function blockOf(node: any, stopAt: Element | null): any {
-  for (let el = node; el && el !== stopAt; el = el.parentNode) {
+function blockOf(node: EventTarget | null | undefined, stopAt: Element | null): GestureBlock | null {
+  for (let el = node as DrawingNode | null; el && el !== stopAt; el = el.parentNode as DrawingNode | null) {
     if (el.block_) return el.block_;
     if (el.flyoutBlock_) return el.flyoutBlock_;
   }
   return null;
 }
 
-function fieldOf(block: any, node: any): any {
+function fieldOf(block: GestureBlock, node: EventTarget | null | undefined): GestureField | null {
   for (const input of block.inputList) {
     for (const field of input.fieldRow) {
-      const g = field.fieldGroup_ ?? field.getSvgRoot?.();
-      if (g && g.contains(node)) return field;
+      const g = field.getSvgRoot() as Node | null;
+      if (g && g.contains(node as Node | null)) return field;
     }
   }
   return null;
 }
 
 /** Gives the focus to the injection element of the editor that `ws` belongs to. */
-export function focusEditor(ws: any): void {
+export function focusEditor(ws: GestureWorkspace | null): void {
   let main = ws;
   while (main?.options?.parentWorkspace) main = main.options.parentWorkspace;
-  const div = main?.getParentSvg?.()?.closest?.('.tessraInjectionDiv') as HTMLElement | null;
+  const div = main?.getParentSvg()?.closest('.tessraInjectionDiv') as HTMLElement | null;
   if (div && div.ownerDocument.activeElement !== div) div.focus({ preventScroll: true });
 }
 
 /** Closes the open category of a workspace's toolbox (its flyout goes with it). */
-function closeOpenCategory(ws: any): void {
+function closeOpenCategory(ws: GestureWorkspace | null): void {
   const toolbox = ws?.toolbox_;
-  if (toolbox && toolbox.flyout_?.isVisible?.()) toolbox.clearSelection();
+  if (toolbox && toolbox.flyout_?.isVisible()) toolbox.clearSelection();
 }
 
 export class Gesture {
+  /** Makes the draggers; replaced by tests that follow the state machine without drawing. */
+  static draggers: DraggerFactory = DRAGGERS;
+
   state_: GestureState = 'idle';
   hasStarted_ = false;
   /** The workspace the gesture started on (a flyout's own workspace for a press on a flyout). */
-  startWorkspace_: any = null;
+  startWorkspace_: GestureWorkspace | null = null;
   /** The flyout the gesture started on, or null. */
-  flyout_: any = null;
+  flyout_: GestureFlyout | null = null;
   isDraggingBlock_ = false;
   isDraggingWorkspace_ = false;
   /** The workspace that keeps this gesture as its current one. */
-  creatorWorkspace_: any;
-  targetBlock_: any = null;
-  startField_: any = null;
+  creatorWorkspace_: GestureWorkspace;
+  targetBlock_: GestureBlock | null = null;
+  startField_: GestureField | null = null;
   mouseDownXY_ = { x: 0, y: 0 };
   currentXY_ = { x: 0, y: 0 };
-  blockDragger_: BlockDragger | null = null;
-  workspaceDragger_: WorkspaceDragger | null = null;
-  flyoutDragger_: FlyoutDragger | null = null;
+  blockDragger_: ReturnType<DraggerFactory['block']> | null = null;
+  workspaceDragger_: ReturnType<DraggerFactory['workspace']> | null = null;
+  flyoutDragger_: ReturnType<DraggerFactory['flyout']> | null = null;
   /** The event group of a block drag, for rolling it back on cancel. */
   private group_ = '';
   private openedGroup_ = false;
-  private resizeTarget_: any = null;
+  private resizeTarget_: GestureWorkspace | null = null;
   private bindings_: EventBinding[] = [];
   private healStack_ = false;
 
-  constructor(e: any, creatorWorkspace: any) {
+  constructor(e: GesturePointer | null, creatorWorkspace: GestureWorkspace) {
     this.creatorWorkspace_ = creatorWorkspace;
     this.mouseDownXY_ = { x: e?.clientX ?? 0, y: e?.clientY ?? 0 };
     this.currentXY_ = { ...this.mouseDownXY_ };
@@ -92,12 +131,12 @@ export class Gesture {
    * The press that starts a gesture on `ws` (a workspace, a mutator's workspace or a flyout's
    * workspace); blocks and fields under the pointer are found from the event's target.
    */
-  static handlePress(ws: any, e: any): void {
+  static handlePress(ws: GestureWorkspace, e: GesturePointer): void {
     if (e.tessraGestureHandled_) return;
     e.tessraGestureHandled_ = true;
     if (e.type === 'mousedown' && e.button !== 0) return;
     const flyout = ws.isFlyout ? ws.flyoutOwner_ : null;
-    const creator = flyout ? flyout.targetWorkspace_ ?? ws : ws;
+    const creator: GestureWorkspace = flyout ? flyout.targetWorkspace_ ?? ws : ws;
     const old = creator.currentGesture_;
     // A gesture whose release was lost is ended before the new one starts.
     if (old) old.cancel();
@@ -114,51 +153,51 @@ export class Gesture {
   }
 
   /** Records the pressed block; a shadow block stands for the block that holds it. */
-  handleBlockStart(_e: any, block: any): void {
+  handleBlockStart(_e: GesturePointer, block: GestureBlock): void {
     let b = block;
-    while (b.isShadow?.() && b.getParent()) b = b.getParent();
+    while (b.isShadow() && b.getParent()) b = b.getParent()!;
     this.targetBlock_ = b;
   }
 
-  handleWsStart(e: any, ws: any): void {
+  handleWsStart(e: GesturePointer, ws: GestureWorkspace): void {
     if (this.hasStarted_) throw new Error('Tried to call gesture.handleWsStart, but the gesture had already been started.');
     this.setStartWorkspace_(ws);
     this.doStart(e);
   }
 
-  handleFlyoutStart(e: any, flyout: any): void {
+  handleFlyoutStart(e: GesturePointer, flyout: GestureFlyout): void {
     if (this.hasStarted_) throw new Error('Tried to call gesture.handleFlyoutStart, but the gesture had already been started.');
     this.setStartFlyout_(flyout);
     this.handleWsStart(e, flyout.getWorkspace());
   }
 
   /** Recorded once; a later call keeps the first. */
-  setStartWorkspace_(ws: any): void {
+  setStartWorkspace_(ws: GestureWorkspace): void {
     if (!this.startWorkspace_) this.startWorkspace_ = ws;
   }
 
-  setStartFlyout_(flyout: any): void {
+  setStartFlyout_(flyout: GestureFlyout): void {
     if (!this.flyout_) this.flyout_ = flyout;
   }
 
-  private doStart(e: any): void {
+  private doStart(e: GesturePointer): void {
     this.hasStarted_ = true;
     this.state_ = 'pointing';
     this.healStack_ = !!(e.altKey || e.ctrlKey || e.metaKey);
-    const target = e.target as any;
-    const editableHtml = target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
+    const target = e.target as Element | null | undefined;
+    const editableHtml = !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
     if (!editableHtml && e.cancelable !== false) e.preventDefault?.();
     // Held-back presses move no focus by themselves: the editor takes it, so that its keys
     // reach it and an open text box (a comment) loses it and stores its text.
     if (!editableHtml) focusEditor(this.creatorWorkspace_);
-    const doc = (this.startWorkspace_.getParentSvg?.() ?? document).ownerDocument ?? document;
+    const doc = (this.startWorkspace_!.getParentSvg() ?? document).ownerDocument ?? document;
     this.bindings_.push(bindEventWithChecks_(doc, 'mousemove', this, this.handleMove));
     this.bindings_.push(bindEventWithChecks_(doc, 'mouseup', this, this.handleUp));
   }
 
   // ------------------------------------------------------------------ moving
 
-  handleMove(e: any): void {
+  handleMove(e: GesturePointer): void {
     if (this.state_ === 'ended' || this.state_ === 'idle') return;
     this.currentXY_ = { x: e.clientX, y: e.clientY };
     if (e.cancelable !== false) e.preventDefault?.();
@@ -182,18 +221,18 @@ export class Gesture {
         return;
       }
       this.state_ = 'draggingFlyout';
-      this.flyoutDragger_ = new FlyoutDragger(this.flyout_);
+      this.flyoutDragger_ = Gesture.draggers.flyout(this.flyout_);
       this.flyoutDragger_.startDrag();
       return;
     }
-    const ws = this.startWorkspace_;
-    if (block && block.isMovable?.() !== false && !ws.options?.readOnly) return this.startBlockDrag_(block);
+    const ws = this.startWorkspace_!;
+    if (block && block.isMovable() && !ws.options?.readOnly) return this.startBlockDrag_(block);
     if (ws.scrollbar || ws.options?.hasScrollbars) {
       closeOpenCategory(ws);
       ensureDragSurfaces(ws);
       this.state_ = 'draggingWorkspace';
       this.isDraggingWorkspace_ = true;
-      this.workspaceDragger_ = new WorkspaceDragger(ws);
+      this.workspaceDragger_ = Gesture.draggers.workspace(ws);
       this.workspaceDragger_.startDrag();
       return;
     }
@@ -205,12 +244,13 @@ export class Gesture {
    * gesture's group. Resizing of the target, which the flyout switches off, is switched back
    * on when the drag ends, or at once when the creation fails.
    */
-  private createFromFlyout_(flyoutBlock: any): any {
-    const target = this.flyout_.targetWorkspace_;
+  private createFromFlyout_(flyoutBlock: GestureBlock): GestureBlock | null {
+    const flyout = this.flyout_!;
+    const target = flyout.targetWorkspace_;
     this.openGroup_();
     this.resizeTarget_ = target;
     try {
-      const block = this.flyout_.createBlock(flyoutBlock);
+      const block = flyout.createBlock(flyoutBlock);
       this.startWorkspace_ = this.startWorkspace_ ?? target;
       return block;
     } catch (err) {
@@ -221,17 +261,17 @@ export class Gesture {
     }
   }
 
-  private startBlockDrag_(block: any): void {
-    const ws = block.workspace;
+  private startBlockDrag_(block: GestureBlock): void {
+    const ws = block.workspace as GestureWorkspace;
     ensureDragSurfaces(ws);
     this.openGroup_();
     this.resizeTarget_ = ws;
     this.state_ = 'draggingBlock';
     this.isDraggingBlock_ = true;
     this.targetBlock_ = block;
-    block.select?.();
-    ws.recordDeleteAreas?.();
-    this.blockDragger_ = new BlockDragger(block, ws);
+    block.select();
+    ws.recordDeleteAreas();
+    this.blockDragger_ = Gesture.draggers.block(block, ws);
     this.blockDragger_.startBlockDrag(this.healStack_);
   }
 
@@ -257,22 +297,22 @@ export class Gesture {
     const ws = this.blockDragger_?.workspace_;
     if (!ws) return null;
     const { x, y } = this.currentXY_;
-    const inside = (r: any) => !!r && x >= r.left && x < r.left + r.width && y >= r.top && y < r.top + r.height;
+    const inside = (r: PageRect | null | undefined) => !!r && x >= r.left && x < r.left + r.width && y >= r.top && y < r.top + r.height;
     if (inside(ws.deleteAreaTrash_)) return 'trash';
     if (inside(ws.deleteAreaToolbox_)) return 'toolbox';
     const flyout = ws.getFlyout_?.();
-    if (flyout && flyout.isVisible?.() && inside(flyout.getClientRect?.())) return 'toolbox';
+    if (flyout && flyout.isVisible() && inside(flyout.getClientRect())) return 'toolbox';
     return null;
   }
 
   private setTrashOpen_(open: boolean): void {
     const trash = this.blockDragger_?.workspace_?.trashcan;
-    trash?.setOpen_?.(open);
+    trash?.setOpen_(open);
   }
 
   // ------------------------------------------------------------------ ending
 
-  handleUp(e: any): void {
+  handleUp(e: GesturePointer | null): void {
     if (this.state_ === 'ended' || this.state_ === 'idle') return;
     if (e && typeof e.clientX === 'number') this.currentXY_ = { x: e.clientX, y: e.clientY };
     const dx = this.currentXY_.x - this.mouseDownXY_.x;
@@ -282,9 +322,10 @@ export class Gesture {
     try {
       if (state === 'draggingBlock') {
         const over = this.deleteAreaUnderPointer_();
-        this.targetBlock_.unselect?.();
+        const block = this.targetBlock_!;
+        block.unselect();
         const deleted = this.blockDragger_!.endBlockDrag(dx, dy, over !== null);
-        if (!deleted && this.targetBlock_.workspace) this.targetBlock_.select?.();
+        if (!deleted && block.workspace) block.select();
       } else if (state === 'draggingWorkspace') {
         this.workspaceDragger_!.endDrag(dx, dy);
       } else if (state === 'draggingFlyout') {
@@ -303,24 +344,22 @@ export class Gesture {
     if (!this.flyout_) closeOpenCategory(this.startWorkspace_);
     if (this.startField_ && !this.flyout_) {
       const field = this.startField_;
-      const editable = typeof field.isCurrentlyEditable === 'function' ? field.isCurrentlyEditable() : field.EDITABLE !== false;
-      if (editable && typeof field.showEditor_ === 'function') {
-        field.sourceBlock_?.select?.();
+      if (field.isCurrentlyEditable()) {
+        (field.sourceBlock_ as GestureBlock | null)?.select();
         // The press that closed this field's open editor does not open it again.
-        const widget = (Tessra as any).WidgetDiv;
-        if (!widget || typeof widget.mayOpen !== 'function' || widget.mayOpen(field)) field.showEditor_();
+        const widget = editor().WidgetDiv;
+        if (!widget || widget.mayOpen(field)) field.showEditor_();
         return;
       }
     }
     if (this.targetBlock_ && !this.flyout_) {
-      this.targetBlock_.select?.();
+      this.targetBlock_.select();
       return;
     }
     if (this.flyout_ && this.targetBlock_) return;
     // A click on the workspace's background clears the selection.
-    const T = Tessra as any;
-    const selected = T?.selected ?? null;
-    if (selected && selected.workspace === this.startWorkspace_) selected.unselect?.();
+    const selected = editor().selected ?? null;
+    if (selected && selected.workspace === this.startWorkspace_) selected.unselect();
   }
 
   /** Ends the gesture at once; a block drag is rolled back, so the block is where it was. */
@@ -330,9 +369,9 @@ export class Gesture {
     this.state_ = 'ended';
     try {
       if (state === 'draggingBlock') {
-        const block = this.targetBlock_;
+        const block = this.targetBlock_!;
         // A block that is being deleted (its selection already gone) is not restored.
-        const restore = !!block.workspace && ((Tessra as any).selected === block);
+        const restore = !!block.workspace && editor().selected === block;
         this.blockDragger_!.cancel();
         if (restore) this.rollBack_();
       } else if (state === 'draggingWorkspace') {
@@ -375,7 +414,7 @@ export class Gesture {
 
   private enableResizes_(): void {
     const ws = this.resizeTarget_;
-    if (ws && typeof ws.setResizesEnabled === 'function') ws.setResizesEnabled(true);
+    if (ws) ws.setResizesEnabled(true);
   }
 
   private dispose_(): void {
@@ -384,7 +423,7 @@ export class Gesture {
     this.finishGroup_();
     this.enableResizes_();
     this.setTrashOpen_(false);
-    this.blockDragger_?.workspace_?.trashcan?.close?.();
+    this.blockDragger_?.workspace_?.trashcan?.close();
     this.isDraggingBlock_ = false;
     this.isDraggingWorkspace_ = false;
     if (this.creatorWorkspace_.currentGesture_ === this) this.creatorWorkspace_.clearGesture();

@@ -82,13 +82,7 @@ export function openMutator(mutator: any): void {
     flyout.init(ws);
     flyout.show(ws.options.languageTree);
   }
-  Events.disable();
-  let root: any;
-  try {
-    root = block.decompose(ws);
-  } finally {
-    Events.enable();
-  }
+  const root: any = Events.scoped({ silent: true }, () => block.decompose(ws));
   ws.flushRender_();
   mutator.rootBlock_ = root;
   for (const b of root?.getDescendants?.(false) ?? []) b.render?.(false);
@@ -98,12 +92,7 @@ export function openMutator(mutator: any): void {
     const flyoutWidth = flyout ? flyout.getWidth() : 0;
     const x = block.RTL ? -(flyoutWidth + MARGIN) : flyoutWidth + MARGIN;
     const xy = root.getRelativeToSurfaceXY();
-    Events.disable();
-    try {
-      root.moveBy(x - xy.x + (block.RTL ? 0 : 0), MARGIN - xy.y);
-    } finally {
-      Events.enable();
-    }
+    Events.scoped({ silent: true }, () => root.moveBy(x - xy.x, MARGIN - xy.y));
   }
   if (typeof block.saveConnections === 'function' && root) {
     try {
@@ -170,9 +159,7 @@ function workspaceChanged(mutator: any, e: any): void {
   const ws = mutator.workspace_;
   if (!block?.workspace || !root || root.workspace !== ws) return;
   const oldText = mutationText(block);
-  const startedGroup = !Events.getGroup();
-  if (startedGroup) Events.setGroup(true);
-  try {
+  Events.scoped({ group: 'join' }, () => {
     block.compose(root);
     block.render?.();
     const newText = mutationText(block);
@@ -180,9 +167,7 @@ function workspaceChanged(mutator: any, e: any): void {
       Events.fire(new Events.BlockChange(block, 'mutation', null, oldText, newText));
       scheduleBump(block.getRootBlock());
     }
-  } finally {
-    if (startedGroup) Events.setGroup(false);
-  }
+  });
   if (!ws.isDragging()) resizeBubble(mutator);
 }
 

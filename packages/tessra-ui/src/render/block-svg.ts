@@ -3,7 +3,7 @@
  * and children are measured into a shape, the pure layout turns it into geometry, and only
  * then are paths and transforms written.
  */
-import { ALIGN_CENTRE, ALIGN_RIGHT, Block, Events, Field, FieldLabel, INPUT_VALUE, NEXT_STATEMENT, Tessra } from '@korvane/tessra-core';
+import { ALIGN_CENTRE, ALIGN_RIGHT, Block, Events, Field, FieldLabel, INPUT_VALUE, NEXT_STATEMENT, Tessra, type FieldView } from '@korvane/tessra-core';
 import { clock } from '../page/clock.ts';
 import { Coordinate } from '../page/geometry.ts';
 import { addClass, createSvgElement, removeClass, removeNode } from '../page/svg.ts';
@@ -11,7 +11,8 @@ import { Comment } from '../icons/comment.ts';
 import type { Icon } from '../icons/icon.ts';
 import { Warning } from '../icons/warning.ts';
 import * as K from './constants.ts';
-import { fieldBoxHeight, fieldDrawOffset, installFieldDrawing } from './fields.ts';
+import { fieldBoxHeight, fieldDrawOffset } from './fields.ts';
+import { installFieldDrawing, makeFieldView } from './field-views.ts';
 import { layoutBlock, type Align, type BlockLayout, type BlockShape, type InputShape } from './layout.ts';
 import { blockColours } from './colour.ts';
 import { RenderedConnection, updateConnectionLocations } from '../connection/rendered-connection.ts';
@@ -76,6 +77,11 @@ export class BlockSvg extends Block {
     (workspace as HostWorkspace).queueRender_?.(this);
   }
 
+  /** The view of one of the block's fields, by the field's kind (see `field-views.ts`). */
+  makeFieldView_(field: Field): FieldView | null {
+    return makeFieldView(field);
+  }
+
   /** A drawn block's connections know their place and live in the workspace's connection database. */
   protected override makeConnection_(type: number): RenderedConnection {
     return new RenderedConnection(this, type);
@@ -127,7 +133,7 @@ export class BlockSvg extends Block {
    * Draws the block and then, with `opt_bubble` (the default), the blocks it hangs in, so
    * that they make room; the top block resizes the workspace's contents.
    */
-  render(opt_bubble = true): void {
+  override render(opt_bubble = true): void {
     if (!this.workspace) return;
     if (!this.svgGroup_) this.initSvg();
     Field.startCache();
@@ -521,13 +527,10 @@ export class BlockSvg extends Block {
         for (const id of Object.keys(this.warningTextDb_)) clock().clearTimeout(this.warningTextDb_[id]!);
         this.warningTextDb_ = null;
       }
-      Events.disable();
-      try {
+      Events.scoped({ silent: true }, () => {
         for (const icon of this.getIcons()) icon.dispose();
         this.commentIcon_ = this.warningIcon_ = null;
-      } finally {
-        Events.enable();
-      }
+      });
       // The model removes the children too; their drawing goes with this block's group.
       const group = this.svgGroup_;
       super.dispose(!!healStack);

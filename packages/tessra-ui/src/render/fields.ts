@@ -1,43 +1,63 @@
 /**
- * The drawing of the core's fields: installed on their prototypes, since a field's model
- * lives in the core and only its drawing lives here. Texts are always set as text content.
+ * The drawing of the model's fields: one view class per field kind (see `field-views.ts` for
+ * the registry). A view makes and owns the field's elements; the field keeps its value and
+ * text. Texts are always set as text content.
  */
-import { Field, FieldCheckbox, FieldDropdown, FieldImage, FieldLabel } from '@korvane/tessra-core';
+import { Field, FieldCheckbox, FieldDropdown, FieldImage, FieldLabel, Tessra, type FieldBox, type FieldView } from '@korvane/tessra-core';
 import { textMeasurer } from '../page/measurer.ts';
-import { addClass, bindEventWithChecks_, createSvgElement, removeClass, removeNode, unbindEvent, XLINK_NS } from '../page/svg.ts';
+import { isRightButton, addClass, bindEventWithChecks_, createSvgElement, removeClass, removeNode, unbindEvent, XLINK_NS } from '../page/svg.ts';
+import { userAgent } from '../page/user-agent.ts';
+import { Tooltip } from '../tooltip/tooltip.ts';
+import { pageBoxOf, WidgetDiv } from '../widget/widget-div.ts';
 import { FIELD_HEIGHT, SEP_SPACE_X } from './constants.ts';
 
 /** Gap between a dropdown's text and its arrow, and the arrow's width. */
-const ARROW_GAP = 4;
-const ARROW_WIDTH = 8;
+export const ARROW_GAP = 4;
+export const ARROW_WIDTH = 8;
 
-let installed = false;
+/**
+ * A field of any kind as its view reads it. The model's field kinds carry these members; a
+ * view is made for one field and reads the members its kind has.
+ */
+export type AnyField = Field & Partial<FieldCheckbox & FieldImage & FieldDropdown & FieldLabel> & Record<string, unknown>;
 
-/** Puts the field drawing on the core's field prototypes; safe to call more than once. */
-export function installFieldDrawing(): void {
-  if (installed) return;
-  installed = true;
-  (Field as any).measureText_ = (el: any) => textMeasurer().measureText(String(el?.textContent ?? ''), String(el?.getAttribute?.('class') ?? 'tessraText'));
+/** The drawing every framed field shares: a group with a frame and a text, pressed to edit. */
+export class FieldSvgView implements FieldView {
+  fieldGroup_: SVGGElement | null = null;
+  borderRect_: SVGRectElement | null = null;
+  textElement_: SVGTextElement | null = null;
+  mouseDownWrapper_: unknown = null;
 
-  const base = Field.prototype as any;
-  const coreDispose = base.dispose;
+  constructor(readonly field: AnyField) {}
 
-  base.init = function (this: any): void {
+  element(name: string): unknown {
+    return (this as unknown as Record<string, unknown>)[name] ?? null;
+  }
+
+  /** The field's block's drawing root, or null while the block is not drawn. */
+  protected blockRoot(): SVGGElement | null {
+    const block = this.field.sourceBlock_ as { getSvgRoot?(): SVGGElement | null } | null;
+    return block?.getSvgRoot?.() ?? null;
+  }
+
+  init(): void {
     if (this.fieldGroup_) return;
-    const root = this.sourceBlock_?.getSvgRoot?.();
+    const f = this.field;
+    const root = this.blockRoot();
     if (!root) return;
-    this.fieldGroup_ = createSvgElement('g', {});
-    if (!this.visible_) this.fieldGroup_.style.display = 'none';
-    this.borderRect_ = createSvgElement('rect', { class: 'tessraFieldRect', rx: 4, ry: 4, x: -SEP_SPACE_X / 2, y: 0, height: 16 }, this.fieldGroup_);
-    this.textElement_ = createSvgElement('text', { class: 'tessraText', y: this.size_.height - 12.5 }, this.fieldGroup_);
-    this.updateEditable();
+    this.fieldGroup_ = createSvgElement('g', {}) as SVGGElement;
+    if (!f.visible_) this.fieldGroup_.style.display = 'none';
+    this.borderRect_ = createSvgElement('rect', { class: 'tessraFieldRect', rx: 4, ry: 4, x: -SEP_SPACE_X / 2, y: 0, height: 16 }, this.fieldGroup_) as SVGRectElement;
+    this.textElement_ = createSvgElement('text', { class: 'tessraText', y: f.size_.height - 12.5 }, this.fieldGroup_) as SVGTextElement;
+    f.updateEditable();
     root.appendChild(this.fieldGroup_);
-    this.mouseDownWrapper_ = bindEventWithChecks_(this.fieldGroup_, 'mousedown', this, (e: Event) => this.onMouseDown_(e));
-    this.render_();
-  };
+    this.mouseDownWrapper_ = bindEventWithChecks_(this.fieldGroup_, 'mousedown', f, (e: Event) => f.onMouseDown_(e));
+    f.render_();
+  }
 
-  base.render_ = function (this: any): void {
-    const text = this.getDisplayText_();
+  render(): void {
+    const f = this.field;
+    const text = f.getDisplayText_();
     let width: number;
     if (this.textElement_) {
       this.textElement_.textContent = text;
@@ -45,122 +65,198 @@ export function installFieldDrawing(): void {
     } else {
       width = textMeasurer().measureText(text, 'tessraText');
     }
-    const framed = !!this.borderRect_ || !(this instanceof FieldLabel);
+    const framed = !!this.borderRect_ || !(f instanceof FieldLabel);
     let boxWidth = width;
-    if (this instanceof FieldDropdown) boxWidth += ARROW_GAP + ARROW_WIDTH;
-    if (this.arrow_) this.arrow_.setAttribute('transform', `translate(${width + ARROW_GAP},0)`);
+    if (f instanceof FieldDropdown) boxWidth += ARROW_GAP + ARROW_WIDTH;
+    const arrow = this.element('arrow_') as SVGElement | null;
+    if (arrow) arrow.setAttribute('transform', `translate(${width + ARROW_GAP},0)`);
     if (framed) boxWidth += SEP_SPACE_X;
     if (this.borderRect_) this.borderRect_.setAttribute('width', String(boxWidth));
     // An empty label (a named placeholder) takes no room.
-    this.size_ = { width: this instanceof FieldLabel && !this.getText() ? 0 : boxWidth, height: this.size_.height };
-  };
+    f.size_ = { width: f instanceof FieldLabel && !f.getText() ? 0 : boxWidth, height: f.size_.height };
+  }
 
-  base.updateEditable = function (this: any): void {
+  updateEditable(): void {
+    const f = this.field;
     const group = this.fieldGroup_;
-    if (!group || !this.EDITABLE) return;
-    const block = this.sourceBlock_;
+    if (!group || !f.EDITABLE) return;
+    const block = f.sourceBlock_;
     const editable = block && (typeof block.isEditable !== 'function' || block.isEditable());
     if (editable) {
       addClass(group, 'tessraEditableText');
       removeClass(group, 'tessraNonEditableText');
-      group.style.cursor = this.CURSOR;
+      group.style.cursor = f.CURSOR;
     } else {
       addClass(group, 'tessraNonEditableText');
       removeClass(group, 'tessraEditableText');
       group.style.cursor = '';
     }
-  };
+  }
 
-  base.setVisible = function (this: any, visible: boolean): void {
-    if (this.visible_ === visible) return;
-    this.visible_ = visible;
-    const root = this.getSvgRoot();
+  setVisible(visible: boolean): void {
+    const root = this.getSvgRoot() as SVGElement | null;
     if (root) root.style.display = visible ? 'block' : 'none';
-  };
+  }
 
-  base.dispose = function (this: any): void {
-    unbindEvent(this.mouseDownWrapper_);
+  update(): void {}
+
+  getSvgRoot(): unknown {
+    return this.fieldGroup_;
+  }
+
+  /** The field's box in page pixels at the workspace's scale. */
+  getScaledBBox(): FieldBox {
+    const el = (this.borderRect_ ?? this.getSvgRoot() ?? this.textElement_ ?? null) as Element | null;
+    if (!el) return { left: 0, top: 0, right: 0, bottom: 0 };
+    return pageBoxOf(el);
+  }
+
+  /** Kinds without an editor open nothing. */
+  showEditor(): void {}
+
+  /**
+   * A press on a field: the workspace's gesture takes it when there is one that handles
+   * fields; otherwise a left press on an editable field of an editable block opens its editor.
+   */
+  onMouseDown(e: unknown): void {
+    const f = this.field;
+    const block = f.sourceBlock_;
+    const ws = block?.workspace;
+    if (!ws) return;
+    // With gestures installed the press goes on to the workspace, whose gesture opens the
+    // editor when the press ends as a click (a drag that starts on a field moves the block).
+    if (typeof (Tessra as unknown as { Gesture?: { handlePress?: unknown } }).Gesture?.handlePress === 'function') return;
+    const press = e as MouseEvent | null;
+    if (press && isRightButton(press, userAgent.MAC)) return;
+    if (block.isInFlyout || !f.isCurrentlyEditable()) return;
+    // The press's own focus change would take the focus from the editor that opens now.
+    press?.preventDefault?.();
+    press?.stopPropagation?.();
+    f.showEditor_();
+  }
+
+  /** A field that goes away with its block closes its open editor first (without storing). */
+  dispose(): void {
+    const f = this.field;
+    if (WidgetDiv.owner_ === f) {
+      const block = f.sourceBlock_;
+      f.sourceBlock_ = null;
+      try {
+        WidgetDiv.hide();
+      } finally {
+        f.sourceBlock_ = block;
+      }
+    }
+    unbindEvent(this.mouseDownWrapper_ as never);
     removeNode(this.fieldGroup_);
     removeNode(this.textElement_);
-    coreDispose.call(this);
-  };
+    this.fieldGroup_ = this.borderRect_ = this.textElement_ = null;
+    this.mouseDownWrapper_ = null;
+  }
+}
 
-  // A label is a bare text element in the block's drawing, without group or frame.
-  const label = FieldLabel.prototype as any;
-  label.init = function (this: any): void {
+/** A label is a bare text element in the block's drawing, without group or frame; it shows its block's tooltip. */
+export class LabelView extends FieldSvgView {
+  override init(): void {
     if (this.textElement_) return;
-    const root = this.sourceBlock_?.getSvgRoot?.();
+    const f = this.field;
+    const root = this.blockRoot();
     if (!root) return;
-    this.textElement_ = createSvgElement('text', { class: 'tessraText', y: this.size_.height - 5 });
-    if (this.class_) addClass(this.textElement_, this.class_);
-    if (!this.visible_) this.textElement_.style.display = 'none';
-    root.appendChild(this.textElement_);
-    this.textElement_.tooltip = this.sourceBlock_;
-    const Tooltip = (globalThis as any).Tessra?.Tooltip;
-    if (Tooltip && typeof Tooltip.bindMouseEvents === 'function') Tooltip.bindMouseEvents(this.textElement_);
-    this.render_();
-  };
-  label.getSvgRoot = function (this: any) {
+    const text = createSvgElement('text', { class: 'tessraText', y: f.size_.height - 5 }) as SVGTextElement & { tooltip?: unknown };
+    this.textElement_ = text;
+    if (f.class_) addClass(text, String(f.class_));
+    if (!f.visible_) text.style.display = 'none';
+    root.appendChild(text);
+    text.tooltip = f.sourceBlock_;
+    Tooltip.bindMouseEvents(text);
+    f.render_();
+  }
+
+  override getSvgRoot(): unknown {
     return this.textElement_;
-  };
-  label.updateEditable = function () {};
+  }
 
-  const dropdown = FieldDropdown.prototype as any;
-  const coreDropdownInit = base.init;
-  dropdown.init = function (this: any): void {
-    if (this.fieldGroup_) return;
-    const had = !!this.sourceBlock_?.getSvgRoot?.();
-    if (!had) return;
-    this.arrow_ = createSvgElement('path', { class: 'tessraDropdownArrow', d: `M 0,6 h ${ARROW_WIDTH} l -${ARROW_WIDTH / 2},5 z` });
-    coreDropdownInit.call(this);
-    this.fieldGroup_.insertBefore(this.arrow_, this.textElement_.nextSibling);
-    addClass(this.fieldGroup_, 'tessraDropdownText');
-    this.render_();
-  };
+  override updateEditable(): void {}
+}
 
-  const checkbox = FieldCheckbox.prototype as any;
-  checkbox.init = function (this: any): void {
+/** A check box: the frame and a check mark shown while it is checked. */
+export class CheckboxView extends FieldSvgView {
+  checkElement_: SVGTextElement | null = null;
+
+  override init(): void {
     if (this.fieldGroup_) return;
-    base.init.call(this);
+    super.init();
     if (!this.fieldGroup_) return;
-    this.checkElement_ = createSvgElement('text', { class: 'tessraText tessraCheckbox', x: -3, y: 14 }, this.fieldGroup_);
-    this.checkElement_.textContent = (FieldCheckbox as any).CHECK_CHAR;
-    this.checkElement_.style.display = this.state_ ? 'block' : 'none';
-  };
-  checkbox.render_ = function (this: any): void {
-    if (this.textElement_) this.textElement_.textContent = '';
-    const w = textMeasurer().measureText((FieldCheckbox as any).CHECK_CHAR, 'tessraText');
-    if (this.borderRect_) this.borderRect_.setAttribute('width', String(w + SEP_SPACE_X));
-    this.size_ = { width: w + SEP_SPACE_X, height: this.size_.height };
-  };
+    this.checkElement_ = createSvgElement('text', { class: 'tessraText tessraCheckbox', x: -3, y: 14 }, this.fieldGroup_) as SVGTextElement;
+    this.checkElement_.textContent = FieldCheckbox.CHECK_CHAR;
+    this.update();
+  }
 
-  const image = FieldImage.prototype as any;
-  image.init = function (this: any): void {
+  override update(): void {
+    if (this.checkElement_) this.checkElement_.style.display = this.field.state_ ? 'block' : 'none';
+  }
+
+  override render(): void {
+    const f = this.field;
+    if (this.textElement_) this.textElement_.textContent = '';
+    const w = textMeasurer().measureText(FieldCheckbox.CHECK_CHAR, 'tessraText');
+    if (this.borderRect_) this.borderRect_.setAttribute('width', String(w + SEP_SPACE_X));
+    f.size_ = { width: w + SEP_SPACE_X, height: f.size_.height };
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.checkElement_ = null;
+  }
+}
+
+/** A picture; it shows its own tooltip, or its block's. */
+export class ImageView extends FieldSvgView {
+  imageElement_: (SVGImageElement & { tooltip?: unknown }) | null = null;
+
+  override init(): void {
     if (this.fieldGroup_) return;
-    const root = this.sourceBlock_?.getSvgRoot?.();
+    const f = this.field;
+    const root = this.blockRoot();
     if (!root) return;
-    this.fieldGroup_ = createSvgElement('g', { class: 'tessraImageField' }, root);
-    if (!this.visible_) this.fieldGroup_.style.display = 'none';
-    this.imageElement_ = createSvgElement('image', { height: this.height_ + 'px', width: this.width_ + 'px' }, this.fieldGroup_);
-    this.imageElement_.setAttributeNS(XLINK_NS, 'xlink:href', this.src_);
-    this.imageElement_.setAttribute('href', this.src_);
-    this.imageElement_.tooltip = this.tooltip_ ?? this.sourceBlock_;
-    this.render_();
-  };
-  image.render_ = function (this: any): void {
-    this.size_ = { width: this.width_, height: this.height_ + 10 };
-  };
+    this.fieldGroup_ = createSvgElement('g', { class: 'tessraImageField' }, root) as SVGGElement;
+    if (!f.visible_) this.fieldGroup_.style.display = 'none';
+    this.imageElement_ = createSvgElement('image', { height: f.height_ + 'px', width: f.width_ + 'px' }, this.fieldGroup_) as SVGImageElement;
+    this.imageElement_.setAttributeNS(XLINK_NS, 'xlink:href', String(f.src_));
+    this.imageElement_.setAttribute('href', String(f.src_));
+    this.imageElement_.tooltip = f.tooltip_ ?? f.sourceBlock_;
+    f.render_();
+    Tooltip.bindMouseEvents(this.imageElement_);
+  }
+
+  override update(): void {
+    const el = this.imageElement_;
+    if (!el) return;
+    // The address as `setValue` gives it, and the tooltip as `setTooltip` does.
+    el.setAttributeNS(XLINK_NS, 'xlink:href', String(this.field.src_));
+    el.tooltip = this.field.tooltip_;
+  }
+
+  override render(): void {
+    const f = this.field;
+    f.size_ = { width: Number(f.width_), height: Number(f.height_) + 10 };
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.imageElement_ = null;
+  }
 }
 
 /** The height of a field's drawn box, which the layout centres in its row. */
-export function fieldBoxHeight(field: any): number {
-  if (field instanceof FieldImage) return (field as any).height_;
+export function fieldBoxHeight(field: Field): number {
+  if (field instanceof FieldImage) return field.height_;
   // A dropdown showing a picture option is as tall as the picture with a margin above and below.
-  if (field instanceof FieldDropdown && (field as any).imageJson_) return (Number((field as any).imageJson_.height) || 0) + 10;
+  if (field instanceof FieldDropdown && field.imageJson_) return (Number(field.imageJson_.height) || 0) + 10;
   return FIELD_HEIGHT;
 }
 
 /** How far right of its box a field's drawing origin lies (framed fields draw their frame from -SEP/2). */
-export function fieldDrawOffset(field: any): number {
+export function fieldDrawOffset(field: Field): number {
   return field.borderRect_ ? SEP_SPACE_X / 2 : 0;
 }

@@ -230,18 +230,18 @@ export class WorkspaceSvg extends Workspace {
     this.flushRender_();
     const start = this.viewStart_();
     this.setResizesEnabled(false);
-    Events.setGroup(true);
     try {
-      let cursorY = start.y;
-      for (const block of this.getTopBlocks(true) as BlockSvg[]) {
-        const xy = block.getRelativeToSurfaceXY();
-        const tab = block.outputConnection ? TAB_WIDTH : 0;
-        const x = this.RTL ? start.x - tab : start.x + tab;
-        block.moveBy(x - xy.x, cursorY - xy.y);
-        cursorY = block.getRelativeToSurfaceXY().y + block.getHeightWidth().height + WorkspaceSvg.CLEAN_UP_GAP;
-      }
+      Events.scoped({ group: 'new' }, () => {
+        let cursorY = start.y;
+        for (const block of this.getTopBlocks(true) as BlockSvg[]) {
+          const xy = block.getRelativeToSurfaceXY();
+          const tab = block.outputConnection ? TAB_WIDTH : 0;
+          const x = this.RTL ? start.x - tab : start.x + tab;
+          block.moveBy(x - xy.x, cursorY - xy.y);
+          cursorY = block.getRelativeToSurfaceXY().y + block.getHeightWidth().height + WorkspaceSvg.CLEAN_UP_GAP;
+        }
+      });
     } finally {
-      Events.setGroup(false);
       this.setResizesEnabled(true);
     }
   }
