@@ -5,9 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  SECRET_COOKIE, cookieValue, foreignRequest, loggedAddress, loopbackOrigin, sameSecret,
+  SECRET_COOKIE, bundlePageEntries, cookieValue, foreignRequest, loggedAddress, loopbackOrigin, sameSecret,
 } from '@korvane/studio-common/node';
-import { bundlePageEntries } from '@korvane/studio-common/page-bundler.ts';
 
 /**
  * The writer's local server: bound to 127.0.0.1 on a free port, it serves the page and its one
