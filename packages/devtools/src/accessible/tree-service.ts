@@ -56,10 +56,12 @@ export class TreeService {
   setActiveDesc(elementId: string, treeId: string): void {
     if (this.activeDescendantIds[treeId] !== undefined) this.clearActiveDesc(treeId);
     const element = this.document.getElementById(elementId);
+    // Layout is read before the marking is written, so that one step forces no second layout.
+    const scrollTo = element ? this.scrollTarget_(element) : null;
     element?.classList.add(ACTIVE_DESCENDANT_CLASS);
     this.activeDescendantIds[treeId] = elementId;
     this.document.getElementById(treeId)?.setAttribute('aria-activedescendant', elementId);
-    if (element) this.scrollIntoView_(element);
+    if (scrollTo !== null) this.environment.window.scrollTo(0, scrollTo);
   }
 
   getActiveDescId(treeId: string): string | undefined {
@@ -75,11 +77,12 @@ export class TreeService {
     delete this.activeDescendantIds[treeId];
   }
 
-  private scrollIntoView_(element: Element): void {
+  /** Where the window must scroll to show the element (10 px above its top), or none when it is in view. */
+  private scrollTarget_(element: Element): number | null {
     const win = this.environment.window;
     const scrollY = win.pageYOffset ?? win.scrollY ?? 0;
     const top = element.getBoundingClientRect().top + scrollY;
-    if (top < scrollY || top > scrollY + win.innerHeight) win.scrollTo(0, top - 10);
+    return top < scrollY || top > scrollY + win.innerHeight ? top - 10 : null;
   }
 
   /** After a zero-delay timer (so a new tree is in the page): focus the block's tree, on the block. */
