@@ -3,7 +3,7 @@
  * toolbox element each time a flow starts, and the two flows that put a chosen block into the
  * program (at the marked spot, or as a new group).
  */
-import { VARIABLE_CATEGORY_NAME, Variables, Workspace, Xml, type Block, type XmlElement } from '@korvane/tessra-core';
+import { Events, VARIABLE_CATEGORY_NAME, Variables, Workspace, Xml, type Block, type XmlElement } from '@korvane/tessra-core';
 import { BlockConnectionService } from './block-connection-service.ts';
 import { TOOLBOX_XML_ID } from './constants.ts';
 import { PageEnvironment } from './environment.ts';
@@ -100,7 +100,7 @@ export class ToolboxModalService {
       for (const element of categories) {
         const workspace = new Workspace();
         if (element.getAttribute('custom') === VARIABLE_CATEGORY_NAME) {
-          for (const xml of Variables.flyoutCategoryBlocks(this.program.workspace)) Xml.domToBlock(xml, workspace);
+          for (const xml of this.variableCategoryBlocks_()) Xml.domToBlock(xml, workspace);
         } else {
           for (const child of Array.from(element.children)) {
             if (child.tagName.toLowerCase() === 'block') Xml.domToBlock(toXmlElement(child), workspace);
@@ -117,6 +117,20 @@ export class ToolboxModalService {
     for (const category of this.allToolboxCategories) {
       const blocks = category.blocks.filter((block) => !block.outputConnection);
       if (blocks.length > 0) this.toolboxCategoriesForNewGroup.push({ categoryName: category.categoryName, blocks });
+    }
+  }
+
+  /**
+   * The variable category's blocks for the program. Building it may make the default variable;
+   * filling a toolbox is no change of the user's, so that stays out of the undo history.
+   */
+  private variableCategoryBlocks_(): XmlElement[] {
+    const recording = Events.getRecordUndo();
+    Events.setRecordUndo(false);
+    try {
+      return Variables.flyoutCategoryBlocks(this.program.workspace);
+    } finally {
+      Events.setRecordUndo(recording);
     }
   }
 

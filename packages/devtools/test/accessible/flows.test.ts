@@ -218,6 +218,14 @@ describe('the sidebar', () => {
     expect(types()).toBe('text_print controls_if');
   });
 
+  test.each([
+    ['<category name="V" custom="VARIABLE"></category>', ['tessraNewGroupBtn', 'tessraAddVariableBtn', 'tessraClearWorkspaceBtn']],
+    ['<category name="Logic"><block type="controls_if"></block></category>', ['tessraNewGroupBtn', 'tessraClearWorkspaceBtn']],
+  ])('the sidebar offers a new variable only with a variable category: %s', async (toolbox, ids) => {
+    await mount('', toolbox);
+    expect([...document.querySelectorAll('tessra-sidebar button')].map((b) => b.id)).toEqual(ids);
+  });
+
   test('a new variable: an empty or taken name is refused with a spoken reason, a free one is added', async () => {
     await mount('<variables><variable id="v">count</variable></variables>');
     byId('tessraAddVariableBtn').focus();

@@ -277,9 +277,11 @@ describe('toolbox categories', () => {
 
   test('the variable category lists the program\'s variables; the first build makes "i_count"', () => {
     const s = withToolbox('<category name="Variables" custom="VARIABLE"></category>');
+    setup.workspace.clearUndo();
     s.populateToolboxCategories();
     expect(names(s.allToolboxCategories)).toEqual(['Variables: ']);
     expect(setup.workspace.getVariable('i_count')).not.toBeNull();
+    expect(setup.workspace.undoStack_).toEqual([]); // filling the toolbox is no step of the user's
     setup.workspace.createVariable('a_y');
     s.populateToolboxCategories();
     expect(names(s.allToolboxCategories)).toEqual(['Variables: variables_declare variables_set math_change variables_get variables_get']);

@@ -1,4 +1,7 @@
-/** The sidebar: a new group from the toolbox, a new block at the marked spot, a new variable, clearing the workspace. */
+/**
+ * The sidebar: a new group from the toolbox, a new block at the marked spot, a new variable (when
+ * the toolbox has the variable category, whose blocks use it), clearing the workspace.
+ */
 import { html } from 'lit';
 import { BlockConnectionService } from '../block-connection-service.ts';
 import { PageEnvironment } from '../environment.ts';
@@ -66,8 +69,8 @@ export class SidebarComponent extends LightElement {
         @click=${() => this.toolboxModalService.showToolboxModalForCreateNewGroup(SIDEBAR_BUTTON_IDS.newGroup)}>${translate('ACCESSIBLE_NEW_GROUP')}</button>
       ${marked ? html`<button type="button" id=${SIDEBAR_BUTTON_IDS.attach}
         @click=${() => this.toolboxModalService.showToolboxModalForAttachToMarkedConnection(SIDEBAR_BUTTON_IDS.attach)}>${translate('ACCESSIBLE_ATTACH_TO_MARKED')}</button>` : ''}
-      <button type="button" id=${SIDEBAR_BUTTON_IDS.addVariable}
-        @click=${() => this.variableModalService.showAddModal_()}>${translate('ACCESSIBLE_ADD_VARIABLE')}</button>
+      ${this.toolboxModalService.toolboxHasVariableCategory() ? html`<button type="button" id=${SIDEBAR_BUTTON_IDS.addVariable}
+        @click=${() => this.variableModalService.showAddModal_()}>${translate('ACCESSIBLE_ADD_VARIABLE')}</button>` : ''}
       <button type="button" id=${SIDEBAR_BUTTON_IDS.clear} ?disabled=${this.utilsService.isWorkspaceEmpty()}
         @click=${() => this.clearWorkspace()}>${translate('ACCESSIBLE_CLEAR_WORKSPACE')}</button>`;
   }
