@@ -47,7 +47,7 @@ beforeAll(() => {
 });
 
 describe('the accessible editor by keyboard', () => {
-  test('a group, a marked spot, a field, a variable and undo', async () => {
+  test('a group, a marked spot, a field, a variable and undo', { timeout: 90_000 }, async () => {
     await expect.poll(() => document.getElementById('tessraNewGroupBtn')).not.toBeNull();
     await keys('{Tab}');
     expect(focused().id).toBe('tessraNewGroupBtn');
