@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { bundlePageEntries } from '@korvane/studio-common/page-bundler.ts';
+import { bundlePageEntries } from '@korvane/studio-common/node';
 
 const packageDir = join(import.meta.dirname, '..');
 const files = await bundlePageEntries(packageDir, { format: 'iife', sourcemap: false });

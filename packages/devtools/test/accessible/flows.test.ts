@@ -38,7 +38,7 @@ async function press(keyCode: number, init: KeyboardEventInit = {}, target: Elem
   return event;
 }
 
-const ENTER = 13, ESC = 27, DOWN = 40, RIGHT = 39, DELETE = 46, Z = 90;
+const ENTER = 13, ESC = 27, DELETE = 46, Z = 90;
 const byId = (id: string) => document.getElementById(id)!;
 const live = () => byId('tessraLiveRegion').textContent;
 const focusedText = () => (document.activeElement as HTMLElement).textContent?.trim();

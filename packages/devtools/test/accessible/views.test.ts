@@ -45,7 +45,6 @@ const byId = (id: string) => document.getElementById(id)!;
 const tree = () => setup.injector.get(TreeService);
 const spoken = () => setup.injector.get(NotificationsService).getDisplayedMessage();
 const liveRegion = () => byId('tessraLiveRegion').textContent;
-const activeLabel = (treeId: string) => byId(tree().getActiveDescId(treeId)!).getAttribute('aria-label');
 
 const PROGRAM = '<block type="controls_if" id="if"><value name="IF0"><block type="logic_compare" id="cmp"><field name="OP">EQ</field>'
   + '<value name="A"><block type="math_number" id="n1"><field name="NUM">1</field></block></value></block></value>'
