@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import {
   SECRET_COOKIE, cookieValue, foreignRequest, loggedAddress, loopbackOrigin, sameSecret,
 } from '@korvane/studio-common/node';
-import { bundlePageEntries } from '@korvane/studio-common/page-bundler.ts';
+import { bundlePageEntries } from '@korvane/studio-common/node/page-bundler.ts';
 
 /**
  * The writer's local server: bound to 127.0.0.1 on a free port, it serves the page and its one

@@ -7,7 +7,7 @@
  * page's script), the braces (so the brace-counting JSON splitter keeps the object whole) and
  * the "." of "Tessra.Blocks" (so the script splitter never cuts inside a text).
  */
-import { Blocks, Tessra, type Block, type Workspace } from '@korvane/tessra-core';
+import { Blocks, Tessra, type Block, type JsonBlockDefinition, type Workspace } from '@korvane/tessra-core';
 import { platform } from '../platform/index.ts';
 import { getTypesFrom_, RESERVED_BLOCK_TYPES } from './factory-utils.ts';
 
@@ -291,8 +291,9 @@ export function getBlockDefinition(blockType: string, rootBlock: Block, format: 
  * The JSON definition of a design as an object, for previews and registrations: the tools
  * build designed blocks from it through `jsonInit` and never run script they wrote.
  */
-export function getBlockDefinitionJson(blockType: string, rootBlock: Block): Record<string, unknown> {
-  return JSON.parse(getBlockDefinition(blockType, rootBlock, 'JSON'));
+export function getBlockDefinitionJson(blockType: string, rootBlock: Block): JsonBlockDefinition {
+  // The JSON writer's own text: a definition with the design's type.
+  return JSON.parse(getBlockDefinition(blockType, rootBlock, 'JSON')) as JsonBlockDefinition;
 }
 
 /**
