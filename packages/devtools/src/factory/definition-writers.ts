@@ -292,6 +292,7 @@ export function getBlockDefinition(blockType: string, rootBlock: Block, format: 
  * build designed blocks from it through `jsonInit` and never run script they wrote.
  */
 export function getBlockDefinitionJson(blockType: string, rootBlock: Block): JsonBlockDefinition {
+  // The JSON writer's own text: a definition with the design's type.
   return JSON.parse(getBlockDefinition(blockType, rootBlock, 'JSON')) as JsonBlockDefinition;
 }
 
