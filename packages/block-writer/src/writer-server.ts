@@ -4,9 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import {
-  SECRET_COOKIE, cookieValue, foreignRequest, loggedAddress, loopbackOrigin, sameSecret,
+  SECRET_COOKIE, bundlePageEntries, cookieValue, foreignRequest, loggedAddress, loopbackOrigin, sameSecret,
 } from '@korvane/studio-common/node';
 
 /**
@@ -22,21 +21,11 @@ interface Served {
   body: string | Uint8Array;
 }
 
-/** The page and its script bundled from the sources, in memory. */
+/** The page and its script (`src/pages/page.ts`, bundled in memory by the studio's page bundler). */
 async function pageFiles(): Promise<Map<string, Served>> {
-  const bundle = await build({
-    entryPoints: [join(PACKAGE, 'src', 'page-entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'chrome110',
-    logLevel: 'silent',
-  });
-  return new Map<string, Served>([
-    ['/index.html', { type: 'text/html; charset=utf-8', body: await readFile(join(PACKAGE, 'static', 'index.html'), 'utf8') }],
-    ['/bundle/page.js', { type: 'text/javascript; charset=utf-8', body: bundle.outputFiles[0]!.contents }],
-  ]);
+  const files = new Map<string, Served>(await bundlePageEntries(PACKAGE));
+  files.set('/index.html', { type: 'text/html; charset=utf-8', body: await readFile(join(PACKAGE, 'static', 'index.html'), 'utf8') });
+  return files;
 }
 
 export class WriterServer {
