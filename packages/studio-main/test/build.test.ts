@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -277,11 +278,14 @@ describe('Clean', () => {
     expect(s.program.show_error).toBe('');
   });
 
-  test('a missing build directory shows the error form and runs nothing', async () => {
+  test('a mode never compiled has no build directory: nothing runs, nothing is created, and the success is reported', async () => {
     const s = setup();
+    s.program.show_error = 'old';
     await s.builder.clean();
     expect(s.runner.calls).toEqual([]);
-    expect(s.statuses().at(-1)).toEqual([`Cleaning failed: the build directory ${buildDir} does not exist`, true]);
+    expect(existsSync(buildDir)).toBe(false);
+    expect(s.statuses()).toEqual([['Cleaning... ', false], ['Cleaning done successfully !', false]]);
+    expect(s.program.show_error).toBe('');
   });
 
   test('after a failed compile, Clean empties the error and reads "Cleaning done successfully !"', async () => {
