@@ -7,7 +7,7 @@ import {
   BUILD_TEXTS, Builder, CLEAN_MAX_BUFFER, COMPILE_TIMEOUT_MS, RESULT_DELAY_MS, SOURCE_FILE,
   ensureBuildDirectory, productionEnv,
 } from '../src/build';
-import { Burner } from '../src/burn';
+import { BURN_TEXTS, Burner } from '../src/burn';
 import { FakeProcessRunner, runResult } from './fakes/fake-process-runner';
 import { studioDouble } from './fakes/build-burn-studio';
 
@@ -187,7 +187,7 @@ describe('Compile', () => {
     }
     if (phase === 'box') await s.clock.advance(RESULT_DELAY_MS);
     await s.builder.compile();
-    burner.burn();
+    await burner.burn();
     const refusal = 'Please wait: the program is still being compiled.';
     expect(s.statuses()).toEqual([[refusal, false], [refusal, false]]);
     expect(s.events).not.toContainEqual(['window', 'open']);
@@ -200,8 +200,12 @@ describe('Compile', () => {
     }
     s.closeBox();
     await done;
-    burner.burn();
-    expect(s.events.at(-1)).toEqual(['window', 'open']);
+    // The lock is free again: Burn gets as far as its own check, which finds the compile failed.
+    const burning = burner.burn();
+    await Promise.resolve();
+    expect(s.events.at(-1)).toEqual(['box', { type: 'error', title: 'Burn Error', message: BURN_TEXTS.notCompiled }]);
+    s.closeBox();
+    await burning;
   });
 });
 

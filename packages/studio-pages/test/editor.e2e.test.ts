@@ -185,12 +185,26 @@ describe('menus', () => {
     expect(await code(page)).toContain('time(700);');
   });
 
-  test('Clean reports through the status line; Burn opens the port window; the refresh icon and the dot ask for the connection', async () => {
-    const page = await start({ [`${BUILD_DIR}/Makefile`]: FAILING_MAKEFILE });
+  test('Clean on a fresh install reports success; Burn asks for a compile first, then opens the port window; the refresh icon and the dot ask for the connection', async () => {
+    const page = await start();
+    // A fresh install: no build directory yet.
+    expect(existsSync(join(folders.root, BUILD_DIR))).toBe(false);
     await menu(page, 'Clean');
     await expect.poll(() => statusLine(page)).toBe('Cleaning done successfully !');
     expect(await page.$eval('#status-line', (e) => (e as HTMLElement).style.backgroundColor)).toBe('rgb(237, 237, 237)');
+    expect(existsSync(join(folders.root, BUILD_DIR))).toBe(false);
 
+    // No compile yet, and no board either: Burn says to compile first.
+    await page.click('#burn-button');
+    await page.waitForSelector('.krv-box-heading:text("Burn Error")');
+    expect(await page.textContent('.krv-box-message')).toBe('The current program has not been compiled successfully. Compile it, then burn it.');
+    expect(await page.$('[data-window="port_select"]')).toBeNull();
+    await answerBox(page, 'OK');
+    await page.waitForSelector('.krv-box', { state: 'detached' });
+
+    folders.write(`${BUILD_DIR}/Makefile`, 'all:\n\t@true\n');
+    await page.click('#compile-button');
+    await expect.poll(() => statusLine(page), { timeout: 20_000 }).toBe('Code compiled successfully');
     await page.click('#burn-button');
     const holder = page.locator('[data-window="port_select"]');
     await holder.waitFor({ state: 'visible' });
