@@ -103,7 +103,7 @@ describe('a saved program comes back whole after a restart', () => {
 });
 
 describe('every mode: its toolbox is served whole and its samples load', () => {
-  test.each(modes.map((m) => [m.mode, m.title] as const))('%s', async (mode, title) => {
+  test.each(modes.map((m) => [m.mode, m.title, m.path] as const))('%s', async (mode, title, extension) => {
     t = tempFolders();
     mkdirSync(t.userConfigDir, { recursive: true });
     const page = await startStudio(mode);
@@ -130,11 +130,12 @@ describe('every mode: its toolbox is served whole and its samples load', () => {
     expect(toolbox.categories).toBeGreaterThan(3);
     expect(toolbox.blocks).toBeGreaterThan(20);
 
-    // Every sample of the Example menu loads and shows exactly the file's program.
+    // The Example menu lists the mode's own programs (the full brain's folder also holds a Pemko
+    // one, which is left out); each loads and shows exactly the file's program.
     const dir = join(PAGES_PACKAGE, 'sample_programmes', mode);
     let files: string[] = [];
     try {
-      files = readdirSync(dir);
+      files = readdirSync(dir).filter((f) => f.endsWith(extension));
     } catch {
       // A mode without samples.
     }

@@ -423,20 +423,23 @@ describe('Open', () => {
 });
 
 describe('samples and New', () => {
-  test('the sample list holds every file of the mode directory under its name without the extension', async () => {
+  test('the sample list holds the files of the mode directory with the mode\'s extension, under their names without it', async () => {
     t = tempFolders({
       'pages/sample_programmes/orbix/server.Orbixfull': '',
       'pages/sample_programmes/orbix/BlackLineFollower.Orbixfull': '',
       'pages/sample_programmes/orbix/led.Orbixpemko': '',
+      'pages/sample_programmes/orbix/lower.orbixfull': '',
       'pages/sample_programmes/orbix/.hidden.Orbixfull': '',
+      'pages/sample_programmes/orbix/.Orbixfull': '',
       'pages/sample_programmes/orbix/README': '',
       'pages/sample_programmes/orbix/folder.Orbixfull/x': '',
       'pages/sample_programmes/lurso/handfollower.lurso': '',
     });
-    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix')).toEqual([
-      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['led.Orbixpemko', 'led'], ['README', 'README'], ['server.Orbixfull', 'server'],
+    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix', '.Orbixfull')).toEqual([
+      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['server.Orbixfull', 'server'],
     ]);
-    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix_x')).toEqual([]);
+    expect(await listSamples(nodeFileSystem, t.pagesDir, 'lurso', '.lurso')).toEqual([['handfollower.lurso', 'handfollower']]);
+    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix_x', '.OrbixX')).toEqual([]);
   });
 
   test('a sample goes to the editor under the mode title and its display name; the file to save is emptied', async () => {
@@ -447,10 +450,12 @@ describe('samples and New', () => {
     expect(ctx().shared_object.file_path).toBe('');
   });
 
-  test('a sample of another mode in the directory loads without an extension check', async () => {
+  test('a program of another mode in the sample directory is neither listed nor loaded', async () => {
     await start();
+    expect((await page.request('example_code', ['log'])).answer).toEqual([['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot']]);
     await act('request-load-sample-action', ['log', 0, 'led.Orbixpemko', 'led']);
-    expect(shown()).toEqual([['sample_program', '<xml>pemko</xml>', 'Korvane - Orbix Full Brain led']]);
+    expect(names()).toEqual([]);
+    expect(s.logged).toContainEqual(['no such sample in this mode:', 'led.Orbixpemko']);
   });
 
   test('a sample that cannot be read says why and changes nothing', async () => {

@@ -66,7 +66,7 @@ describe('start-up requests', () => {
       ['lurso', 'Lurso', true], ['qrd1', 'QRD Board v1', true],
     ]);
     expect((await page.request('example_code', ['log'])).answer).toEqual([
-      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['led.Orbixpemko', 'led'], ['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot'],
+      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot'],
     ]);
   });
 

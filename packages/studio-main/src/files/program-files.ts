@@ -272,7 +272,7 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
     ctx.log('load sample request:', text, shownName);
     gated('load sample', async () => {
       const mode = ctx.activeMode;
-      const entry = (await listSamples(ctx.fs, ctx.paths.pagesDir, mode.mode)).find(([f]) => f === file);
+      const entry = (await listSamples(ctx.fs, ctx.paths.pagesDir, mode.mode, mode.path)).find(([f]) => f === file);
       if (!entry) {
         ctx.log('no such sample in this mode:', file);
         return;
@@ -294,7 +294,7 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
 
   ctx.handle('example_code', ([text]) => {
     ctx.log('sample list request:', text);
-    return listSamples(ctx.fs, ctx.paths.pagesDir, ctx.activeMode.mode);
+    return listSamples(ctx.fs, ctx.paths.pagesDir, ctx.activeMode.mode, ctx.activeMode.path);
   });
 
   ctx.handle('request-program-taken-over-action', ([xml, c, blocks]) => {
