@@ -46,6 +46,10 @@ export interface ProgramState {
    * The close question compares against it to find unsaved changes.
    */
   saved_content_xml: string | null;
+  /** True once the user changed the program since it was last loaded (start-up, New, Open, a sample, a restore). */
+  changed: boolean;
+  /** True once the user changed any program in this session; only then may the recovery file be written. */
+  changed_in_session: boolean;
 }
 
 /** Who sent a message to the main process. */

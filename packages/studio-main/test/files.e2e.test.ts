@@ -86,10 +86,8 @@ describe('a saved program comes back whole after a restart', () => {
     await page.close();
     await studio!.stop();
     page = await startStudio();
+    // The fresh start block holds nothing of the user's: Open asks nothing.
     await menu(page, 'Open');
-    // The fresh start block is unsaved: the question comes first.
-    await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
-    await page.locator('.krv-box-buttons button', { hasText: 'No' }).last().click();
     await page.locator('.krv-box-file-open li', { hasText: 'robot.Orbixfull' }).dblclick();
     await expect.poll(() => page.title()).toBe(`Korvane - Orbix Full Brain ${file}`);
     expect(await workspaceText(page)).toBe(built);

@@ -544,3 +544,122 @@ describe('automatic save', () => {
     expect(s.logged.some((l) => l[0] === 'automatic save failed:')).toBe(true);
   });
 });
+
+describe('recovery', () => {
+  const NS = 'http://www.w3.org/1999/xhtml';
+  /** The start program as the editor page builds it, and a program with the user's work in it. */
+  const START = `<xml xmlns="${NS}"><variables></variables><block type="ob_full_start_blk" id="s1" movable="false" x="60" y="40"></block></xml>`;
+  const WORK = `<xml xmlns="${NS}"><variables></variables><block type="ob_full_start_blk" id="s0" movable="false" x="60" y="40">`
+    + '<statement name="STACK"><block type="ob_full_control_time_delay" id="d0"></block></statement></block></xml>';
+  const RECOVERY = 'appdata/Korvane/recovery/orbix.Orbixfull';
+  const RESTORE_Q = {
+    type: 'question', title: 'Restore', message: 'The program you were working on was not saved. Do you want to restore it?',
+    buttons: ['Yes', 'No'], cancelId: 1,
+  };
+  const recovery = () => join(t.root, RECOVERY);
+  const questions = () => page.pushes.filter((p) => p.name === 'shell-message-box').map((p) => p.args![0]);
+
+  /** The editor page's start: the start program taken over, then ready. */
+  async function pageStarts(): Promise<void> {
+    page.send('request-program-taken-over-action', [START, 'void main() {}', 1]);
+    page.send('request-page-ready-action', []);
+    await tick();
+  }
+
+  /** Ends this studio and starts another on the same folders, as a restart does. */
+  async function restart(script: Script = {}, clock?: FakeClock): Promise<void> {
+    page.close();
+    await s.close();
+    s = await startTestStudio(t, clock);
+    page = await PageClient.connect(s.server, 'index');
+    const boxAnswers = [...(script.boxes ?? [])];
+    page.answer('shell-message-box', () => (boxAnswers.length ? boxAnswers.shift() : 2));
+    page.answer('shell-file-dialog', () => (script.files?.length ? script.files.shift() : null));
+  }
+
+  test.each([
+    ['unsaved work and no record', true, { [RECOVERY]: WORK }],
+    ['unsaved work whose record names a file holding something else', true, {
+      [RECOVERY]: WORK, [`${RECOVERY}.json`]: '{"file":"@/documents/mine.Orbixfull"}', 'documents/mine.Orbixfull': START,
+    }],
+    ['unsaved work whose record names a file that is gone', true, { [RECOVERY]: WORK, [`${RECOVERY}.json`]: '{"file":"@/gone.Orbixfull"}' }],
+    ['a program saved since (the record names a file holding the same text)', false, {
+      [RECOVERY]: WORK, [`${RECOVERY}.json`]: '{"file":"@/documents/mine.Orbixfull"}', 'documents/mine.Orbixfull': WORK,
+    }],
+    ['nothing more than the start program', false, { [RECOVERY]: START.replace('s1', 's9') }],
+    ['a text that is no program', false, { [RECOVERY]: 'not xml' }],
+    ['a broken record, but unsaved work', true, { [RECOVERY]: WORK, [`${RECOVERY}.json`]: '{' }],
+    ['no recovery file', false, {}],
+  ] as Array<[string, boolean, Record<string, string>]>)('at start-up, %s: asked %s', async (_name, asked, files) => {
+    await start({ boxes: [1] });
+    // '@' stands for the test's folder, which exists only now.
+    for (const [p, text] of Object.entries(files)) t.write(p, text.replace('@', t.root));
+    await pageStarts();
+    expect(questions()).toEqual(asked ? [RESTORE_Q] : []);
+  });
+
+  test('"Yes" loads the program as unsaved, under the mode title alone; the next load of the page asks nothing', async () => {
+    await start({ boxes: [0] }, { [RECOVERY]: WORK });
+    ctx().shared_object.file_path = '';
+    await pageStarts();
+    expect(shown().filter(([n]) => n === 'recovered_program')).toEqual([['recovered_program', WORK, 'Korvane - Orbix Full Brain']]);
+    page.send('request-program-taken-over-action', [WORK, 'c', 2]);
+    await tick();
+    expect(ctx().shared_object).toMatchObject({ file_path: '', file_status: false });
+    // A reload of the editor page (a mode switch) is no start-up.
+    page.send('request-page-ready-action', []);
+    await tick();
+    expect(questions()).toHaveLength(1);
+  });
+
+  test('"No", then a session that changes nothing: the recovery file stays byte for byte, however long the studio runs', async () => {
+    const clock = new FakeClock();
+    await start({ boxes: [1] }, { [RECOVERY]: WORK }, clock);
+    s.studio.files.startAutoSave();
+    await pageStarts();
+    expect(questions()).toEqual([RESTORE_Q]);
+    // Loads are no change either: New and a sample.
+    page.send('request-program-taken-over-action', [`<xml xmlns="${NS}"><variables></variables></xml>`, '', 0]);
+    page.send('request-program-taken-over-action', [SAMPLE, 'c', 1]);
+    for (let i = 0; i < 3; i++) await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    expect(readFileSync(recovery(), 'utf8')).toBe(WORK);
+    expect(existsSync(`${recovery()}.json`)).toBe(false);
+    expect(names().filter((n) => n === 'display_file_status')).toEqual([]);
+
+    // The user's first change is written at the next minute; the question is then not asked again.
+    await edit(WORK.replace('d0', 'd1'));
+    await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    expect(readFileSync(recovery(), 'utf8')).toBe(WORK.replace('d0', 'd1'));
+    expect(JSON.parse(readFileSync(`${recovery()}.json`, 'utf8'))).toEqual({ file: '' });
+  });
+
+  test('a save brings the recovery file up to date, so the next start asks nothing; unsaved work after it is offered', async () => {
+    const clock = new FakeClock();
+    await start({}, {}, clock);
+    s.studio.files.startAutoSave();
+    await pageStarts();
+    await edit(WORK);
+    await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    mkdirSync(saveDir(), { recursive: true });
+    const file = join(saveDir(), 'robot.Orbixfull');
+    page.answer('shell-file-dialog', () => file);
+    await edit(WORK.replace('d0', 'd2'));
+    await act('request-save-file-action', []);
+    expect(readFileSync(recovery(), 'utf8')).toBe(WORK.replace('d0', 'd2'));
+    expect(JSON.parse(readFileSync(`${recovery()}.json`, 'utf8'))).toEqual({ file });
+
+    await restart({ boxes: [1] });
+    await pageStarts();
+    expect(questions()).toEqual([]);
+
+    // Changed after the save and not saved again: offered at the next start.
+    await edit(WORK.replace('d0', 'd3'));
+    await s.studio.files.auto_save_file(recovery());
+    await restart({ boxes: [1] });
+    await pageStarts();
+    expect(questions()).toEqual([RESTORE_Q]);
+  });
+});

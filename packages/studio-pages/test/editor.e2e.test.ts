@@ -145,12 +145,11 @@ describe('menus', () => {
     await page.locator('[data-window="serial_terminal"]').waitFor({ state: 'attached' });
   });
 
-  test('New asks about the unsaved start block, then empties the workspace under the mode\'s title; a sample comes in under its name', async () => {
+  test('New on the untouched start block asks nothing and empties the workspace under the mode\'s title; a sample comes in under its name', async () => {
     const page = await start({ 'pages/sample_programmes/orbix/Blink.Orbixfull': SAMPLE });
     await menu(page, 'New');
-    await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
-    await answerBox(page, 'No');
     await expect.poll(() => page.evaluate(() => (window as any).Code.workspace.getAllBlocks(false).length)).toBe(0);
+    expect(await page.locator('.krv-box').count()).toBe(0);
     expect(await page.title()).toBe('Korvane - Orbix Full Brain');
     expect(await code(page)).toBe('');
 
@@ -263,6 +262,8 @@ describe('shortcuts', () => {
     ['linux', null, 'Control'],
   ] as const)('on %s the letters go with %s alone (none on Linux); F5, F10 and F1 work with any modifier and never reach the browser', async (platform, modifier, other) => {
     const page = await start({ [`${BUILD_DIR}/Makefile`]: 'all:\n\t@true\nclean:\n\t@true\n' }, platform);
+    // A change first, so that New and Open ask their question (an untouched start program asks nothing).
+    await addDelay(page, 100);
     await page.click('#code-pane');
     const letters: [string, string][] = [
       ['o', 'request-open-file-action'], ['N', 'request-new-file-action'], ['s', 'request-save-file-action'], ['E', 'request-save-as-file-action'],
@@ -280,13 +281,13 @@ describe('shortcuts', () => {
     }
     await page.evaluate(() => { (window as any).__alive = true; });
     expect(await press(page, 'F1')).toEqual(['request-clean-action']);
+    expect(await press(page, 'Control+F5')).toEqual(['request-compile-action']);
+    await expect.poll(() => statusLine(page), { timeout: 20_000 }).toBe('Code compiled successfully');
     expect(await press(page, 'Shift+F10')).toEqual(['request-burn-action']);
     const holder = page.locator('[data-window="port_select"]');
     await holder.waitFor({ state: 'visible' });
     await page.frameLocator('[data-window="port_select"] iframe').getByRole('button', { name: 'Cancel' }).click();
     await holder.waitFor({ state: 'detached' });
-    expect(await press(page, 'Control+F5')).toEqual(['request-compile-action']);
-    await expect.poll(() => statusLine(page), { timeout: 20_000 }).toBe('Code compiled successfully');
     expect(await page.evaluate(() => (window as any).__alive)).toBe(true);
 
     // Redo: a change, Undo from the menu, then the redo key of the platform.
@@ -378,9 +379,8 @@ describe('a learner\'s day', () => {
     await studio!.stop();
     studio = await startStudio(folders);
     page = await openEditor(browser(), studio.url, { width: 800, height: 600 });
+    // The fresh start program holds nothing of the user's: Open asks nothing.
     await menu(page, 'Open');
-    await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
-    await answerBox(page, 'No');
     await page.locator('.krv-box-file-open li', { hasText: 'my robot.Orbixfull' }).dblclick();
     await expect.poll(() => code(page)).toContain('  time(1000);\n  time(1000);');
     expect(existsSync(join(folders.root, BUILD_DIR))).toBe(false);

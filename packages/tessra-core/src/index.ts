@@ -46,7 +46,7 @@ export {
 } from './variables-categories.ts';
 export { Procedures } from './procedures.ts';
 export * as Events from './events.ts';
-export { Xml } from './xml.ts';
+export { Xml, XmlLoadError, type NotTaken } from './xml.ts';
 export { Generator } from './generator.ts';
 export { Names } from './names.ts';
 export { JavaScript } from './javascript.ts';

@@ -33,6 +33,15 @@ const byId = (id: string): HTMLElement => {
   return e;
 };
 
+/** Title of the box that names what a load left out. */
+export const LEFT_OUT_TITLE = 'Program not read whole';
+
+/** The text of that box: one line per block and field, input or value the blocks could not take. */
+export function leftOutText(items: readonly { message: string }[]): string {
+  return ['Parts of this program could not be read and were left out:', ...items.map((i) => `- ${i.message}`),
+    'Saving now writes the program without them.'].join('\n');
+}
+
 /** Every status-line text passes through here; texts are shown as they come. */
 export const getWords = (text: string): string => text;
 
@@ -52,11 +61,25 @@ export class EditorPage {
   private menu: HamburgerMenu | null = null;
   private handOver: ProgramSync | null = null;
   private codeShown = '';
+  /** The start program as the page built it, before any change. */
+  private startProgram: string | null = null;
 
   constructor(readonly channel: ShellChannel) {}
 
   blockCount(): number {
     return this.workspace ? this.workspace.getAllBlocks(false).length : 0;
+  }
+
+  /**
+   * The block count sent with New, Open, a sample and a mode switch, which decides whether the
+   * main process asks to save first: 0 while the workspace holds the start program exactly as
+   * the page built it (nothing of the user's to lose), the real count once anything changed.
+   */
+  questionBlockCount(): number {
+    if (this.handOver?.untouched() && this.startProgram !== null && T.Xml.domToText(T.Xml.workspaceToDom(this.workspace)) === this.startProgram) {
+      return 0;
+    }
+    return this.blockCount();
   }
 
   /** The program in the generator's readable style, for the code pane. */
@@ -135,17 +158,12 @@ export class EditorPage {
     T.Xml.domToWorkspace(T.Xml.textToDom(text), this.workspace);
   }
 
-  private programChanged(): void {
-    this.renderContent();
-    this.handOver?.changed();
-  }
-
   /** Runs one of the editor's commands, from the menu, the top bar or the keyboard. */
   run(command: CommandId): void {
     const c = this.channel;
     switch (command) {
-      case 'new': c.send('request-new-file-action', 'new file clicked', this.blockCount()); break;
-      case 'open': c.send('request-open-file-action', this.blockCount()); break;
+      case 'new': c.send('request-new-file-action', 'new file clicked', this.questionBlockCount()); break;
+      case 'open': c.send('request-open-file-action', this.questionBlockCount()); break;
       case 'save': this.handOver?.flush(); c.send('request-save-file-action'); break;
       case 'saveAs': this.handOver?.flush(); c.send('request-save-as-file-action'); break;
       case 'undo': this.workspace.undo(false); break;
@@ -316,6 +334,8 @@ export class EditorPage {
       byId('profile-popup').hidden = true;
     });
     c.on('apply_theme', (theme) => { document.body.dataset.theme = theme; });
+    c.on('window_title', (title) => windowFocus.setTitle(title));
+    c.on('configured_links', (links) => this.menu?.showCommand('learnMore', links.includes('learn_more')));
   }
 
   /**
@@ -337,8 +357,8 @@ export class EditorPage {
     this.inject(toolbox);
     this.menu = buildMenu(modes, samples, {
       run: (command) => this.run(command),
-      switchMode: (mode) => c.send('request-switch-mode-action', 'switch mode clicked', mode, this.blockCount()),
-      loadSample: (file, name) => c.send('request-load-sample-action', 'example clicked', this.blockCount(), file, name),
+      switchMode: (mode) => c.send('request-switch-mode-action', 'switch mode clicked', mode, this.questionBlockCount()),
+      loadSample: (file, name) => c.send('request-load-sample-action', 'example clicked', this.questionBlockCount(), file, name),
       chooseTheme: (name) => {
         document.body.dataset.theme = name;
         c.send('request-set-theme-action', name);
@@ -348,7 +368,6 @@ export class EditorPage {
     // The platform decides the shortcuts' modifier; keys are bound only once it is known.
     this.os_platform = await c.call('request-platform-action');
     this.bindPage();
-    if (active) windowFocus.setTitle(`Korvane - ${active[1]}`);
     this.loadBlocks('');
     if (this.blockCount() === 0) this.addStartBlock(active);
     this.showProgramStart();
@@ -368,11 +387,22 @@ export class EditorPage {
         this.displayFileStatus('File not saved');
         this.displayError('', false);
       },
+      leftOut: (items) => void showMessageBox({
+        type: 'info',
+        title: LEFT_OUT_TITLE,
+        message: leftOutText(items),
+        buttons: ['OK'],
+        cancelId: 0,
+      }),
     });
     this.workspace.addChangeListener((ev: { type: string }) => {
       if (ev.type !== T.Events.UI) this.renderContent();
     });
-    this.programChanged();
+    // The start program is no edit: the main process keeps it as loaded, and questions and the
+    // automatic save wait for the user's first change.
+    this.renderContent();
+    this.handOver.loaded();
+    this.startProgram = T.Xml.domToText(T.Xml.workspaceToDom(this.workspace));
     document.body.dataset.ready = 'true';
     c.send('request-page-ready-action');
   }
