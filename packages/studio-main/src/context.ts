@@ -119,6 +119,8 @@ export interface StudioSteps {
  */
 export interface StudioContext {
   readonly app_config: AppConfig;
+  /** The file the application configuration was read from; files of the installation lie beside it. */
+  readonly app_config_file: string;
   readonly krv_config: KrvConfig;
   /** The user configuration; keys the studio does not know are kept. */
   readonly user_config: UserConfig;

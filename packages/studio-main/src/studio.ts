@@ -50,7 +50,8 @@ export function createStudio(options: StudioOptions): Studio {
   const platform = options.platform ?? process.platform;
   const paths = options.paths ?? resolvePaths(env, platform);
   const fs = options.fs ?? nodeFileSystem;
-  const config = readAppConfig(options.appConfigFile ?? env.KORVANE_APP_CONFIG ?? APP_CONFIG_FILE);
+  const appConfigFile = options.appConfigFile ?? env.KORVANE_APP_CONFIG ?? APP_CONFIG_FILE;
+  const config = readAppConfig(appConfigFile);
   const user_config = readUserConfig(fs, paths.userConfigJson, log);
 
   const handlers = new Map<string, (args: unknown[], sender: { window: WindowName }) => unknown>();
@@ -77,6 +78,7 @@ export function createStudio(options: StudioOptions): Studio {
   const gate = new FlowGate(log);
   const ctx: StudioContext = {
     app_config: config,
+    app_config_file: appConfigFile,
     krv_config: config.krv_config,
     user_config,
     paths,
