@@ -102,8 +102,8 @@ export interface ProgramFiles {
   auto_save_file(file: string): Promise<void>;
   /** Removes the temporary files that saves killed midway left behind (run at start-up). */
   removeUnfinishedSaves(): Promise<void>;
-  /** Starts the minute timer of the automatic save; the result stops it. */
-  startAutoSave(): () => void;
+  /** Starts the timer of the automatic save (a minute unless told otherwise); the result stops it. */
+  startAutoSave(everyMs?: number): () => void;
   /** The start-up question: offers the active mode's recovery file when it holds unsaved work. */
   offerRecovery(): Promise<void>;
 }
@@ -253,7 +253,7 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
       }
     },
 
-    startAutoSave() {
+    startAutoSave(everyMs = AUTO_SAVE_MS) {
       let cancel = (): void => {};
       let stopped = false;
       const tick = async (): Promise<void> => {
@@ -262,9 +262,9 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
         if (program.changed && !so.file_status && program.content_xml !== lastAutoSaved) {
           await files.auto_save_file(recoveryFile(ctx));
         }
-        if (!stopped) cancel = ctx.clock.timer(AUTO_SAVE_MS, () => void tick());
+        if (!stopped) cancel = ctx.clock.timer(everyMs, () => void tick());
       };
-      cancel = ctx.clock.timer(AUTO_SAVE_MS, () => void tick());
+      cancel = ctx.clock.timer(everyMs, () => void tick());
       return () => {
         stopped = true;
         cancel();

@@ -42,6 +42,11 @@ export function leftOutText(items: readonly { message: string }[]): string {
     'Saving now writes the program without them.'].join('\n');
 }
 
+/** The status text for block types that have no C code and are left out of the program. */
+export function codelessText(types: readonly string[]): string {
+  return `These blocks have no C code and are left out of the program: ${types.join(', ')}`;
+}
+
 /** Every status-line text passes through here; texts are shown as they come. */
 export const getWords = (text: string): string => text;
 
@@ -63,6 +68,8 @@ export class EditorPage {
   private codeShown = '';
   /** The start program as the page built it, before any change. */
   private startProgram: string | null = null;
+  /** The status text naming block types without C, as shown last; empty when none. */
+  private codelessShown = '';
 
   constructor(readonly channel: ShellChannel) {}
 
@@ -104,6 +111,25 @@ export class EditorPage {
       this.codeShown = code;
       byId('code-pane').textContent = code;
     }
+    this.reportCodeless();
+  }
+
+  /**
+   * The block types of the program that the C generator has no code for, so they are left out
+   * of the code: named in a plain status line whenever that list changes, and the line cleared
+   * again once none is left (unless another message has taken it meanwhile).
+   */
+  private reportCodeless(): void {
+    const C = T.C;
+    const types = [...new Set<string>(this.workspace.getAllBlocks(false)
+      .filter((b: any) => !b.disabled && typeof C[b.type] !== 'function')
+      .map((b: any) => b.type as string))].sort();
+    const text = types.length > 0 ? codelessText(types) : '';
+    if (text === this.codelessShown) return;
+    const line = byId('status-line');
+    if (text) this.displayError(text, false);
+    else if (line.textContent === this.codelessShown) this.displayError('', false);
+    this.codelessShown = text;
   }
 
   /** `tabClick`: selects a pane; the studio shows the blocks pane. */
