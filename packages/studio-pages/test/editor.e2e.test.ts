@@ -307,6 +307,25 @@ describe('shortcuts', () => {
 });
 
 describe('the code pane', () => {
+  test('blocks the C generator has no code for are named in a plain status line, which clears once they are gone', async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const ws = (window as any).Code.workspace;
+      for (const type of ['text_print', 'colour_picker', 'text_print']) {
+        const b = ws.newBlock(type);
+        b.initSvg();
+        b.render();
+      }
+    });
+    await expect.poll(() => statusLine(page)).toBe('These blocks have no C code and are left out of the program: colour_picker, text_print');
+    expect(await page.$eval('#status-line', (e) => (e as HTMLElement).style.backgroundColor)).toBe('rgb(237, 237, 237)');
+    await page.evaluate(() => {
+      for (const b of [...(window as any).Code.workspace.getAllBlocks(false)]) if (b.type !== 'ob_full_start_blk') b.dispose(false);
+    });
+    expect(await page.evaluate(() => (window as any).Code.workspace.getAllBlocks(false).map((b: any) => b.type))).toEqual(['ob_full_start_blk']);
+    await expect.poll(() => statusLine(page)).toBe('');
+  });
+
   test('follows every change in the readable style and collapses to give the workspace 94.4 %', async () => {
     const page = await start();
     await addDelay(page, 120);

@@ -70,6 +70,7 @@ export class EditorPage {
   private startProgram: string | null = null;
   /** The status text naming block types without C, as shown last; empty when none. */
   private codelessShown = '';
+  private codelessWaiting = false;
 
   constructor(readonly channel: ShellChannel) {}
 
@@ -111,7 +112,15 @@ export class EditorPage {
       this.codeShown = code;
       byId('code-pane').textContent = code;
     }
-    this.reportCodeless();
+    // Looked at once the change is complete: a block being deleted is still in the workspace
+    // while its delete event runs.
+    if (!this.codelessWaiting) {
+      this.codelessWaiting = true;
+      setTimeout(() => {
+        this.codelessWaiting = false;
+        this.reportCodeless();
+      }, 0);
+    }
   }
 
   /**
@@ -120,6 +129,7 @@ export class EditorPage {
    * again once none is left (unless another message has taken it meanwhile).
    */
   private reportCodeless(): void {
+    if (!this.workspace) return;
     const C = T.C;
     const types = [...new Set<string>(this.workspace.getAllBlocks(false)
       .filter((b: any) => !b.disabled && typeof C[b.type] !== 'function')
