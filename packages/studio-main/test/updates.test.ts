@@ -340,6 +340,22 @@ describe('update check', () => {
     expect(h.boxes).toEqual([]);
   });
 
+  test('a user without a Downloads folder yet gets one; a folder that cannot be made is a failed download, the studio goes on', async () => {
+    const exe = installer();
+    serve('/api/latest.json', record('1.10.0', exe));
+    serve('/KRVsetup.exe', exe);
+    const fresh = harness({ downloadsDir: join(dir, 'home', 'Downloads') });
+    fresh.answers.push(1);
+    await fresh.updater.check_for_updates('updatebtn_clk');
+    expect(readFileSync(join(dir, 'home', 'Downloads', 'KRVsetup05032019_140709.exe'))).toEqual(exe);
+
+    writeFileSync(join(dir, 'a-file'), 'in the way');
+    const blocked = harness({ downloadsDir: join(dir, 'a-file', 'Downloads') });
+    await blocked.updater.check_for_updates('updatebtn_clk');
+    expect(blocked.statuses.at(-1)![0]).toMatch(/^Update download failed: /);
+    expect(blocked.deps.state.is_downloading).toBe(false);
+  });
+
   test('a second request while the version check, the download or the install question runs does nothing', async () => {
     const exe = installer();
     const hits: string[] = [];
