@@ -79,6 +79,18 @@ describe('the About window', () => {
   });
 });
 
+describe('links with an address', () => {
+  test('every page, once ready, is told which outside links the installation names, in the table\'s order', async () => {
+    await start({ links: { terms: 'https://velmora.example/terms', website: 'https://www.velmora.example/', learn_more: '' } });
+    editor.send('request-page-ready-action', []);
+    expect((await editor.waitFor('configured_links')).args).toEqual([['website', 'terms']]);
+    editor.send('request-about-action', []);
+    about = await PageClient.connect(s.server, 'about_us');
+    about.send('request-page-ready-action', []);
+    expect((await about.waitFor('configured_links')).args).toEqual([['website', 'terms']]);
+  });
+});
+
 describe('the build time stamp', () => {
   let dir: string;
   afterEach(() => rmSync(dir, { recursive: true, force: true }));

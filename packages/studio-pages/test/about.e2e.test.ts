@@ -89,13 +89,16 @@ describe('the About window', () => {
     await expect.poll(() => about.locator('#about-build-ts').textContent()).toBe(`Build TS: ${stamp}`);
   });
 
-  test('an installation\'s stamp is shown as it comes; the links show the vendor\'s addresses and open them outside the studio', async () => {
+  test('an installation\'s stamp is shown as it comes; the links show the vendor\'s addresses and open them outside the studio; the start-up title is the mode\'s', async () => {
     const config = JSON.parse(readFileSync(SHIPPED_CONFIG, 'utf8'));
     config.krv_config.version = '2.7.0';
     config.krv_config.build_time_stamp = '1547274600';
     config.krv_config.links.website = 'https://www.velmora.example/';
     config.krv_config.links.community = 'https://community.velmora.example/korvane';
+    config.app_config.active_mode[0].title = 'Velmora KRV: Full Brain';
     const page = await start(JSON.stringify(config));
+    // The window title from the start is the mode's own `title`.
+    await expect.poll(() => page.title()).toBe('Velmora KRV: Full Brain');
     const about = await openAbout(page);
     await expect.poll(() => about.locator('#about-website').textContent()).toBe('https://www.velmora.example/');
     expect(await about.locator('#about-name-block').innerText()).toBe('Korvane\nVersion: 2.7.0\nBuild TS: 1547274600');
