@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { listSamples } from '../src/files/samples';
 import { AUTO_SAVE_MS, fileExtension, recoveryFile, SAVE_REFUSED, wrongModeText } from '../src/files/program-files';
 import { nodeFileSystem } from '../src/platform/file-system';
@@ -546,6 +546,11 @@ describe('automatic save', () => {
 });
 
 describe('recovery', () => {
+  // The start-up check reads programs with the Node block editor, loaded on first use; load it
+  // before the clock of any test starts.
+  beforeAll(async () => {
+    await import('@korvane/headless');
+  });
   const NS = 'http://www.w3.org/1999/xhtml';
   /** The start program as the editor page builds it, and a program with the user's work in it. */
   const START = `<xml xmlns="${NS}"><variables></variables><block type="ob_full_start_blk" id="s1" movable="false" x="60" y="40"></block></xml>`;

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright';
@@ -152,7 +152,7 @@ describe('an untouched start program is no unsaved work', () => {
     await studio!.stop();
     await page.close();
     // A switch stored the other mode; start in the first one again.
-    writeFileSync(t.userConfigJson, '{"mode":"orbix"}');
+    t.write('config/user_config.json', '{"mode":"orbix"}');
     const again = await startStudio(60_000);
     await addDelay(again, 300);
     await act(again);

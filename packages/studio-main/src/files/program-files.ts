@@ -416,7 +416,11 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
     await ctx.dialogs.showErrorBox('File cannot be open', `The program could not be read: ${message}`);
   });
 
-  // Asked once, when the editor window has loaded for the first time.
+  // Asked once, when the editor window has loaded for the first time. The reader of programs is
+  // loaded meanwhile, while the page loads, so that the question comes at once.
+  void io.exists(recoveryFile(ctx)).then((there) => {
+    if (there) void import('@korvane/headless').catch(() => {});
+  });
   let recoveryOffered = false;
   ctx.onPageReady('index', () => {
     if (recoveryOffered) return;
