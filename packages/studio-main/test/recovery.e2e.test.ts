@@ -138,7 +138,7 @@ describe('an untouched start program is no unsaved work', () => {
     }, async (page) => { await expect.poll(() => page.title()).toBe('Korvane - Orbix Full Brain Blink'); }],
     ['Switch Modes', SWITCH_Q, async (page) => {
       await page.click('#hamburger-button');
-      await page.click('#mode-menu a >> text=Lurso');
+      await page.click('#mode-menu [data-mode="lurso"]');
     }, async (page) => { await expect.poll(() => page.textContent('.krv-mode-active')).toBe('Lurso \u2022'); }],
   ];
 
