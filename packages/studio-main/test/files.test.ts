@@ -288,6 +288,8 @@ describe('the question before New, Open and loading a sample', () => {
     page.answer('shell-file-dialog', (o) => ((o as { kind: string }).kind === 'save' ? file : null));
     await edit('<xml>work</xml>');
     await act(name, args);
+    // The save now also brings the recovery file up to date before the action runs.
+    await page.waitFor(actionOf[name]!);
     expect(readFileSync(file, 'utf8')).toBe('<xml>work</xml>');
     expect(names().slice(0, 4)).toEqual(['shell-message-box', 'shell-file-dialog', 'display_file_status', 'display_error']);
     expect(names()[4]).toBe(actionOf[name]);
