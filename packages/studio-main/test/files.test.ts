@@ -568,8 +568,11 @@ describe('recovery', () => {
 
   /** The editor page's start: the start program taken over, then ready. */
   async function pageStarts(): Promise<void> {
+    const from = page.pushes.length;
     page.send('request-program-taken-over-action', [START, 'void main() {}', 1]);
     page.send('request-page-ready-action', []);
+    // The title comes first on a ready page; the start-up check has begun by then.
+    await page.waitFor('window_title', from);
     await tick();
   }
 
