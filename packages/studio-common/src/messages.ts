@@ -152,7 +152,11 @@ export const MESSAGE_TABLE = {
   display_connection_status: toPage({ windows: EDITOR, args: [['status', text]], role: 'shows "Status: " and the text' }),
   opened_program: toPage({ windows: EDITOR, args: [['file text', text], ['title', text]], role: 'takes the program over and sets the title' }),
   sample_program: toPage({ windows: EDITOR, args: [['file text', text], ['title', text]], role: 'resets the footer, takes the program over and sets the title' }),
+  /** At start-up, after "Yes" to the restore question: the program of the recovery file, shown as an unsaved program. */
+  recovered_program: toPage({ windows: EDITOR, args: [['file text', text], ['title', text]], role: 'resets the footer, takes the restored program over and sets the title' }),
   new_program: toPage({ windows: EDITOR, args: [['title', text]], role: 'empties the workspace and sets the title' }),
+  /** On every load of the editor page: the active mode's `title`, until a program brings its own. */
+  window_title: toPage({ windows: EDITOR, args: [['title', text]], role: 'sets the window title' }),
   profile_name: toPage({ windows: EDITOR, args: [['profile', text]], role: 'shows the e-mail address or "Guest" as the profile name' }),
   apply_theme: toPage({ windows: EDITOR, args: [['theme', text]], role: 'applies the theme' }),
 
@@ -219,6 +223,9 @@ export const MESSAGE_TABLE = {
   'request-close-window-action': toMain({ windows: DIALOG_NAMES, args: [], role: 'closes the sending dialog window' }),
   /** Opens one of the studio's fixed outside addresses in the user's browser; no other address is accepted. */
   'request-open-link-action': toMain({ windows: ALL, args: [['link', oneOf(...LINK_NAMES)]], role: 'opens the named address in the user\'s browser' }),
+
+  /** To every page once it is ready: the outside links whose address the installation names; a page shows only those. */
+  configured_links: toPage({ windows: ALL, args: [['links', list(oneOf(...LINK_NAMES))]], role: 'shows the links (with their labels) that have an address' }),
 
   // The shell: what the editor page draws on the main process's request.
   'shell-message-box': toPage({ windows: EDITOR, args: [['options', messageBoxOptions]], answer: count, role: 'draws a message box; answers the pressed button or the cancel id' }),

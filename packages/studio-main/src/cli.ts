@@ -54,7 +54,9 @@ async function main(): Promise<void> {
   registerTerminal(studio.ctx);
   registerBugReport(studio.ctx, registerAccount(studio.ctx));
   await studio.files.removeUnfinishedSaves();
-  studio.files.startAutoSave();
+  // KORVANE_AUTO_SAVE_MS shortens the minute between automatic saves (tests).
+  const autoSaveMs = Number(env.KORVANE_AUTO_SAVE_MS);
+  studio.files.startAutoSave(Number.isInteger(autoSaveMs) && autoSaveMs > 0 ? autoSaveMs : undefined);
   const files = await bundlePages(PAGES_PACKAGE);
   server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],

@@ -46,6 +46,10 @@ export interface ProgramState {
    * The close question compares against it to find unsaved changes.
    */
   saved_content_xml: string | null;
+  /** True once the user changed the program since it was last loaded (start-up, New, Open, a sample, a restore). */
+  changed: boolean;
+  /** True once the user changed any program in this session; only then may the recovery file be written. */
+  changed_in_session: boolean;
 }
 
 /** Who sent a message to the main process. */
@@ -115,6 +119,8 @@ export interface StudioSteps {
  */
 export interface StudioContext {
   readonly app_config: AppConfig;
+  /** The file the application configuration was read from; files of the installation lie beside it. */
+  readonly app_config_file: string;
   readonly krv_config: KrvConfig;
   /** The user configuration; keys the studio does not know are kept. */
   readonly user_config: UserConfig;

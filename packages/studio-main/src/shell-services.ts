@@ -1,3 +1,4 @@
+import { LINK_NAMES, WINDOW_NAMES } from '@korvane/studio-common';
 import type { StudioContext } from './context';
 import { startDetached } from './installer-events';
 
@@ -22,11 +23,17 @@ export interface ShellServiceDeps {
 }
 
 /**
- * The shell's services for the dialog pages: opening one of the studio's own outside addresses
- * (only the ones the application configuration names), and the bug-report page's own open dialog
+ * The shell's services for the pages: which of the studio's own outside addresses the
+ * application configuration names, opening one of them (no other), and the bug-report page's own open dialog
  * with the reading of the file it chose. Only the file that dialog chose last may be read.
  */
 export function registerShellServices(ctx: StudioContext, deps: ShellServiceDeps = { startDetached }): void {
+  // Each page learns which of its links have an address; the others stay hidden with their labels.
+  const configured = LINK_NAMES.filter((name) => ctx.krv_config.links[name] !== '');
+  for (const window of WINDOW_NAMES) {
+    ctx.onPageReady(window, () => { ctx.windows.send(window, 'configured_links', configured); });
+  }
+
   ctx.handle('request-open-link-action', async ([link]) => {
     const url = ctx.krv_config.links[link];
     if (!url) {

@@ -50,7 +50,8 @@ export function createStudio(options: StudioOptions): Studio {
   const platform = options.platform ?? process.platform;
   const paths = options.paths ?? resolvePaths(env, platform);
   const fs = options.fs ?? nodeFileSystem;
-  const config = readAppConfig(options.appConfigFile ?? env.KORVANE_APP_CONFIG ?? APP_CONFIG_FILE);
+  const appConfigFile = options.appConfigFile ?? env.KORVANE_APP_CONFIG ?? APP_CONFIG_FILE;
+  const config = readAppConfig(appConfigFile);
   const user_config = readUserConfig(fs, paths.userConfigJson, log);
 
   const handlers = new Map<string, (args: unknown[], sender: { window: WindowName }) => unknown>();
@@ -65,7 +66,7 @@ export function createStudio(options: StudioOptions): Studio {
   const shared_object: SharedObject = { file_path: '', file_status: false, compile: false, prop1: '', prop2: '' };
   const program: ProgramState = {
     content_xml: '', content: '', block_count: 0, old_c_code: '', compiled_content: '', show_error: '',
-    is_downloading: false, saved_content_xml: null,
+    is_downloading: false, saved_content_xml: null, changed: false, changed_in_session: false,
   };
   const state = { activeMode: null as StudioContext['activeMode'] | null, activeModeList: [] as StudioContext['activeModeList'] };
   active_mode_setup(config.app_config.active_mode, startMode(config.app_config.active_mode, user_config.mode), state, {
@@ -77,6 +78,7 @@ export function createStudio(options: StudioOptions): Studio {
   const gate = new FlowGate(log);
   const ctx: StudioContext = {
     app_config: config,
+    app_config_file: appConfigFile,
     krv_config: config.krv_config,
     user_config,
     paths,
@@ -132,7 +134,11 @@ export function createStudio(options: StudioOptions): Studio {
   ctx.handle('request-quit-action', () => requestQuit(ctx, gate));
   ctx.handle('request-program-content-action', ([xml, c, blocks]) => {
     // Any change of the workspace after a save makes the program unsaved again.
-    if (xml !== program.content_xml) shared_object.file_status = false;
+    if (xml !== program.content_xml) {
+      shared_object.file_status = false;
+      program.changed = true;
+      program.changed_in_session = true;
+    }
     program.content_xml = xml;
     program.content = c;
     program.block_count = blocks;
@@ -170,11 +176,13 @@ export function createStudio(options: StudioOptions): Studio {
 }
 
 /**
- * Tells the editor page the profile name and the stored theme, on every load: the signed-in
+ * Tells the editor page its window title (the active mode's `title`), the profile name and the
+ * stored theme, on every load: the signed-in
  * e-mail address from the profile file ("Guest" without one) and the theme of `app_settings.json`
  * when it holds one.
  */
 export function pushProfileAndTheme(ctx: StudioContext): void {
+  ctx.windows.send('index', 'window_title', ctx.activeMode.title);
   const dir = ctx.paths.userConfigDir;
   let profile = 'Guest';
   try {

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { APP_CONFIG_FILE } from '../src/config/app-config';
-import { buildTimeStamp, registerAbout } from '../src/about';
-import { PAGES_PACKAGE } from '../src/platform/paths';
-import { StudioServer } from '../src/server/studio-server';
-import { createStudio } from '../src/studio';
+import { buildStampFile, buildTimeStamp, registerAbout } from '../src/about';
 import { PageClient, startTestStudio } from './helpers/page-client';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
 
@@ -21,8 +19,8 @@ function appConfig(krv: Record<string, unknown>): string {
   return JSON.stringify(config);
 }
 
-async function start(krv: Record<string, unknown>, builtAt?: Date): Promise<void> {
-  t = tempFolders({ 'app-config.json': appConfig(krv), 'config/user_config.json': '{"mode":"pemko"}' });
+async function start(krv: Record<string, unknown>, builtAt?: Date, files: Record<string, string> = {}): Promise<void> {
+  t = tempFolders({ 'app-config.json': appConfig(krv), 'config/user_config.json': '{"mode":"pemko"}', ...files });
   t.env.KORVANE_APP_CONFIG = `${t.root}/app-config.json`;
   s = await startTestStudio(t);
   registerAbout(s.studio.ctx, builtAt);
@@ -68,46 +66,60 @@ describe('the About window', () => {
     expect(s.logged).toContainEqual(['about facts request:', 'about page loaded']);
   });
 
-  test('run from its sources, the studio is stamped with the time it started, in Unix seconds', async () => {
-    await start({ version: '1.0.0', build_time_stamp: '' }, new Date(1766713890_999));
+  test('without a configured stamp, the stamp file beside the configuration is shown; links without an address come empty', async () => {
+    await start({ version: '1.0.0', build_time_stamp: '' }, new Date(1766713890_999), { 'build-time-stamp': '1700000000\n' });
     editor.send('request-about-action', []);
     about = await PageClient.connect(s.server, 'about_us');
     about.send('request-about-facts-action', ['log']);
-    expect((await about.waitFor('about_facts')).args).toEqual(['pemko', '1.0.0', '1766713890']);
+    expect((await about.waitFor('about_facts')).args).toEqual(['pemko', '1.0.0', '1700000000']);
     expect((await about.waitFor('about_links')).args).toEqual(['', '']);
   });
 });
 
-test('on macOS "About us" opens a framed, resizable window 450 high that is not modal', async () => {
-  t = tempFolders({});
-  const studio = createStudio({ env: t.env, platform: 'darwin', log: () => {}, quit: () => {} });
-  registerAbout(studio.ctx);
-  const server = new StudioServer({
-    staticRoots: [join(PAGES_PACKAGE, 'public')],
-    onConnection: (w, sock) => studio.windows.connect(w, sock),
-    log: () => {},
-  });
-  await server.start();
-  try {
-    editor = await PageClient.connect(server, 'index');
+describe('links with an address', () => {
+  test('every page, once ready, is told which outside links the installation names, in the table\'s order', async () => {
+    await start({ links: { terms: 'https://velmora.example/terms', website: 'https://www.velmora.example/', learn_more: '' } });
+    editor.send('request-page-ready-action', []);
+    expect((await editor.waitFor('configured_links')).args).toEqual([['website', 'terms']]);
     editor.send('request-about-action', []);
-    expect((await editor.waitFor('shell-open-frame')).args).toEqual([{
-      window: 'about_us', title: 'About', width: 400, height: 450, framed: true, resizable: true, modal: false, show: false,
-    }]);
-  } finally {
-    editor.close();
-    await server.close();
-  }
+    about = await PageClient.connect(s.server, 'about_us');
+    about.send('request-page-ready-action', []);
+    expect((await about.waitFor('configured_links')).args).toEqual([['website', 'terms']]);
+  });
 });
 
 describe('the build time stamp', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const at = (seconds: number) => new Date(seconds * 1000 + 999);
+
   test.each([
-    ['1547274600', 0, '1547274600'],
-    // An installation's stamp is shown as it comes.
-    ['20190112', 0, '20190112'],
-    ['', 1547274600_000, '1547274600'],
-    ['', 1547274600_999, '1547274600'],
-  ])('configured %j, built at %i ms: %s', (configured, ms, shown) => {
-    expect(buildTimeStamp(configured, new Date(ms))).toBe(shown);
+    ['a configured stamp wins over the file', '1547274600', '1600000000\n', '1547274600', '1600000000\n'],
+    ['the file written at install time', '', '1600000000\n', '1600000000', '1600000000\n'],
+    ['no file yet: this start writes it, in Unix seconds', '', null, '1766713890', '1766713890\n'],
+    ['a file holding no stamp is replaced', '', 'garbage', '1766713890', '1766713890\n'],
+  ] as const)('%s', (_name, configured, before, shown, after) => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-stamp-'));
+    const file = buildStampFile(join(dir, 'app-config.json'));
+    expect(file).toBe(join(dir, 'build-time-stamp'));
+    if (before !== null) writeFileSync(file, before);
+    expect(buildTimeStamp(configured, file, at(1766713890))).toBe(shown);
+    expect(readFileSync(file, 'utf8')).toBe(after);
+    expect(readdirSync(dir)).toEqual(['build-time-stamp']);
+  });
+
+  test('written once: later starts show the first stamp, not their own time', () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-stamp-'));
+    const file = buildStampFile(join(dir, 'app-config.json'));
+    expect(buildTimeStamp('', file, at(1766713890))).toBe('1766713890');
+    expect(buildTimeStamp('', file, at(1766799999))).toBe('1766713890');
+  });
+
+  test('a stamp that cannot be written shows the time of this start and says why in the log', () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-stamp-'));
+    const logged: unknown[][] = [];
+    const file = join(dir, 'no-such-folder', 'build-time-stamp');
+    expect(buildTimeStamp('', file, at(1766713890), (...p) => logged.push(p))).toBe('1766713890');
+    expect(logged[0]?.[0]).toBe('build time stamp not written:');
   });
 });

@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -6,7 +7,7 @@ import {
   BUILD_TEXTS, Builder, CLEAN_MAX_BUFFER, COMPILE_TIMEOUT_MS, RESULT_DELAY_MS, SOURCE_FILE,
   ensureBuildDirectory, productionEnv,
 } from '../src/build';
-import { Burner } from '../src/burn';
+import { BURN_TEXTS, Burner } from '../src/burn';
 import { FakeProcessRunner, runResult } from './fakes/fake-process-runner';
 import { studioDouble } from './fakes/build-burn-studio';
 
@@ -186,7 +187,7 @@ describe('Compile', () => {
     }
     if (phase === 'box') await s.clock.advance(RESULT_DELAY_MS);
     await s.builder.compile();
-    burner.burn();
+    await burner.burn();
     const refusal = 'Please wait: the program is still being compiled.';
     expect(s.statuses()).toEqual([[refusal, false], [refusal, false]]);
     expect(s.events).not.toContainEqual(['window', 'open']);
@@ -199,8 +200,12 @@ describe('Compile', () => {
     }
     s.closeBox();
     await done;
-    burner.burn();
-    expect(s.events.at(-1)).toEqual(['window', 'open']);
+    // The lock is free again: Burn gets as far as its own check, which finds the compile failed.
+    const burning = burner.burn();
+    await Promise.resolve();
+    expect(s.events.at(-1)).toEqual(['box', { type: 'error', title: 'Burn Error', message: BURN_TEXTS.notCompiled }]);
+    s.closeBox();
+    await burning;
   });
 });
 
@@ -277,11 +282,14 @@ describe('Clean', () => {
     expect(s.program.show_error).toBe('');
   });
 
-  test('a missing build directory shows the error form and runs nothing', async () => {
+  test('a mode never compiled has no build directory: nothing runs, nothing is created, and the success is reported', async () => {
     const s = setup();
+    s.program.show_error = 'old';
     await s.builder.clean();
     expect(s.runner.calls).toEqual([]);
-    expect(s.statuses().at(-1)).toEqual([`Cleaning failed: the build directory ${buildDir} does not exist`, true]);
+    expect(existsSync(buildDir)).toBe(false);
+    expect(s.statuses()).toEqual([['Cleaning... ', false], ['Cleaning done successfully !', false]]);
+    expect(s.program.show_error).toBe('');
   });
 
   test('after a failed compile, Clean empties the error and reads "Cleaning done successfully !"', async () => {

@@ -76,11 +76,26 @@ describe('port listing', () => {
     expect(s.burner.portFound).toBe(false);
   });
 
-  test('Burn opens the port-selection window; cancel closes it and starts nothing', () => {
+  test('Burn opens the port-selection window; cancel closes it and starts nothing', async () => {
     const s = setup();
-    s.burner.burn();
+    await s.burner.burn();
     s.burner.cancel('cancel clicked');
     expect(s.events).toEqual([['window', 'open'], ['window', 'close']]);
+    expect(s.ports.links).toEqual([]);
+  });
+
+  test.each([
+    ['nothing was compiled', (s: ReturnType<typeof setup>) => { s.shared_object.compile = false; }],
+    ['the program changed since its compile', (s: ReturnType<typeof setup>) => { s.program.content += '\n// edited'; }],
+  ])('Burn when %s says to compile first and opens no window, board or not', async (_name, change) => {
+    const s = setup();
+    s.ports.ports = [];
+    change(s);
+    await s.burner.burn();
+    expect(s.events).toEqual([
+      ['box', { type: 'error', title: 'Burn Error', message: BURN_TEXTS.notCompiled }],
+      ['box-closed', 'Burn Error'],
+    ]);
     expect(s.ports.links).toEqual([]);
   });
 });
@@ -186,7 +201,7 @@ describe('starting a burn', () => {
     const { done } = await startOn(s);
     await s.burner.start(FTDI.path);
     await builder.compile();
-    s.burner.burn();
+    await s.burner.burn();
     const refusal = 'Please wait: the program is still being burned.';
     expect(s.statuses()).toEqual([[refusal, false], [refusal, false], [refusal, false]]);
     expect(s.ports.links).toHaveLength(1);

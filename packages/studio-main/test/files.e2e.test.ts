@@ -86,10 +86,8 @@ describe('a saved program comes back whole after a restart', () => {
     await page.close();
     await studio!.stop();
     page = await startStudio();
+    // The fresh start block holds nothing of the user's: Open asks nothing.
     await menu(page, 'Open');
-    // The fresh start block is unsaved: the question comes first.
-    await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
-    await page.locator('.krv-box-buttons button', { hasText: 'No' }).last().click();
     await page.locator('.krv-box-file-open li', { hasText: 'robot.Orbixfull' }).dblclick();
     await expect.poll(() => page.title()).toBe(`Korvane - Orbix Full Brain ${file}`);
     expect(await workspaceText(page)).toBe(built);
@@ -102,8 +100,56 @@ describe('a saved program comes back whole after a restart', () => {
   });
 });
 
+describe('what a load could not take', () => {
+  const NS = 'http://www.w3.org/1999/xhtml';
+  /** A program with a field, an input and a dropdown value the blocks do not have. */
+  const LOSSY = `<xml xmlns="${NS}"><variables></variables><block type="ob_full_start_blk" id="aaaaaaaaaaaaaaaaaaaa" movable="false" x="60" y="40">`
+    + '<field name="speed_of_light">3</field><statement name="STACK">'
+    + '<block type="move_dc_motor_variable_speed1" id="bbbbbbbbbbbbbbbbbbbb"><field name="port_name_selected">QZ_MOTORPORT9</field>'
+    + '<value name="turbo"><block type="math_number" id="cccccccccccccccccccc"><field name="NUM">5</field></block></value>'
+    + '</block></statement></block></xml>';
+
+  test('a file with a field, an input and a dropdown value the blocks cannot take opens with one box naming block and field, before anything can be saved; a whole file shows none', async () => {
+    t = tempFolders({
+      'documents/KRV/Orbix Full Brain/lossy.Orbixfull': LOSSY,
+      'documents/KRV/Orbix Full Brain/whole.Orbixfull': LOSSY.replace('<field name="speed_of_light">3</field>', '')
+        .replace('QZ_MOTORPORT9', 'QZ_MOTORPORT3').replace(/<value name="turbo">.*?<\/value>/, ''),
+    });
+    mkdirSync(t.userConfigDir, { recursive: true });
+    const page = await startStudio('orbix');
+    await menu(page, 'Open');
+    await page.locator('.krv-box-file-open li', { hasText: 'lossy.Orbixfull' }).dblclick();
+    await page.locator('.krv-box-heading', { hasText: 'Program not read whole' }).waitFor();
+    const message = (await page.textContent('.krv-box-message'))!;
+    expect(message.split('\n')).toEqual([
+      'Parts of this program could not be read and were left out:',
+      '- The block "ob_full_start_blk" has no field "speed_of_light"; its value "3" was left out.',
+      expect.stringMatching(/^- The field "port_name_selected" of block "move_dc_motor_variable_speed1" does not accept "QZ_MOTORPORT9"/),
+      '- The block "move_dc_motor_variable_speed1" has no value input "turbo"; the blocks in it were left out.',
+      'Saving now writes the program without them.',
+    ]);
+    // The program is shown behind the box, which holds everything else back: Ctrl+S does nothing.
+    expect(await page.title()).toContain('lossy.Orbixfull');
+    expect(await page.$eval('#work-area', (e) => (e as unknown as { inert: boolean }).inert)).toBe(true);
+    const before = readFileSync(join(t.documents, 'KRV', 'Orbix Full Brain', 'lossy.Orbixfull'), 'utf8');
+    await page.keyboard.press('Control+s');
+    await page.locator('.krv-box-buttons button', { hasText: 'OK' }).click();
+    await page.waitForSelector('.krv-box', { state: 'detached' });
+    expect(readFileSync(join(t.documents, 'KRV', 'Orbix Full Brain', 'lossy.Orbixfull'), 'utf8')).toBe(before);
+
+    // An opened program is not the start program: with nothing saved yet, Open asks first.
+    await menu(page, 'Open');
+    await page.locator('.krv-box-message', { hasText: 'Do you want to save your program?' }).waitFor();
+    await page.locator('.krv-box-buttons button', { hasText: 'No' }).last().click();
+    await page.locator('.krv-box-file-open li', { hasText: 'whole.Orbixfull' }).dblclick();
+    await expect.poll(() => page.title()).toContain('whole.Orbixfull');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.krv-box').count()).toBe(0);
+  });
+});
+
 describe('every mode: its toolbox is served whole and its samples load', () => {
-  test.each(modes.map((m) => [m.mode, m.title] as const))('%s', async (mode, title) => {
+  test.each(modes.map((m) => [m.mode, m.title, m.path] as const))('%s', async (mode, title, extension) => {
     t = tempFolders();
     mkdirSync(t.userConfigDir, { recursive: true });
     const page = await startStudio(mode);
@@ -130,11 +176,12 @@ describe('every mode: its toolbox is served whole and its samples load', () => {
     expect(toolbox.categories).toBeGreaterThan(3);
     expect(toolbox.blocks).toBeGreaterThan(20);
 
-    // Every sample of the Example menu loads and shows exactly the file's program.
+    // The Example menu lists the mode's own programs (the full brain's folder also holds a Pemko
+    // one, which is left out); each loads and shows exactly the file's program.
     const dir = join(PAGES_PACKAGE, 'sample_programmes', mode);
     let files: string[] = [];
     try {
-      files = readdirSync(dir);
+      files = readdirSync(dir).filter((f) => f.endsWith(extension));
     } catch {
       // A mode without samples.
     }

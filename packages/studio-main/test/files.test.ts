@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { listSamples } from '../src/files/samples';
 import { AUTO_SAVE_MS, fileExtension, recoveryFile, SAVE_REFUSED, wrongModeText } from '../src/files/program-files';
 import { nodeFileSystem } from '../src/platform/file-system';
@@ -288,6 +288,8 @@ describe('the question before New, Open and loading a sample', () => {
     page.answer('shell-file-dialog', (o) => ((o as { kind: string }).kind === 'save' ? file : null));
     await edit('<xml>work</xml>');
     await act(name, args);
+    // The save now also brings the recovery file up to date before the action runs.
+    await page.waitFor(actionOf[name]!);
     expect(readFileSync(file, 'utf8')).toBe('<xml>work</xml>');
     expect(names().slice(0, 4)).toEqual(['shell-message-box', 'shell-file-dialog', 'display_file_status', 'display_error']);
     expect(names()[4]).toBe(actionOf[name]);
@@ -423,20 +425,23 @@ describe('Open', () => {
 });
 
 describe('samples and New', () => {
-  test('the sample list holds every file of the mode directory under its name without the extension', async () => {
+  test('the sample list holds the files of the mode directory with the mode\'s extension, under their names without it', async () => {
     t = tempFolders({
       'pages/sample_programmes/orbix/server.Orbixfull': '',
       'pages/sample_programmes/orbix/BlackLineFollower.Orbixfull': '',
       'pages/sample_programmes/orbix/led.Orbixpemko': '',
+      'pages/sample_programmes/orbix/lower.orbixfull': '',
       'pages/sample_programmes/orbix/.hidden.Orbixfull': '',
+      'pages/sample_programmes/orbix/.Orbixfull': '',
       'pages/sample_programmes/orbix/README': '',
       'pages/sample_programmes/orbix/folder.Orbixfull/x': '',
       'pages/sample_programmes/lurso/handfollower.lurso': '',
     });
-    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix')).toEqual([
-      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['led.Orbixpemko', 'led'], ['README', 'README'], ['server.Orbixfull', 'server'],
+    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix', '.Orbixfull')).toEqual([
+      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['server.Orbixfull', 'server'],
     ]);
-    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix_x')).toEqual([]);
+    expect(await listSamples(nodeFileSystem, t.pagesDir, 'lurso', '.lurso')).toEqual([['handfollower.lurso', 'handfollower']]);
+    expect(await listSamples(nodeFileSystem, t.pagesDir, 'orbix_x', '.OrbixX')).toEqual([]);
   });
 
   test('a sample goes to the editor under the mode title and its display name; the file to save is emptied', async () => {
@@ -447,10 +452,12 @@ describe('samples and New', () => {
     expect(ctx().shared_object.file_path).toBe('');
   });
 
-  test('a sample of another mode in the directory loads without an extension check', async () => {
+  test('a program of another mode in the sample directory is neither listed nor loaded', async () => {
     await start();
+    expect((await page.request('example_code', ['log'])).answer).toEqual([['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot']]);
     await act('request-load-sample-action', ['log', 0, 'led.Orbixpemko', 'led']);
-    expect(shown()).toEqual([['sample_program', '<xml>pemko</xml>', 'Korvane - Orbix Full Brain led']]);
+    expect(names()).toEqual([]);
+    expect(s.logged).toContainEqual(['no such sample in this mode:', 'led.Orbixpemko']);
   });
 
   test('a sample that cannot be read says why and changes nothing', async () => {
@@ -537,5 +544,132 @@ describe('automatic save', () => {
     await settle();
     expect(names()).toEqual([]);
     expect(s.logged.some((l) => l[0] === 'automatic save failed:')).toBe(true);
+  });
+});
+
+describe('recovery', () => {
+  // The start-up check reads programs with the Node block editor, loaded on first use; load it
+  // before the clock of any test starts.
+  beforeAll(async () => {
+    await import('@korvane/headless');
+  });
+  const NS = 'http://www.w3.org/1999/xhtml';
+  /** The start program as the editor page builds it, and a program with the user's work in it. */
+  const START = `<xml xmlns="${NS}"><variables></variables><block type="ob_full_start_blk" id="s1" movable="false" x="60" y="40"></block></xml>`;
+  const WORK = `<xml xmlns="${NS}"><variables></variables><block type="ob_full_start_blk" id="s0" movable="false" x="60" y="40">`
+    + '<statement name="STACK"><block type="ob_full_control_time_delay" id="d0"></block></statement></block></xml>';
+  const RECOVERY = 'appdata/Korvane/recovery/orbix.Orbixfull';
+  const RESTORE_Q = {
+    type: 'question', title: 'Restore', message: 'The program you were working on was not saved. Do you want to restore it?',
+    buttons: ['Yes', 'No'], cancelId: 1,
+  };
+  const recovery = () => join(t.root, RECOVERY);
+  const questions = () => page.pushes.filter((p) => p.name === 'shell-message-box').map((p) => p.args![0]);
+
+  /** The editor page's start: the start program taken over, then ready. */
+  async function pageStarts(): Promise<void> {
+    const from = page.pushes.length;
+    page.send('request-program-taken-over-action', [START, 'void main() {}', 1]);
+    page.send('request-page-ready-action', []);
+    // The title comes first on a ready page; the start-up check has begun by then.
+    await page.waitFor('window_title', from);
+    await tick();
+  }
+
+  /** Ends this studio and starts another on the same folders, as a restart does. */
+  async function restart(script: Script = {}, clock?: FakeClock): Promise<void> {
+    page.close();
+    await s.close();
+    s = await startTestStudio(t, clock);
+    page = await PageClient.connect(s.server, 'index');
+    const boxAnswers = [...(script.boxes ?? [])];
+    page.answer('shell-message-box', () => (boxAnswers.length ? boxAnswers.shift() : 2));
+    page.answer('shell-file-dialog', () => (script.files?.length ? script.files.shift() : null));
+  }
+
+  test.each([
+    ['unsaved work and no record', true, { [RECOVERY]: WORK }],
+    ['unsaved work whose record names a file holding something else', true, {
+      [RECOVERY]: WORK, [`${RECOVERY}.json`]: '{"file":"@/documents/mine.Orbixfull"}', 'documents/mine.Orbixfull': START,
+    }],
+    ['unsaved work whose record names a file that is gone', true, { [RECOVERY]: WORK, [`${RECOVERY}.json`]: '{"file":"@/gone.Orbixfull"}' }],
+    ['a program saved since (the record names a file holding the same text)', false, {
+      [RECOVERY]: WORK, [`${RECOVERY}.json`]: '{"file":"@/documents/mine.Orbixfull"}', 'documents/mine.Orbixfull': WORK,
+    }],
+    ['nothing more than the start program', false, { [RECOVERY]: START.replace('s1', 's9') }],
+    ['a text that is no program', false, { [RECOVERY]: 'not xml' }],
+    ['a broken record, but unsaved work', true, { [RECOVERY]: WORK, [`${RECOVERY}.json`]: '{' }],
+    ['no recovery file', false, {}],
+  ] as Array<[string, boolean, Record<string, string>]>)('at start-up, %s: asked %s', async (_name, asked, files) => {
+    await start({ boxes: [1] });
+    // '@' stands for the test's folder, which exists only now.
+    for (const [p, text] of Object.entries(files)) t.write(p, text.replace('@', t.root));
+    await pageStarts();
+    expect(questions()).toEqual(asked ? [RESTORE_Q] : []);
+  });
+
+  test('"Yes" loads the program as unsaved, under the mode title alone; the next load of the page asks nothing', async () => {
+    await start({ boxes: [0] }, { [RECOVERY]: WORK });
+    ctx().shared_object.file_path = '';
+    await pageStarts();
+    expect(shown().filter(([n]) => n === 'recovered_program')).toEqual([['recovered_program', WORK, 'Korvane - Orbix Full Brain']]);
+    page.send('request-program-taken-over-action', [WORK, 'c', 2]);
+    await tick();
+    expect(ctx().shared_object).toMatchObject({ file_path: '', file_status: false });
+    // A reload of the editor page (a mode switch) is no start-up.
+    page.send('request-page-ready-action', []);
+    await tick();
+    expect(questions()).toHaveLength(1);
+  });
+
+  test('"No", then a session that changes nothing: the recovery file stays byte for byte, however long the studio runs', async () => {
+    const clock = new FakeClock();
+    await start({ boxes: [1] }, { [RECOVERY]: WORK }, clock);
+    s.studio.files.startAutoSave();
+    await pageStarts();
+    expect(questions()).toEqual([RESTORE_Q]);
+    // Loads are no change either: New and a sample.
+    page.send('request-program-taken-over-action', [`<xml xmlns="${NS}"><variables></variables></xml>`, '', 0]);
+    page.send('request-program-taken-over-action', [SAMPLE, 'c', 1]);
+    for (let i = 0; i < 3; i++) await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    expect(readFileSync(recovery(), 'utf8')).toBe(WORK);
+    expect(existsSync(`${recovery()}.json`)).toBe(false);
+    expect(names().filter((n) => n === 'display_file_status')).toEqual([]);
+
+    // The user's first change is written at the next minute; the question is then not asked again.
+    await edit(WORK.replace('d0', 'd1'));
+    await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    expect(readFileSync(recovery(), 'utf8')).toBe(WORK.replace('d0', 'd1'));
+    expect(JSON.parse(readFileSync(`${recovery()}.json`, 'utf8'))).toEqual({ file: '' });
+  });
+
+  test('a save brings the recovery file up to date, so the next start asks nothing; unsaved work after it is offered', async () => {
+    const clock = new FakeClock();
+    await start({}, {}, clock);
+    s.studio.files.startAutoSave();
+    await pageStarts();
+    await edit(WORK);
+    await clock.advance(AUTO_SAVE_MS);
+    await tick();
+    mkdirSync(saveDir(), { recursive: true });
+    const file = join(saveDir(), 'robot.Orbixfull');
+    page.answer('shell-file-dialog', () => file);
+    await edit(WORK.replace('d0', 'd2'));
+    await act('request-save-file-action', []);
+    expect(readFileSync(recovery(), 'utf8')).toBe(WORK.replace('d0', 'd2'));
+    expect(JSON.parse(readFileSync(`${recovery()}.json`, 'utf8'))).toEqual({ file });
+
+    await restart({ boxes: [1] });
+    await pageStarts();
+    expect(questions()).toEqual([]);
+
+    // Changed after the save and not saved again: offered at the next start.
+    await edit(WORK.replace('d0', 'd3'));
+    await s.studio.files.auto_save_file(recovery());
+    await restart({ boxes: [1] });
+    await pageStarts();
+    expect(questions()).toEqual([RESTORE_Q]);
   });
 });

@@ -134,8 +134,11 @@ describe('switching modes', () => {
 
 describe('dialog windows', () => {
   test('a frame in the editor window, shown once its page is ready, the editor behind inert, closed by its page', async () => {
-    await startStudio();
+    // Burn opens its window only for a compiled program.
+    await startStudio({ 'appdata/Korvane/build/orbix/Makefile': 'all:\n\t@true\n' });
     const page = await openEditor();
+    await page.evaluate(() => (globalThis as any).krvShell.send('request-compile-action'));
+    await expect.poll(() => page.textContent('#status-line'), { timeout: 20_000 }).toBe('Code compiled successfully');
     await page.evaluate(() => (globalThis as any).krvShell.send('request-burn-action'));
     const holder = page.locator('[data-window="port_select"]');
     await holder.waitFor({ state: 'visible' });

@@ -66,7 +66,7 @@ describe('start-up requests', () => {
       ['lurso', 'Lurso', true], ['qrd1', 'QRD Board v1', true],
     ]);
     expect((await page.request('example_code', ['log'])).answer).toEqual([
-      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['led.Orbixpemko', 'led'], ['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot'],
+      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot'],
     ]);
   });
 
@@ -78,11 +78,15 @@ describe('start-up requests', () => {
     expect((await page.request('example_code', ['log'])).answer).toEqual([]);
   });
 
-  test('the editor is told profile and theme each time its page is ready', async () => {
+  test('the editor is told its title, profile and theme each time its page is ready', async () => {
     await start({ 'config/profile_details': 'ada@example.org', 'config/app_settings.json': '{"theme":"Night Black"}' });
     page.send('request-page-ready-action', []);
-    await page.waitFor('apply_theme');
-    expect(page.pushes.map((p) => [p.name, p.args])).toEqual([['profile_name', ['ada@example.org']], ['apply_theme', ['Night Black']]]);
+    await page.waitFor('configured_links');
+    expect(page.pushes.map((p) => [p.name, p.args])).toEqual([
+      ['window_title', ['Korvane - Orbix Full Brain']], ['profile_name', ['ada@example.org']], ['apply_theme', ['Night Black']],
+      // No outside address is configured in the studio's own configuration.
+      ['configured_links', [[]]],
+    ]);
   });
 
   test('without a profile file the editor shows "Guest" and keeps its colours', async () => {
@@ -90,7 +94,7 @@ describe('start-up requests', () => {
     page.send('request-page-ready-action', []);
     expect((await page.waitFor('profile_name')).args).toEqual(['Guest']);
     await nextTick();
-    expect(page.pushes.map((p) => p.name)).toEqual(['profile_name']);
+    expect(page.pushes.map((p) => p.name)).toEqual(['window_title', 'profile_name', 'configured_links']);
   });
 });
 

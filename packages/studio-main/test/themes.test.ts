@@ -119,7 +119,7 @@ describe('loading the stored theme at every editor load', () => {
     editor.send('request-page-ready-action', []);
     await editor.waitFor('profile_name');
     await new Promise((r) => setTimeout(r, 30));
-    return editor.pushes.filter((p) => p.name !== 'profile_name').map((p) => [p.name!, ...(p.args as string[])]);
+    return editor.pushes.filter((p) => !['profile_name', 'window_title', 'configured_links'].includes(p.name!)).map((p) => [p.name!, ...(p.args as string[])]);
   }
 
   test.each([
@@ -146,6 +146,6 @@ describe('loading the stored theme at every editor load', () => {
     editor.send('request-page-ready-action', []);
     await editor.waitFor('profile_name');
     await new Promise((r) => setTimeout(r, 30));
-    expect(editor.pushes.map((p) => p.name)).toEqual(['profile_name']);
+    expect(editor.pushes.map((p) => p.name)).toEqual(['window_title', 'profile_name', 'configured_links']);
   });
 });

@@ -340,6 +340,51 @@ describe('update check', () => {
     expect(h.boxes).toEqual([]);
   });
 
+  test('a user without a Downloads folder yet gets one; a folder that cannot be made is a failed download, the studio goes on', async () => {
+    const exe = installer();
+    serve('/api/latest.json', record('1.10.0', exe));
+    serve('/KRVsetup.exe', exe);
+    const fresh = harness({ downloadsDir: join(dir, 'home', 'Downloads') });
+    fresh.answers.push(1);
+    await fresh.updater.check_for_updates('updatebtn_clk');
+    expect(readFileSync(join(dir, 'home', 'Downloads', 'KRVsetup05032019_140709.exe'))).toEqual(exe);
+
+    writeFileSync(join(dir, 'a-file'), 'in the way');
+    const blocked = harness({ downloadsDir: join(dir, 'a-file', 'Downloads') });
+    await blocked.updater.check_for_updates('updatebtn_clk');
+    expect(blocked.statuses.at(-1)![0]).toMatch(/^Update download failed: /);
+    expect(blocked.deps.state.is_downloading).toBe(false);
+  });
+
+  test('a second request while the version check, the download or the install question runs does nothing', async () => {
+    const exe = installer();
+    const hits: string[] = [];
+    const counted = (path: string, body: string | Buffer) => {
+      routes[path] = (res) => { hits.push(path); res.writeHead(200, { 'content-length': Buffer.byteLength(body) }); res.end(body); };
+    };
+    counted('/api/latest.json', record('1.10.0', exe));
+    counted('/KRVsetup.exe', exe);
+    let answer: (n: number) => void = () => {};
+    const boxes: UpdateBox[] = [];
+    const h = harness({ messageBox: (b) => { boxes.push(b); return new Promise((r) => { answer = r; }); } });
+    const first = h.updater.check_for_updates('updatebtn_clk');
+    // A quick second click, while the version check is on its way.
+    await h.updater.check_for_updates('updatebtn_clk');
+    await expect.poll(() => boxes.length).toBe(1);
+    // And one while the install question is open.
+    await h.updater.check_for_updates('updatebtn_clk');
+    expect(hits).toEqual(['/api/latest.json', '/KRVsetup.exe']);
+    expect(readdirSync(dir)).toEqual(['KRVsetup05032019_140709.exe']);
+    answer(1);
+    await first;
+    // Once the first has ended, Update checks again.
+    const again = h.updater.check_for_updates('updatebtn_clk');
+    await expect.poll(() => boxes.length).toBe(2);
+    answer(1);
+    await again;
+    expect(hits).toEqual(['/api/latest.json', '/KRVsetup.exe', '/api/latest.json', '/KRVsetup.exe']);
+  });
+
   test('starting a download without an installer address says the server is down', async () => {
     const h = harness();
     await h.updater.download_update_exe();

@@ -16,18 +16,24 @@
  * current task, and only when the program text differs from what went out last. Hand-overs go on
  * the page's one ordered connection, so a request sent after `flush()` finds the program current.
  *
- * `installProgramSync` registers the channel's handlers of `opened_program`, `sample_program` and
- * `new_program`. A take-over reads the text first: when it cannot be read, the workspace stays as
- * it was and the main process is told why (`request-program-not-taken-over-action`), so it undoes
- * the load in its record. Otherwise the workspace's program is replaced, the undo history is
- * emptied (the load itself cannot be undone), the title is set and the new program is handed
- * over as `request-program-taken-over-action`, which the main process does not count as an edit.
+ * `installProgramSync` registers the channel's handlers of `opened_program`, `sample_program`,
+ * `recovered_program` and `new_program`. A take-over reads the text first: when it cannot be
+ * read, the workspace stays as it was and the main process is told why
+ * (`request-program-not-taken-over-action`), so it undoes the load in its record. Otherwise the
+ * workspace's program is replaced, the undo history is emptied (the load itself cannot be
+ * undone), the title is set and the new program is handed over as
+ * `request-program-taken-over-action`, which the main process does not count as an edit. What
+ * the read left out (fields, inputs or values the blocks cannot take) goes to `leftOut`, which
+ * the page shows before the user can save over the file.
+ *
+ * `loaded()` hands the workspace as it is over in the same way, for the program the page builds
+ * at start-up. `untouched()` is true from a load until the user's first change.
  */
-import { Xml, type Workspace } from '@korvane/tessra-core';
+import { Xml, type NotTaken, type Workspace } from '@korvane/tessra-core';
 import type { ShellChannel } from './shell/channel';
 
 /** What the main process sent to be shown. */
-export type TakeOverKind = 'opened' | 'sample' | 'new';
+export type TakeOverKind = 'opened' | 'sample' | 'recovered' | 'new';
 
 /** The editor as program sync sees it. */
 export interface ProgramSyncEditor {
@@ -36,8 +42,10 @@ export interface ProgramSyncEditor {
   firmwareC(): string;
   /** After a take-over: shows the title that came with the program and refreshes the code pane. */
   shown?(title: string, kind: TakeOverKind): void;
-  /** Before a sample is shown: "File not saved" in the file-status field and a blank status line. */
+  /** Before a sample or a restored program is shown: "File not saved" in the file-status field and a blank status line. */
   resetFooter?(): void;
+  /** After a take-over that left parts of the file out: what was left out, in file order. */
+  leftOut?(items: NotTaken[], kind: TakeOverKind): void;
 }
 
 export interface ProgramSync {
@@ -47,6 +55,10 @@ export interface ProgramSync {
   flush(): void;
   /** Replaces the workspace's program by the text; false (and the main process told) when it cannot be read. */
   takeOver(kind: TakeOverKind, text: string, title: string): boolean;
+  /** The workspace as it is now is a program as loaded (the start program), not an edit: handed over as taken over. */
+  loaded(): void;
+  /** True while the workspace holds a program as it was loaded: no change since `loaded` or the last take-over. */
+  untouched(): boolean;
   dispose(): void;
 }
 
@@ -62,6 +74,14 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
   let disposed = false;
   let lastXml: string | null = null;
   let lastC: string | null = null;
+  let pristine = false;
+
+  const handOverLoaded = (): void => {
+    pristine = true;
+    lastXml = workspaceXml(ws);
+    lastC = editor.firmwareC();
+    channel.send('request-program-taken-over-action', lastXml, lastC, blockCount(ws));
+  };
 
   const handOver = (): void => {
     waiting = false;
@@ -76,7 +96,9 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
 
   const sync: ProgramSync = {
     changed() {
-      if (loading || waiting || disposed) return;
+      if (loading || disposed) return;
+      pristine = false;
+      if (waiting) return;
       waiting = true;
       setTimeout(() => { if (waiting) handOver(); }, 0);
     },
@@ -87,6 +109,7 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
       // An edit still waiting belongs to the program that is being replaced.
       sync.flush();
       loading = true;
+      const notTaken: NotTaken[] = [];
       try {
         if (kind === 'new') {
           ws.clear();
@@ -94,12 +117,12 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
           let dom;
           try {
             dom = Xml.textToDom(text);
-            Xml.replaceWorkspace(dom, ws);
+            Xml.replaceWorkspace(dom, ws, notTaken);
           } catch (e) {
             channel.send('request-program-not-taken-over-action', (e as Error).message);
             return false;
           }
-          if (kind === 'sample') editor.resetFooter?.();
+          if (kind === 'sample' || kind === 'recovered') editor.resetFooter?.();
         }
         ws.clearUndo();
       } finally {
@@ -108,11 +131,15 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
       // The program's top-left block in view beside the toolbox (a drawn workspace only).
       (ws as { scrollToProgramStart?: () => void }).scrollToProgramStart?.();
       editor.shown?.(title, kind);
-      lastXml = workspaceXml(ws);
-      lastC = editor.firmwareC();
-      channel.send('request-program-taken-over-action', lastXml, lastC, blockCount(ws));
+      handOverLoaded();
+      if (notTaken.length > 0) editor.leftOut?.(notTaken, kind);
       return true;
     },
+    loaded() {
+      sync.flush();
+      handOverLoaded();
+    },
+    untouched: () => pristine,
     dispose() {
       disposed = true;
       waiting = false;
@@ -127,6 +154,7 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
   ws.addChangeListener(listener);
   channel.on('opened_program', (text, title) => { sync.takeOver('opened', text, title); });
   channel.on('sample_program', (text, title) => { sync.takeOver('sample', text, title); });
+  channel.on('recovered_program', (text, title) => { sync.takeOver('recovered', text, title); });
   channel.on('new_program', (title) => { sync.takeOver('new', '', title); });
   return sync;
 }

@@ -59,8 +59,15 @@ describe('the About page', () => {
     ]);
   });
 
-  test('a link the installation does not name is not offered', () => {
-    pushes.about_links!('https://www.velmora.example/', '');
-    expect([$('about-website').hidden, $('about-community').hidden]).toEqual([false, true]);
+  test.each([
+    ['both named', 'https://www.velmora.example/', 'https://community.velmora.example/', [false, false, false]],
+    ['only the website', 'https://www.velmora.example/', '', [false, true, false]],
+    ['only the community page', '', 'https://community.velmora.example/', [true, false, false]],
+    ['none (a fresh install)', '', '', [true, true, true]],
+  ] as const)('links: %s: a line without an address is hidden whole, label included', (_name, website, community, hidden) => {
+    // Until the main process answers, no bare label shows.
+    expect([$('about-visit').hidden, $('about-join').hidden, $('about-foot').hidden]).toEqual([true, true, true]);
+    pushes.about_links!(website, community);
+    expect([$('about-visit').hidden, $('about-join').hidden, $('about-foot').hidden]).toEqual(hidden);
   });
 });

@@ -48,10 +48,12 @@ const opened = () => {
 };
 
 describe('the About window', () => {
-  test('shows the installed version and the build time stamp of this start, each after its label and one blank', async () => {
+  test('on a fresh install: the version and the build time stamp written at the first start, each after its label and one blank, and no bare label', async () => {
     const startedAt = Math.floor(Date.now() / 1000);
-    const page = await start(null);
-    const about = await openAbout(page);
+    // The shipped configuration in a folder of its own: an installation that was never started.
+    let page = await start(readFileSync(SHIPPED_CONFIG, 'utf8'));
+    const stampFile = join(folders.root, 'build-time-stamp');
+    let about = await openAbout(page);
     await expect.poll(() => about.locator('#version').textContent()).not.toBe('');
     const version = JSON.parse(readFileSync(SHIPPED_CONFIG, 'utf8')).krv_config.version;
     expect(await about.locator('#about-version').textContent()).toBe(`Version: ${version}`);
@@ -68,21 +70,35 @@ describe('the About window', () => {
     expect(await about.locator('html').evaluate((e) => [e.ownerDocument.title, e.scrollHeight <= 400])).toEqual(['About', true]);
     expect(await about.locator('#about-icon').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
     expect(await page.locator('#work-area').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
-    // The shipped configuration names no vendor addresses: no link to follow.
-    expect(await about.locator('#about-website').isHidden()).toBe(true);
+    // The shipped configuration names no vendor addresses: neither line shows, label included.
+    for (const id of ['#about-visit', '#about-join', '#about-foot']) expect(await about.locator(id).isHidden()).toBe(true);
+    expect(await about.locator('body').innerText()).not.toMatch(/Visit Us:|community/);
+    expect(readFileSync(stampFile, 'utf8')).toBe(`${stamp}\n`);
 
     await about.locator('#about-close').click();
     await page.locator('[data-window="about_us"]').waitFor({ state: 'detached' });
     expect(await page.locator('#work-area').evaluate((e) => (e as HTMLElement).inert)).toBe(false);
+
+    // Written once: a later start shows the same stamp.
+    await page.close();
+    await studio!.stop();
+    await new Promise((r) => setTimeout(r, 1100));
+    studio = await startStudio(folders);
+    page = await openEditor(browser(), studio.url);
+    about = await openAbout(page);
+    await expect.poll(() => about.locator('#about-build-ts').textContent()).toBe(`Build TS: ${stamp}`);
   });
 
-  test('an installation\'s stamp is shown as it comes; the links show the vendor\'s addresses and open them outside the studio', async () => {
+  test('an installation\'s stamp is shown as it comes; the links show the vendor\'s addresses and open them outside the studio; the start-up title is the mode\'s', async () => {
     const config = JSON.parse(readFileSync(SHIPPED_CONFIG, 'utf8'));
     config.krv_config.version = '2.7.0';
     config.krv_config.build_time_stamp = '1547274600';
     config.krv_config.links.website = 'https://www.velmora.example/';
     config.krv_config.links.community = 'https://community.velmora.example/korvane';
+    config.app_config.active_mode[0].title = 'Velmora KRV: Full Brain';
     const page = await start(JSON.stringify(config));
+    // The window title from the start is the mode's own `title`.
+    await expect.poll(() => page.title()).toBe('Velmora KRV: Full Brain');
     const about = await openAbout(page);
     await expect.poll(() => about.locator('#about-website').textContent()).toBe('https://www.velmora.example/');
     expect(await about.locator('#about-name-block').innerText()).toBe('Korvane\nVersion: 2.7.0\nBuild TS: 1547274600');

@@ -145,12 +145,11 @@ describe('menus', () => {
     await page.locator('[data-window="serial_terminal"]').waitFor({ state: 'attached' });
   });
 
-  test('New asks about the unsaved start block, then empties the workspace under the mode\'s title; a sample comes in under its name', async () => {
+  test('New on the untouched start block asks nothing and empties the workspace under the mode\'s title; a sample comes in under its name', async () => {
     const page = await start({ 'pages/sample_programmes/orbix/Blink.Orbixfull': SAMPLE });
     await menu(page, 'New');
-    await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
-    await answerBox(page, 'No');
     await expect.poll(() => page.evaluate(() => (window as any).Code.workspace.getAllBlocks(false).length)).toBe(0);
+    expect(await page.locator('.krv-box').count()).toBe(0);
     expect(await page.title()).toBe('Korvane - Orbix Full Brain');
     expect(await code(page)).toBe('');
 
@@ -185,12 +184,26 @@ describe('menus', () => {
     expect(await code(page)).toContain('time(700);');
   });
 
-  test('Clean reports through the status line; Burn opens the port window; the refresh icon and the dot ask for the connection', async () => {
-    const page = await start({ [`${BUILD_DIR}/Makefile`]: FAILING_MAKEFILE });
+  test('Clean on a fresh install reports success; Burn asks for a compile first, then opens the port window; the refresh icon and the dot ask for the connection', async () => {
+    const page = await start();
+    // A fresh install: no build directory yet.
+    expect(existsSync(join(folders.root, BUILD_DIR))).toBe(false);
     await menu(page, 'Clean');
     await expect.poll(() => statusLine(page)).toBe('Cleaning done successfully !');
     expect(await page.$eval('#status-line', (e) => (e as HTMLElement).style.backgroundColor)).toBe('rgb(237, 237, 237)');
+    expect(existsSync(join(folders.root, BUILD_DIR))).toBe(false);
 
+    // No compile yet, and no board either: Burn says to compile first.
+    await page.click('#burn-button');
+    await page.waitForSelector('.krv-box-heading:text("Burn Error")');
+    expect(await page.textContent('.krv-box-message')).toBe('The current program has not been compiled successfully. Compile it, then burn it.');
+    expect(await page.$('[data-window="port_select"]')).toBeNull();
+    await answerBox(page, 'OK');
+    await page.waitForSelector('.krv-box', { state: 'detached' });
+
+    folders.write(`${BUILD_DIR}/Makefile`, 'all:\n\t@true\n');
+    await page.click('#compile-button');
+    await expect.poll(() => statusLine(page), { timeout: 20_000 }).toBe('Code compiled successfully');
     await page.click('#burn-button');
     const holder = page.locator('[data-window="port_select"]');
     await holder.waitFor({ state: 'visible' });
@@ -249,6 +262,8 @@ describe('shortcuts', () => {
     ['linux', null, 'Control'],
   ] as const)('on %s the letters go with %s alone (none on Linux); F5, F10 and F1 work with any modifier and never reach the browser', async (platform, modifier, other) => {
     const page = await start({ [`${BUILD_DIR}/Makefile`]: 'all:\n\t@true\nclean:\n\t@true\n' }, platform);
+    // A change first, so that New and Open ask their question (an untouched start program asks nothing).
+    await addDelay(page, 100);
     await page.click('#code-pane');
     const letters: [string, string][] = [
       ['o', 'request-open-file-action'], ['N', 'request-new-file-action'], ['s', 'request-save-file-action'], ['E', 'request-save-as-file-action'],
@@ -266,13 +281,13 @@ describe('shortcuts', () => {
     }
     await page.evaluate(() => { (window as any).__alive = true; });
     expect(await press(page, 'F1')).toEqual(['request-clean-action']);
+    expect(await press(page, 'Control+F5')).toEqual(['request-compile-action']);
+    await expect.poll(() => statusLine(page), { timeout: 20_000 }).toBe('Code compiled successfully');
     expect(await press(page, 'Shift+F10')).toEqual(['request-burn-action']);
     const holder = page.locator('[data-window="port_select"]');
     await holder.waitFor({ state: 'visible' });
     await page.frameLocator('[data-window="port_select"] iframe').getByRole('button', { name: 'Cancel' }).click();
     await holder.waitFor({ state: 'detached' });
-    expect(await press(page, 'Control+F5')).toEqual(['request-compile-action']);
-    await expect.poll(() => statusLine(page), { timeout: 20_000 }).toBe('Code compiled successfully');
     expect(await page.evaluate(() => (window as any).__alive)).toBe(true);
 
     // Redo: a change, Undo from the menu, then the redo key of the platform.
@@ -292,6 +307,25 @@ describe('shortcuts', () => {
 });
 
 describe('the code pane', () => {
+  test('blocks the C generator has no code for are named in a plain status line, which clears once they are gone', async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const ws = (window as any).Code.workspace;
+      for (const type of ['text_print', 'colour_picker', 'text_print']) {
+        const b = ws.newBlock(type);
+        b.initSvg();
+        b.render();
+      }
+    });
+    await expect.poll(() => statusLine(page)).toBe('These blocks have no C code and are left out of the program: colour_picker, text_print');
+    expect(await page.$eval('#status-line', (e) => (e as HTMLElement).style.backgroundColor)).toBe('rgb(237, 237, 237)');
+    await page.evaluate(() => {
+      for (const b of [...(window as any).Code.workspace.getAllBlocks(false)]) if (b.type !== 'ob_full_start_blk') b.dispose(false);
+    });
+    expect(await page.evaluate(() => (window as any).Code.workspace.getAllBlocks(false).map((b: any) => b.type))).toEqual(['ob_full_start_blk']);
+    await expect.poll(() => statusLine(page)).toBe('');
+  });
+
   test('follows every change in the readable style and collapses to give the workspace 94.4 %', async () => {
     const page = await start();
     await addDelay(page, 120);
@@ -364,9 +398,8 @@ describe('a learner\'s day', () => {
     await studio!.stop();
     studio = await startStudio(folders);
     page = await openEditor(browser(), studio.url, { width: 800, height: 600 });
+    // The fresh start program holds nothing of the user's: Open asks nothing.
     await menu(page, 'Open');
-    await page.waitForSelector('.krv-box-message:text("Do you want to save your program?")');
-    await answerBox(page, 'No');
     await page.locator('.krv-box-file-open li', { hasText: 'my robot.Orbixfull' }).dblclick();
     await expect.poll(() => code(page)).toContain('  time(1000);\n  time(1000);');
     expect(existsSync(join(folders.root, BUILD_DIR))).toBe(false);

@@ -5,6 +5,7 @@ import { fakeChannel } from './fakes/channel';
 
 let sent: unknown[][];
 let notify: (form: 'login' | 'register' | 'forgot', message: string, success: boolean) => void;
+let links: (names: string[]) => void;
 let page: LoginPage;
 
 beforeEach(() => {
@@ -12,6 +13,7 @@ beforeEach(() => {
   const channel = fakeChannel();
   sent = channel.sent;
   notify = (...args) => { channel.push('account_notice', ...args); };
+  links = (names) => { channel.push('configured_links', names); };
   page = buildLoginPage(document.getElementById('root')!, channel as unknown as LoginChannel);
 });
 
@@ -155,5 +157,17 @@ describe('what the main process answers', () => {
     expect($('login_notice').textContent).toBe('Log in failed: <img src=x onerror=alert(1)>');
     expect(document.querySelector('img')).toBeNull();
     expect([$('login_notice').classList.contains('login-notice-success'), $('register_notice').classList.contains('login-notice-success')]).toEqual([false, true]);
+  });
+});
+
+describe('the terms line', () => {
+  test.each([
+    ['before the main process says which links have an address', null, true],
+    ['without a terms address', ['website', 'learn_more'], true],
+    ['with one', ['terms'], false],
+  ] as const)('%s: hidden whole, label included, or shown whole (%s)', (_name, names, hidden) => {
+    if (names) links([...names]);
+    expect($('register_agree').hidden).toBe(hidden);
+    expect($('register_agree').textContent).toBe('By signing up I agree to Terms & Conditions and Privacy Policy');
   });
 });

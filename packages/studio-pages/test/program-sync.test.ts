@@ -18,14 +18,16 @@ function setUp() {
   const channel = fakeChannel();
   const shown: [string, TakeOverKind][] = [];
   const footer: string[] = [];
+  const leftOut: [string[], TakeOverKind][] = [];
   const sync = installProgramSync(channel as never, {
     workspace: ws,
     firmwareC: () => `/* ${ws.getAllBlocks(false).length} blocks */`,
     shown: (title, kind) => shown.push([title, kind]),
     resetFooter: () => footer.push('reset'),
+    leftOut: (items, kind) => leftOut.push([items.map((i) => i.message), kind]),
   });
   const names = () => channel.sent.map((s) => s[0]);
-  return { ws, channel, shown, footer, sync, names };
+  return { ws, channel, shown, footer, leftOut, sync, names };
 }
 
 describe('handing the program over', () => {
@@ -71,6 +73,7 @@ describe('taking over a program', () => {
   test.each([
     ['opened_program', 'opened', []],
     ['sample_program', 'sample', ['reset']],
+    ['recovered_program', 'recovered', ['reset']],
   ] as const)('%s replaces the workspace, empties undo, sets the title and is handed over as taken over', async (push, kind, footer) => {
     const t = setUp();
     t.ws.newBlock('pemko_forward');
@@ -114,5 +117,50 @@ describe('taking over a program', () => {
     const last = t.channel.sent.at(-1)!;
     expect(last[0]).toBe('request-program-not-taken-over-action');
     expect(String(last[1])).toMatch(/well-formed|Unknown block type/);
+  });
+});
+
+describe('what a load left out, and whether the program is untouched', () => {
+  const NS = 'http://www.w3.org/1999/xhtml';
+  const LOSSY = `<xml xmlns="${NS}"><variables></variables><block type="ob_pemko_start_blk" id="s" x="0" y="0">`
+    + '<field name="no_such_field">7</field><statement name="STACK"><block type="pemko_led_1" id="l">'
+    + '<field name="select_led1_color">PURPLE</field><value name="no_such_input"><block type="math_number" id="n"></block></value>'
+    + '</block></statement></block></xml>';
+
+  test('a file with left-out parts names each block and field, input or value once the program is shown; a whole one names nothing', () => {
+    const t = setUp();
+    t.channel.push('opened_program', LOSSY, 'title');
+    expect(t.leftOut).toEqual([[[
+      'The block "ob_pemko_start_blk" has no field "no_such_field"; its value "7" was left out.',
+      expect.stringMatching(/^The field "select_led1_color" of block "pemko_led_1" does not accept "PURPLE"/),
+      'The block "pemko_led_1" has no value input "no_such_input"; the blocks in it were left out.',
+    ], 'opened']]);
+    // The box comes after the program is shown, and the program is the one taken over.
+    expect(t.shown).toEqual([['title', 'opened']]);
+    expect(t.names()).toEqual(['request-program-taken-over-action']);
+    t.channel.push('sample_program', SAMPLE, 'title');
+    expect(t.leftOut).toHaveLength(1);
+  });
+
+  test('untouched from a load until the first change; loaded() hands the start program over as taken over', async () => {
+    const t = setUp();
+    expect(t.sync.untouched()).toBe(false);
+    program([b('ob_pemko_start_blk')], t.ws);
+    await nextTask();
+    t.channel.sent.length = 0;
+    t.sync.loaded();
+    expect(t.sync.untouched()).toBe(true);
+    expect(t.channel.sent).toEqual([['request-program-taken-over-action', Xml.domToText(Xml.workspaceToDom(t.ws)), '/* 1 blocks */', 1]]);
+    t.ws.newBlock('pemko_forward');
+    expect(t.sync.untouched()).toBe(false);
+    // Back to what was loaded by hand is still a change.
+    t.ws.getAllBlocks(false).find((x: any) => x.type === 'pemko_forward')!.dispose(false);
+    expect(t.sync.untouched()).toBe(false);
+    for (const push of [['new_program', 'title'], ['sample_program', SAMPLE, 'title']] as const) {
+      t.ws.newBlock('pemko_stop');
+      expect(t.sync.untouched()).toBe(false);
+      t.channel.push(...(push as unknown as [string, ...string[]]));
+      expect(t.sync.untouched()).toBe(true);
+    }
   });
 });

@@ -6,6 +6,7 @@ let sent: unknown[][];
 let calls: unknown[][];
 let alerts: string[];
 let fillEmail: (address: string) => void;
+let links: (names: string[]) => void = () => {};
 /** What the main process answers the dialog and the read with. */
 let dialogAnswer: string | null;
 let readAnswer: string | null;
@@ -24,7 +25,10 @@ beforeEach(() => {
       calls.push(args);
       return args[0] === 'request-select-file-action' ? dialogAnswer : readAnswer;
     },
-    on: (name: string, handler: (a: string) => void) => { if (name === 'email_id') fillEmail = handler; },
+    on: (name: string, handler: (a: any) => void) => {
+      if (name === 'email_id') fillEmail = handler;
+      if (name === 'configured_links') links = handler;
+    },
   } as unknown as ReportBugChannel;
   page = buildReportBugPage(document.getElementById('root')!, channel, (text) => alerts.push(text));
 });
@@ -139,5 +143,16 @@ describe('submitting', () => {
     page.report_bug_from_app();
     expect($('user_mail_error').innerHTML).toBe('');
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the website line', () => {
+  test.each([
+    ['before the main process says which links have an address', null, true],
+    ['without the bug-report page\'s address', ['terms'], true],
+    ['with it', ['report_bug_website'], false],
+  ] as const)('%s: "To report a bug through website" and "Click here" hidden together, or shown (%s)', (_name, names, hidden) => {
+    if (names) links([...names]);
+    expect($('report-bug-foot').hidden).toBe(hidden);
   });
 });

@@ -84,3 +84,40 @@ test('a listing that fails shows its message', async () => {
   expect($('terminal-settings-error').textContent).toBe('The serial ports cannot be listed: no udev');
   expect($<HTMLSelectElement>('port_num_terminal').options).toHaveLength(1);
 });
+
+describe('terminal settings page: listing the ports again', () => {
+  const PLUGGED: PortFacts = { path: '/dev/ttyACM0', description: 'board', manufacturer: 'Arduino', serialNumber: null, location: null, vendorId: '2341', productId: '0042' };
+  const options = () => [...$<HTMLSelectElement>('port_num_terminal').options].map((o) => o.value);
+  const open = (how: 'mousedown' | 'ArrowDown') => {
+    const s = $<HTMLSelectElement>('port_num_terminal');
+    if (how === 'mousedown') s.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    else s.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  test.each(['mousedown', 'ArrowDown'] as const)('opening the drop-down (%s) lists afresh: a board plugged in later appears, the choice stays', async (how) => {
+    let listing = [LISTING[0]!];
+    await build(async () => listing);
+    choose('port_num_terminal', '/dev/ttyUSB0');
+    listing = [LISTING[0]!, PLUGGED];
+    open(how);
+    await settle();
+    expect(options()).toEqual(['', '/dev/ttyUSB0', '/dev/ttyACM0']);
+    expect($<HTMLSelectElement>('port_num_terminal').value).toBe('/dev/ttyUSB0');
+    expect(sent.map((s) => s[1])).toEqual(['terminal settings page loaded', 'terminal settings port list opened']);
+  });
+
+  test('a chosen port that has gone is no longer chosen and its facts are cleared; listings on their way are not repeated', async () => {
+    let listing = [LISTING[0]!];
+    await build(async () => listing);
+    choose('port_num_terminal', '/dev/ttyUSB0');
+    listing = [PLUGGED];
+    open('mousedown');
+    open('mousedown');
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(options()).toEqual(['', '/dev/ttyACM0']);
+    expect($<HTMLSelectElement>('port_num_terminal').value).toBe('');
+    expect(facts()).toEqual(['Description: ', 'Manufacturer: ', 'Serial Number: ', 'Location: ', 'Vendor: ', 'Product: ']);
+  });
+});

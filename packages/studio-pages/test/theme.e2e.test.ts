@@ -82,8 +82,7 @@ describe('colour themes', () => {
     // A mode switch reloads the page; the stored theme comes back with it.
     await page.click('#hamburger-button');
     await page.click('#mode-menu [data-mode="lurso"]');
-    // The start block is unsaved: go on without saving.
-    await page.locator('.krv-box-buttons button', { hasText: 'No' }).click();
+    // The untouched start block holds nothing to save: the switch asks nothing.
     await page.waitForFunction(() => document.title === 'Korvane - Lurso' && document.body.dataset.theme === 'Night Black');
     expect(await themed(page)).toEqual(['#787677', '#333333', '#3D3D3D']);
   });

@@ -48,7 +48,7 @@ export {
 export { Procedures } from './procedures.ts';
 export { DATA_TYPE_PREFIXES, prefixOfDataTypeCode, type DataTypePrefix } from './data-types.ts';
 export * as Events from './events.ts';
-export { Xml } from './xml.ts';
+export { Xml, XmlLoadError, type NotTaken } from './xml.ts';
 export { Generator } from './generator.ts';
 export { Names } from './names.ts';
 export { JavaScript } from './javascript.ts';

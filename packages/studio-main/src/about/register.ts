@@ -1,5 +1,5 @@
 import type { StudioContext } from '../context';
-import { buildTimeStamp } from './build-stamp';
+import { buildStampFile, buildTimeStamp } from './build-stamp';
 
 /**
  * `about_us`: opens the About window. Its frame (400 × 400, frameless and modal; on macOS
@@ -17,8 +17,8 @@ export function about_us(ctx: StudioContext): void {
  * from `krv_config.links`; empty when the installation names none). The links open through the
  * shell's `request-open-link-action`, which accepts only these configured addresses.
  */
-export function registerAbout(ctx: StudioContext, builtAt: Date = ctx.clock.now()): void {
-  const stamp = buildTimeStamp(ctx.krv_config.build_time_stamp, builtAt);
+export function registerAbout(ctx: StudioContext, now: Date = ctx.clock.now()): void {
+  const stamp = buildTimeStamp(ctx.krv_config.build_time_stamp, buildStampFile(ctx.app_config_file), now, ctx.log);
   ctx.handle('request-about-action', () => about_us(ctx));
   ctx.handle('request-about-facts-action', ([text]) => {
     ctx.log('about facts request:', text);

@@ -20,7 +20,6 @@ export const BUILD_TEXTS = {
   progressTitle: 'Compiling',
   progressText: 'Compiling the program...',
   cleanFailed: 'Cleaning failed: ',
-  noBuildDir: (dir: string) => `the build directory ${dir} does not exist`,
   compileStopped: (seconds: number) =>
     `Compiling was stopped: make did not finish within ${seconds} seconds.`,
 } as const;
@@ -169,9 +168,10 @@ export class Builder {
     d.fileStatus(' ');
     d.program.show_error = '';
     const dir = d.buildDir();
-    // A missing working directory would surface as "spawn make ENOENT", which misleads.
+    // A mode that was never compiled has no build directory, so nothing to clean.
     if (!(await isDirectory(dir))) {
-      d.status(BUILD_TEXTS.cleanFailed + BUILD_TEXTS.noBuildDir(dir), true);
+      d.log('nothing to clean: no build directory yet at', dir);
+      d.status(BUILD_TEXTS.cleaned, false);
       return;
     }
     const r = await d.runner.run(d.make ?? 'make', ['clean'], {

@@ -99,11 +99,25 @@ export class Burner {
     return names;
   }
 
-  /** Burn request from the editor window: opens the port-selection window. */
-  burn(): void {
+  /** Whether the program as it is now is the one the last successful compile built. */
+  private compiledCurrent(): boolean {
+    const d = this.deps;
+    return d.shared_object.compile && d.program.compiled_content === d.program.content;
+  }
+
+  /**
+   * Burn request from the editor window: opens the port-selection window once the current
+   * program has been compiled; before that the "Burn Error" box says to compile first, so a
+   * user without a board learns it too.
+   */
+  async burn(): Promise<void> {
     const d = this.deps;
     if (d.lock.busy) {
       d.status(d.lock.refusal(), false);
+      return;
+    }
+    if (!this.compiledCurrent()) {
+      await d.errorBox(BURN_TEXTS.title, BURN_TEXTS.notCompiled);
       return;
     }
     d.window.open();
@@ -231,7 +245,7 @@ export class Burner {
     const d = this.deps;
     this.portNum = portName;
     d.log(`board on ${portName} answered:`, firstData.toString('hex'));
-    if (!d.shared_object.compile || d.program.compiled_content !== d.program.content) {
+    if (!this.compiledCurrent()) {
       await portClosed;
       d.window.close();
       await d.errorBox(BURN_TEXTS.title, BURN_TEXTS.notCompiled);

@@ -53,11 +53,46 @@ export function recoveryFile(ctx: Pick<StudioContext, 'paths' | 'activeMode'>): 
   return join(ctx.paths.appData, 'Korvane', 'recovery', `${ctx.activeMode.mode}${ctx.activeMode.path}`);
 }
 
+/**
+ * The record beside a recovery file: `{"file": <path>}`, the program file saved or opened last
+ * when the recovery file was written (empty when none was), so that the next start can tell
+ * whether the recovered program was saved since.
+ */
+export function recoveryRecordFile(recovery: string): string {
+  return `${recovery}.json`;
+}
+
+export const RESTORE_QUESTION = {
+  type: 'question',
+  title: 'Restore',
+  message: 'The program you were working on was not saved. Do you want to restore it?',
+  buttons: ['Yes', 'No'],
+  cancelId: 1,
+} as const satisfies MessageBoxOptions;
+
+/**
+ * What a program holds, for telling a recovered program from the untouched start program: its
+ * block types in order and its number of variables; null for a text that is no program.
+ */
+async function programShape(xml: string): Promise<string | null> {
+  const { Tessra } = await import('@korvane/headless');
+  try {
+    const root = Tessra.Xml.textToDom(xml);
+    if (root.nodeName !== 'xml') return null;
+    const blocks = root.getElementsByTagName('block') as unknown as ArrayLike<{ getAttribute(n: string): string | null }>;
+    const types = Array.from(blocks, (b) => b.getAttribute('type') ?? '');
+    return `${types.join(' ')} | ${root.getElementsByTagName('variable').length}`;
+  } catch {
+    return null;
+  }
+}
+
 /** What a load changed in the program record, kept until the editor says it took the program over. */
 interface PendingLoad {
   file_path: string;
   prop2: string;
   saved_content_xml: string | null;
+  lastFile: string;
 }
 
 /** The program-file operations, also reachable for tests and the mode switch. */
@@ -67,8 +102,10 @@ export interface ProgramFiles {
   auto_save_file(file: string): Promise<void>;
   /** Removes the temporary files that saves killed midway left behind (run at start-up). */
   removeUnfinishedSaves(): Promise<void>;
-  /** Starts the minute timer of the automatic save; the result stops it. */
-  startAutoSave(): () => void;
+  /** Starts the timer of the automatic save (a minute unless told otherwise); the result stops it. */
+  startAutoSave(everyMs?: number): () => void;
+  /** The start-up question: offers the active mode's recovery file when it holds unsaved work. */
+  offerRecovery(): Promise<void>;
 }
 
 /**
@@ -85,6 +122,38 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
   let writing = false;
   /** A Save that arrived while the file was being written: it runs as soon as that write ends. */
   let saveQueued = false;
+  /** The program file saved or opened last in this session. */
+  let lastFile = '';
+  const pendingLoad = (): PendingLoad => ({ file_path: so.file_path, prop2: so.prop2, saved_content_xml: program.saved_content_xml, lastFile });
+
+  /** Writes the program and its record (the file saved or opened last) as the active mode's recovery. */
+  async function writeRecovery(file: string, text: string): Promise<void> {
+    await io.mkdir(dirname(file));
+    await io.writeText(file, text);
+    await io.writeText(recoveryRecordFile(file), JSON.stringify({ file: lastFile }));
+    lastAutoSaved = text;
+  }
+
+  /**
+   * Whether a recovery file's program is work that was not saved: it differs from the file its
+   * record names, and holds more than the start program the editor shows now.
+   */
+  async function unsavedWork(file: string, text: string): Promise<boolean> {
+    let savedFile = '';
+    try {
+      const record: unknown = JSON.parse(await io.readText(recoveryRecordFile(file)));
+      const named = (record as { file?: unknown } | null)?.file;
+      if (typeof named === 'string') savedFile = named;
+    } catch {
+      // No record: nothing is known to have been saved.
+    }
+    if (savedFile) {
+      const saved = await io.readText(savedFile).catch(() => null);
+      if (saved === text) return false;
+    }
+    const shape = await programShape(text);
+    return shape !== null && shape !== await programShape(program.content_xml);
+  }
 
   const readFailed = (window: WindowName, e: unknown): Promise<number> =>
     ctx.dialogs.dialog_show_message_box(window, {
@@ -123,6 +192,15 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
         // A change that arrived while the file was written is not in it.
         so.file_status = program.content_xml === text;
         program.saved_content_xml = text;
+        lastFile = path;
+        // The recovery file follows a save, so that the next start does not offer an older
+        // program; a session that changed nothing leaves it alone.
+        if (program.changed_in_session) {
+          // Still part of the save: a Save meanwhile is queued like one during the file's write.
+          writing = true;
+          await writeRecovery(recoveryFile(ctx), text).catch((e: Error) => ctx.log('recovery file not updated after the save:', e.message));
+          writing = false;
+        }
         ctx.display_file_status(`File saved at: ${path}`);
         ctx.display_error('File saved', false);
         program.old_c_code = c;
@@ -161,13 +239,11 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
     async auto_save_file(file) {
       const text = program.content_xml;
       try {
-        await io.mkdir(dirname(file));
-        await io.writeText(file, text);
+        await writeRecovery(file, text);
       } catch (e) {
         ctx.log('automatic save failed:', file, (e as Error).message);
         return;
       }
-      lastAutoSaved = text;
       ctx.display_file_status(`File Saved: ${file}`);
     },
 
@@ -177,20 +253,42 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
       }
     },
 
-    startAutoSave() {
+    startAutoSave(everyMs = AUTO_SAVE_MS) {
       let cancel = (): void => {};
       let stopped = false;
       const tick = async (): Promise<void> => {
-        if (!so.file_status && program.block_count > 0 && program.content_xml !== lastAutoSaved) {
+        // Only the user's own change is written: a program as it was loaded (the start program
+        // above all) never replaces the recovery file of an earlier session.
+        if (program.changed && !so.file_status && program.content_xml !== lastAutoSaved) {
           await files.auto_save_file(recoveryFile(ctx));
         }
-        if (!stopped) cancel = ctx.clock.timer(AUTO_SAVE_MS, () => void tick());
+        if (!stopped) cancel = ctx.clock.timer(everyMs, () => void tick());
       };
-      cancel = ctx.clock.timer(AUTO_SAVE_MS, () => void tick());
+      cancel = ctx.clock.timer(everyMs, () => void tick());
       return () => {
         stopped = true;
         cancel();
       };
+    },
+
+    async offerRecovery() {
+      const file = recoveryFile(ctx);
+      let text: string;
+      try {
+        text = await io.readText(file);
+      } catch {
+        return;
+      }
+      if (program.changed || !(await unsavedWork(file, text))) return;
+      const answer = await ctx.dialogs.dialog_show_message_box('index', { ...RESTORE_QUESTION, buttons: [...RESTORE_QUESTION.buttons] });
+      if (answer !== 0) {
+        ctx.log('recovery file kept, not restored:', file);
+        return;
+      }
+      // Restored as a program of no file: Save asks where to write it.
+      pending = pendingLoad();
+      so.file_path = '';
+      ctx.windows.send('index', 'recovered_program', text, ctx.activeMode.title);
     },
   };
 
@@ -229,7 +327,7 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
   ctx.handle('request-new-file-action', ([text, blocks]) => {
     ctx.log('new program request:', text);
     gated('new', () => askBeforeLosing(blocks, () => {
-      pending = { file_path: so.file_path, prop2: so.prop2, saved_content_xml: program.saved_content_xml };
+      pending = pendingLoad();
       so.file_path = '';
       ctx.windows.send('index', 'new_program', ctx.activeMode.title);
     }));
@@ -258,9 +356,10 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
           await readFailed(sender.window, e);
           return;
         }
-        pending = { file_path: so.file_path, prop2: so.prop2, saved_content_xml: program.saved_content_xml };
+        pending = pendingLoad();
         so.prop2 = path;
         so.file_path = path;
+        lastFile = path;
         program.saved_content_xml = text;
         ctx.windows.send(sender.window, 'opened_program', text, `${mode.title} ${path}`);
         return;
@@ -272,7 +371,7 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
     ctx.log('load sample request:', text, shownName);
     gated('load sample', async () => {
       const mode = ctx.activeMode;
-      const entry = (await listSamples(ctx.fs, ctx.paths.pagesDir, mode.mode)).find(([f]) => f === file);
+      const entry = (await listSamples(ctx.fs, ctx.paths.pagesDir, mode.mode, mode.path)).find(([f]) => f === file);
       if (!entry) {
         ctx.log('no such sample in this mode:', file);
         return;
@@ -285,7 +384,7 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
           await readFailed('index', e);
           return;
         }
-        pending = { file_path: so.file_path, prop2: so.prop2, saved_content_xml: program.saved_content_xml };
+        pending = pendingLoad();
         so.file_path = '';
         ctx.windows.send('index', 'sample_program', sample, `${mode.title} ${entry[1]}`);
       });
@@ -294,7 +393,7 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
 
   ctx.handle('example_code', ([text]) => {
     ctx.log('sample list request:', text);
-    return listSamples(ctx.fs, ctx.paths.pagesDir, ctx.activeMode.mode);
+    return listSamples(ctx.fs, ctx.paths.pagesDir, ctx.activeMode.mode, ctx.activeMode.path);
   });
 
   ctx.handle('request-program-taken-over-action', ([xml, c, blocks]) => {
@@ -303,6 +402,7 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
     program.content = c;
     program.block_count = blocks;
     program.saved_content_xml = xml;
+    program.changed = false;
   });
 
   ctx.handle('request-program-not-taken-over-action', async ([message]) => {
@@ -310,9 +410,22 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
       so.file_path = pending.file_path;
       so.prop2 = pending.prop2;
       program.saved_content_xml = pending.saved_content_xml;
+      lastFile = pending.lastFile;
       pending = null;
     }
     await ctx.dialogs.showErrorBox('File cannot be open', `The program could not be read: ${message}`);
+  });
+
+  // Asked once, when the editor window has loaded for the first time. The reader of programs is
+  // loaded meanwhile, while the page loads, so that the question comes at once.
+  void io.exists(recoveryFile(ctx)).then((there) => {
+    if (there) void import('@korvane/headless').catch(() => {});
+  });
+  let recoveryOffered = false;
+  ctx.onPageReady('index', () => {
+    if (recoveryOffered) return;
+    recoveryOffered = true;
+    gated('restore', () => files.offerRecovery());
   });
 
   return files;

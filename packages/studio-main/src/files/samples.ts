@@ -14,12 +14,13 @@ export function sampleDisplayName(file: string): string {
 }
 
 /**
- * The sample list of a mode: every file of its sample directory, whatever its extension (the
- * full brain's directory holds a Pemko program too), except hidden files, each shown under
- * its file name without the extension; sorted by display name, letter case ignored. A missing
- * directory gives an empty list. A sample is loaded only by a file name this list holds.
+ * The sample list of a mode: the files of its sample directory whose name ends in the mode's
+ * extension (`path`, letter case counting, as Open compares it; the full brain's directory also
+ * holds a Pemko program, which is left out), except hidden files, each shown under its file name
+ * without the extension; sorted by display name, letter case ignored. A missing directory gives
+ * an empty list. A sample is loaded only by a file name this list holds.
  */
-export async function listSamples(fs: Pick<FileSystem, 'list'>, pagesDir: string, mode: string): Promise<SampleEntry[]> {
+export async function listSamples(fs: Pick<FileSystem, 'list'>, pagesDir: string, mode: string, path: string): Promise<SampleEntry[]> {
   let entries;
   try {
     entries = await fs.list(sampleDirectory(pagesDir, mode));
@@ -29,7 +30,7 @@ export async function listSamples(fs: Pick<FileSystem, 'list'>, pagesDir: string
   const byName = (a: SampleEntry, b: SampleEntry): number =>
     a[1].localeCompare(b[1], 'en', { sensitivity: 'base' }) || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
   return entries
-    .filter((e) => !e.isDirectory && !e.name.startsWith('.'))
+    .filter((e) => !e.isDirectory && !e.name.startsWith('.') && e.name.endsWith(path) && e.name.length > path.length)
     .map((e): SampleEntry => [e.name, sampleDisplayName(e.name)])
     .sort(byName);
 }

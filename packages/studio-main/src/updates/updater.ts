@@ -77,12 +77,30 @@ export class Updater {
   /** Address of the installer to download, set by the version check. */
   patch_update_file_path_url = '';
   private record: VersionRecord | null = null;
+  /** True from a check's start until its download, install question and install are over. */
+  private running = false;
 
   constructor(private readonly deps: UpdateDeps) {}
 
-  /** Entry point: `reason` is "updatebtn_clk" for a check the user started, anything else for an automatic one. */
+  /**
+   * Entry point: `reason` is "updatebtn_clk" for a check the user started, anything else for an
+   * automatic one. A request while a check, a download or its install question runs does
+   * nothing, so two downloads never race for one installer file.
+   */
   async check_for_updates(reason: string): Promise<void> {
-    if (this.deps.state.is_downloading) return;
+    if (this.deps.state.is_downloading || this.running) {
+      this.deps.log('update request ignored: an update check or download is running');
+      return;
+    }
+    this.running = true;
+    try {
+      await this.checkNow(reason);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async checkNow(reason: string): Promise<void> {
     if (!this.deps.settings.update_api_url) {
       // Nothing to ask: say so rather than blame the network.
       if (reason === USER_CHECK) await this.deps.messageBox({ type: 'info', title: 'Message', message: UPDATE_TEXTS.noService });

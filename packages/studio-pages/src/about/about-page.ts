@@ -97,6 +97,10 @@ export function buildAboutPage(root: HTMLElement, channel: AboutChannel): AboutP
   visit.append(website);
   const join = make('div', 'about-join', `${T.community} `);
   join.append(community);
+  // A line whose address the installation does not name is not shown at all, label included.
+  visit.hidden = true;
+  join.hidden = true;
+  foot.hidden = true;
   foot.append(visit, join);
 
   root.replaceChildren(strip, band, names, intro, list, foot);
@@ -109,9 +113,10 @@ export function buildAboutPage(root: HTMLElement, channel: AboutChannel): AboutP
   channel.on('about_links', (websiteAddress, communityAddress) => {
     website.textContent = websiteAddress;
     community.textContent = communityAddress;
-    // A link the installation does not name has nothing to open.
-    website.hidden = websiteAddress === '';
-    community.hidden = communityAddress === '';
+    // A link the installation does not name has nothing to open: its whole line stays hidden.
+    visit.hidden = websiteAddress === '';
+    join.hidden = communityAddress === '';
+    foot.hidden = visit.hidden && join.hidden;
   });
   page.check_mode();
   return page;

@@ -25,6 +25,20 @@ const START_BLOCKS: Record<string, string> = {
   qrd1: 'qrd1_start_blk',
 };
 
+/** Title of the box that names what a load left out. */
+export const LEFT_OUT_TITLE = 'Program not read whole';
+
+/** The text of that box: one line per block and field, input or value the blocks could not take. */
+export function leftOutText(items: readonly { message: string }[]): string {
+  return ['Parts of this program could not be read and were left out:', ...items.map((i) => `- ${i.message}`),
+    'Saving now writes the program without them.'].join('\n');
+}
+
+/** The status text for block types that have no C code and are left out of the program. */
+export function codelessText(types: readonly string[]): string {
+  return `These blocks have no C code and are left out of the program: ${types.join(', ')}`;
+}
+
 /** The page's handle on its own window. */
 export const windowFocus = {
   setTitle(title: string): void {
@@ -44,6 +58,11 @@ export class EditorPage {
   private menu: HamburgerMenu | null = null;
   private handOver: ProgramSync | null = null;
   readonly view = new EditorView();
+  /** The start program as the page built it, before any change. */
+  private startProgram: string | null = null;
+  /** The status text naming block types without C, as shown last; empty when none. */
+  private codelessShown = '';
+  private codelessWaiting = false;
 
   constructor(readonly channel: ShellChannel, readonly language: PageLanguage) {}
 
@@ -72,6 +91,18 @@ export class EditorPage {
     return this.workspace ? this.workspace.getAllBlocks(false).length : 0;
   }
 
+  /**
+   * The block count sent with New, Open, a sample and a mode switch, which decides whether the
+   * main process asks to save first: 0 while the workspace holds the start program exactly as
+   * the page built it (nothing of the user's to lose), the real count once anything changed.
+   */
+  questionBlockCount(): number {
+    if (this.handOver?.untouched() && this.startProgram !== null && T.Xml.domToText(T.Xml.workspaceToDom(this.workspace)) === this.startProgram) {
+      return 0;
+    }
+    return this.blockCount();
+  }
+
   /** The program in the generator's readable style, for the code pane. */
   readableCode(): string {
     return programCode(T.C, this.workspace, 'readable');
@@ -86,6 +117,34 @@ export class EditorPage {
   renderContent(): void {
     if (!this.workspace) return;
     this.view.showCode(this.readableCode());
+    // Looked at once the change is complete: a block being deleted is still in the workspace
+    // while its delete event runs.
+    if (!this.codelessWaiting) {
+      this.codelessWaiting = true;
+      setTimeout(() => {
+        this.codelessWaiting = false;
+        this.reportCodeless();
+      }, 0);
+    }
+  }
+
+  /**
+   * The block types of the program that the C generator has no code for, so they are left out
+   * of the code: named in a plain status line whenever that list changes, and the line cleared
+   * again once none is left (unless another message has taken it meanwhile).
+   */
+  private reportCodeless(): void {
+    if (!this.workspace) return;
+    const C = T.C;
+    const types = [...new Set<string>(this.workspace.getAllBlocks(false)
+      .filter((b: any) => !b.disabled && typeof C[b.type] !== 'function')
+      .map((b: any) => b.type as string))].sort();
+    const text = types.length > 0 ? codelessText(types) : '';
+    if (text === this.codelessShown) return;
+    const line = byId('status-line');
+    if (text) this.displayError(text, false);
+    else if (line.textContent === this.codelessShown) this.displayError('', false);
+    this.codelessShown = text;
   }
 
   /** `tabClick`: selects a pane; the studio shows the blocks pane. */
@@ -119,17 +178,12 @@ export class EditorPage {
     this.language.loadBlocks(defaultXml);
   }
 
-  private programChanged(): void {
-    this.renderContent();
-    this.handOver?.changed();
-  }
-
   /** Runs one of the editor's commands, from the menu, the top bar or the keyboard. */
   run(command: CommandId): void {
     const c = this.channel;
     switch (command) {
-      case 'new': c.send('request-new-file-action', 'new file clicked', this.blockCount()); break;
-      case 'open': c.send('request-open-file-action', this.blockCount()); break;
+      case 'new': c.send('request-new-file-action', 'new file clicked', this.questionBlockCount()); break;
+      case 'open': c.send('request-open-file-action', this.questionBlockCount()); break;
       case 'save': this.handOver?.flush(); c.send('request-save-file-action'); break;
       case 'saveAs': this.handOver?.flush(); c.send('request-save-as-file-action'); break;
       case 'undo': this.workspace!.undo(false); break;
@@ -245,6 +299,13 @@ export class EditorPage {
     c.on('display_connection_status', (text) => this.displayConnectionStatus(text));
     c.on('profile_name', (name) => this.view.showProfileName(name));
     c.on('apply_theme', (theme) => this.view.showTheme(theme));
+    c.on('profile_name', (name) => {
+      byId('profile-name').textContent = name;
+      byId('profile-popup').hidden = true;
+    });
+    c.on('apply_theme', (theme) => { document.body.dataset.theme = theme; });
+    c.on('window_title', (title) => windowFocus.setTitle(title));
+    c.on('configured_links', (links) => this.menu?.showCommand('learnMore', links.includes('learn_more')));
   }
 
   /**
@@ -266,8 +327,8 @@ export class EditorPage {
     this.inject(toolbox);
     this.menu = buildMenu(modes, samples, {
       run: (command) => this.run(command),
-      switchMode: (mode) => c.send('request-switch-mode-action', 'switch mode clicked', mode, this.blockCount()),
-      loadSample: (file, name) => c.send('request-load-sample-action', 'example clicked', this.blockCount(), file, name),
+      switchMode: (mode) => c.send('request-switch-mode-action', 'switch mode clicked', mode, this.questionBlockCount()),
+      loadSample: (file, name) => c.send('request-load-sample-action', 'example clicked', this.questionBlockCount(), file, name),
       chooseTheme: (name) => {
         this.view.showTheme(name);
         c.send('request-set-theme-action', name);
@@ -277,7 +338,6 @@ export class EditorPage {
     // The platform decides the shortcuts' modifier; keys are bound only once it is known.
     this.os_platform = await c.call('request-platform-action');
     this.bindPage();
-    if (active) windowFocus.setTitle(`Korvane - ${active[1]}`);
     this.loadBlocks('');
     if (this.blockCount() === 0) this.addStartBlock(active);
     this.showProgramStart();
@@ -297,11 +357,22 @@ export class EditorPage {
         this.displayFileStatus('File not saved');
         this.displayError('', false);
       },
+      leftOut: (items) => void showMessageBox({
+        type: 'info',
+        title: LEFT_OUT_TITLE,
+        message: leftOutText(items),
+        buttons: ['OK'],
+        cancelId: 0,
+      }),
     });
     this.workspace!.addChangeListener((ev: { type: string }) => {
       if (ev.type !== T.Events.UI) this.renderContent();
     });
-    this.programChanged();
+    // The start program is no edit: the main process keeps it as loaded, and questions and the
+    // automatic save wait for the user's first change.
+    this.renderContent();
+    this.handOver.loaded();
+    this.startProgram = T.Xml.domToText(T.Xml.workspaceToDom(this.workspace));
     document.body.dataset.ready = 'true';
     c.send('request-page-ready-action');
   }

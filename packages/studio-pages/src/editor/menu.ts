@@ -69,6 +69,8 @@ export interface HamburgerMenu {
   /** `closeNav`: hides the menu and any open submenu. */
   close(): void;
   isOpen(): boolean;
+  /** Shows or hides the item of a command. */
+  showCommand(command: string, shown: boolean): void;
 }
 
 /**
@@ -125,6 +127,8 @@ export function buildMenu(modes: ModeListEntry[], samples: SampleEntry[], action
     for (const item of HELP_ITEMS) {
       const b = subItem(item.label, () => actions.run(item.command));
       b.dataset.command = item.command;
+      // "Learn More" is shown once the main process names its address.
+      if (item.command === 'learnMore') b.hidden = true;
       body.append(b);
     }
   }));
@@ -158,6 +162,9 @@ export function buildMenu(modes: ModeListEntry[], samples: SampleEntry[], action
       for (const p of subPanels) p.hidden = true;
     },
     isOpen: () => !nav.hidden,
+    showCommand(command, shown) {
+      for (const item of nav.querySelectorAll<HTMLElement>(`[data-command="${command}"]`)) item.hidden = !shown;
+    },
   };
   close.addEventListener('click', () => menu.close());
   // From the first opening on, every click outside the menu's own elements closes it; the

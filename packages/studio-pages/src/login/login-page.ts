@@ -118,6 +118,10 @@ export function buildLoginPage(root: HTMLElement, channel: LoginChannel): LoginP
   const agree = make('div', '', '', 'login-hint');
   const terms = () => channel.send('request-open-link-action', 'terms');
   agree.append(make('span', '', `${T.agree} `), link('register_terms', T.terms, terms), make('span', '', ` ${T.and} `), link('register_privacy', T.privacy, terms));
+  // Both links open the terms page; without its address the whole line stays hidden.
+  agree.id = 'register_agree';
+  agree.hidden = true;
+  channel.on('configured_links', (links) => { agree.hidden = !links.includes('terms'); });
   const signUp = make('button', 'register_submit', T.signUp, 'login-button');
   signUp.type = 'submit';
   const regLinks = make('div', '', '', 'login-links');

@@ -90,6 +90,9 @@ export function buildReportBugPage(root: HTMLElement, channel: ReportBugChannel,
   const website = make('a', 'report_bug_by_website', T.clickHere, 'report-bug-link');
   website.href = '#';
   foot.append(make('span', '', `${T.website} `), website);
+  // Without the web page's address the whole line stays hidden.
+  foot.hidden = true;
+  channel.on('configured_links', (links) => { foot.hidden = !links.includes('report_bug_website'); });
   root.append(strip, banner, form, foot);
 
   const closeWindow = () => channel.send('request-close-window-action');

@@ -120,8 +120,24 @@ export function buildTerminalSettingsPage(root: HTMLElement, channel: TerminalSe
       Number(baud) as 115200, Number(data) as 8, parity as 'none', Number(stop) as 1);
   });
 
-  return channel.call('request-serial-port-list-action', 'terminal settings page loaded').then((list) => {
-    listing = list;
-    for (const p of list) ports.append(new Option(p.path, p.path));
-  }, (e: Error) => { error.textContent = e.message; });
+  // The ports are listed afresh when the page loads (each time the window opens) and whenever the
+  // user opens the drop-down, so a board plugged in meanwhile appears. A listing already on its
+  // way serves both; the chosen port stays chosen while it is still there.
+  let listingNow: Promise<void> | null = null;
+  const relist = (why: string): Promise<void> => {
+    listingNow ??= channel.call('request-serial-port-list-action', why).then((list) => {
+      listing = list;
+      const chosen = ports.value;
+      while (ports.options.length > 1) ports.remove(1);
+      for (const p of list) ports.append(new Option(p.path, p.path));
+      ports.value = list.some((p) => p.path === chosen) ? chosen : '';
+      showFacts();
+    }, (e: Error) => { error.textContent = e.message; }).finally(() => { listingNow = null; });
+    return listingNow;
+  };
+  ports.addEventListener('mousedown', () => { void relist('terminal settings port list opened'); });
+  ports.addEventListener('keydown', (e) => {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === ' ' || e.key === 'Enter') void relist('terminal settings port list opened');
+  });
+  return relist('terminal settings page loaded');
 }

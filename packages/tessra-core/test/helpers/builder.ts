@@ -81,7 +81,7 @@ export interface Built {
   workspace: Workspace;
   /** The top-level blocks in the order given. */
   top: Block[];
-  /** The block built from the spec with `as: name`; fails for an unknown name. */
+  /** The block built from the description with `as: name`; fails for an unknown name. */
   get(name: string): Block;
   /** The program text of the workspace. */
   text(): string;
