@@ -222,3 +222,45 @@ describe('a save killed midway', () => {
     expect(studio.output()).toContain(`removed the temporary file of an unfinished save: ${join(saveDir, left[0]!)}`);
   });
 });
+
+describe('two quick Saves of a large program', () => {
+  test('the file ends holding the program as it was at the second Save, and the studio says saved', async () => {
+    t = tempFolders();
+    mkdirSync(t.userConfigDir, { recursive: true });
+    const page = await startStudio('orbix');
+    // About 4 MB of program: eight blocks, each with a long comment.
+    await page.evaluate(() => {
+      const ws = (globalThis as any).Code.workspace;
+      for (let i = 0; i < 8; i++) {
+        const b = ws.newBlock('math_number');
+        b.initSvg();
+        b.render();
+        b.moveBy(40 + i * 60, 200);
+        b.setCommentText(`block ${i} `.repeat(60_000));
+      }
+    });
+    await menu(page, 'Save');
+    await page.waitForSelector('.krv-box-file-save .krv-file-name');
+    await page.fill('.krv-box-file-save .krv-file-name', 'large');
+    await page.locator('.krv-box-buttons button', { hasText: 'Save' }).last().click();
+    const file = join(t.documents, 'KRV', 'Orbix Full Brain', 'large.Orbixfull');
+    await expect.poll(() => page.textContent('#file-status'), { timeout: 20_000 }).toBe(`File saved at: ${file}`);
+
+    // An edit, Save, another edit, Save: faster than the first write can end.
+    const last: string = await page.evaluate(() => {
+      const T = (globalThis as any).Tessra;
+      const ws = (globalThis as any).Code.workspace;
+      const n = ws.getTopBlocks(true).find((b: any) => b.type === 'math_number');
+      n.setFieldValue('1', 'NUM');
+      (globalThis as any).document.getElementById('save-button').click();
+      n.setFieldValue('2', 'NUM');
+      (globalThis as any).document.getElementById('save-button').click();
+      return T.Xml.domToText(T.Xml.workspaceToDom(ws)) as string;
+    });
+    expect(last.length).toBeGreaterThan(3_000_000);
+    await expect.poll(() => readFileSync(file, 'utf8') === last, { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => page.textContent('#status-line')).toBe('File saved');
+    expect(studio!.output()).not.toMatch(/"save" refused/);
+    expect(readdirSync(join(t.documents, 'KRV', 'Orbix Full Brain'))).toEqual(['large.Orbixfull']);
+  });
+});

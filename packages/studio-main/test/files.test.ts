@@ -42,10 +42,10 @@ afterEach(async () => {
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-/** Waits until no flow runs and nothing new has reached the page for a while (a loaded machine is slow). */
+/** Waits until no flow runs and nothing new has reached the page for a while (a loaded machine is slow: up to 20 s). */
 const tick = async () => {
   let seen = -1;
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 1000; i++) {
     await sleep(20);
     const now = page.pushes.length;
     if (i >= 2 && now === seen && !s.studio.ctx.flowGate.busy) return;
@@ -513,6 +513,8 @@ describe('automatic save', () => {
     await clock.advance(AUTO_SAVE_MS - 1);
     expect(existsSync(file)).toBe(false);
     await clock.advance(1);
+    // The automatic save runs outside the flow gate: wait for its status (a busy disk is slow).
+    for (let i = 0; i < 1000 && names().length === 0; i++) await sleep(20);
     await tick();
     expect(readFileSync(file, 'utf8')).toBe('<xml>unsaved</xml>');
     expect(shown()).toEqual([['display_file_status', `File Saved: ${file}`]]);
