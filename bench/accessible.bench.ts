@@ -1,6 +1,6 @@
 /**
  * Accessible editor benchmark: programs of 200, 1,000 and 4,000 blocks (groups of 20 blocks of
- * mixed shapes) loaded into the accessible editor in Chromium until every block's tree node is
+ * mixed shapes) loaded into the accessible editor (with its host page's stylesheet) in Chromium until every block's tree node is
  * in the page, against loading the same program into a headless workspace that nothing shows
  * (the floor), in the same run; then the time of one navigation step (Down on a tree: the next
  * node found, marked, scrolled to and spoken), averaged over 200 steps. Prints time per block,
@@ -10,7 +10,7 @@
  *   npx tsx bench/accessible.bench.ts [--append]
  */
 import { build } from 'esbuild';
-import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright';
@@ -25,7 +25,10 @@ try {
     outfile: join(dir, 'page.js'), logLevel: 'warning', define: { 'process.env.NODE_ENV': '"production"' },
     conditions: ['production'],
   });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="page.js"></script>');
+  // The host page's own stylesheet, so that the trees are laid out as the page lays them out.
+  const hostPage = readFileSync(resolve(import.meta.dirname, '../packages/devtools/public/accessible.html'), 'utf8');
+  const style = /<style>[\s\S]*?<\/style>/.exec(hostPage)?.[0] ?? '';
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><meta charset="utf-8">${style}<body><script type="module" src="page.js"></script>`);
   const browser = await chromium.launch({ executablePath: process.env.KORVANE_CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu', '--allow-file-access-from-files'] });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
