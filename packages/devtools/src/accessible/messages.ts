@@ -37,7 +37,7 @@ export const ACCESSIBLE_MESSAGES: Readonly<Record<string, string>> = {
   ACCESSIBLE_NO_NEXT: 'No more items below.',
   ACCESSIBLE_NO_INSIDE: 'Nothing inside this item.',
   ACCESSIBLE_NO_PARENT: 'This is the top of the group.',
-  ACCESSIBLE_NOTHING_TO_ATTACH: 'No block from the toolbox fits the marked spot.',
+  ACCESSIBLE_NOTHING_TO_ATTACH: 'No block of the toolbox fits the marked spot.',
   ACCESSIBLE_UNDONE: 'Undone.',
   ACCESSIBLE_REDONE: 'Redone.',
   ACCESSIBLE_NOTHING_TO_UNDO: 'Nothing to undo.',
@@ -58,7 +58,6 @@ export const ACCESSIBLE_MESSAGES: Readonly<Record<string, string>> = {
   ACCESSIBLE_VARIABLE_REMOVED: 'Removed variable %1.',
   ACCESSIBLE_VARIABLE_EXISTS: 'A variable named %1 already exists.',
   ACCESSIBLE_VARIABLE_NAME_EMPTY: 'Please type a variable name.',
-  ACCESSIBLE_REMOVE_VARIABLE_OPTION: 'Remove variable...',
 };
 
 /** Puts the editor's texts into the catalogue, keeping every text the catalogue has. */

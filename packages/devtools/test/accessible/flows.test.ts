@@ -189,6 +189,21 @@ describe('block options', () => {
     expect(programText().replace(/ id="[^"]*"/g, '')).toBe(before.replace(/ id="[^"]*"/g, ''));
   });
 
+  test('a toolbox with no block for the marked spot says so, and Cancel gives the focus back', async () => {
+    await mount('<block type="text_print" id="p"></block>', '<category name="Math"><block type="math_number"></block></category>');
+    await onNode('p', 'p-next');
+    await press(ENTER);
+    byId('tessraAttachToMarkedBtn').focus();
+    byId('tessraAttachToMarkedBtn').click();
+    await settle();
+    expect(byId('tessraToolboxModal').querySelector('p')!.textContent).toBe('No block of the toolbox fits the marked spot.');
+    expect(focusedText()).toBe('Cancel');
+    (document.activeElement as HTMLButtonElement).click();
+    await settle();
+    expect(document.querySelector('.tessraModal')).toBeNull();
+    expect(document.activeElement?.id).toBe('tessraAttachToMarkedBtn');
+  });
+
   test('a block cannot go to a spot on itself', async () => {
     await mount('<block type="controls_if" id="b"></block>');
     await onNode('b', 'b-input-DO0');

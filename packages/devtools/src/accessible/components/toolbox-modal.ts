@@ -49,6 +49,10 @@ export class ToolboxModalComponent extends ModalComponent {
   }
 
   protected formContent() {
+    if (this.toolboxCategories.length === 0) {
+      return html`<p>${translate('ACCESSIBLE_NOTHING_TO_ATTACH')}</p>
+        <button type="button" @click=${() => this.dismissModal()}>${translate('ACCESSIBLE_CANCEL')}</button>`;
+    }
     return html`${this.toolboxCategories.map((category, c) => html`
       ${category.categoryName ? html`<h4 id=${'tessraToolboxCategory' + c}>${category.categoryName}</h4>` : ''}
       <ul>${category.blocks.map((block) => html`<li><button type="button"
