@@ -21,14 +21,21 @@ export class ConnectionDB<C extends DbConnection = DbConnection> extends Array<C
 
   /** Inserts a connection at its place by height. */
   addConnection(conn: C): void {
-    this.splice(this.findPositionForConnection_(conn), 0, conn);
+    // Entries are moved by a plain loop: `splice` on an Array subclass takes the engine's
+    // slow generic path, which made loading a long program cost seconds.
+    const at = this.findPositionForConnection_(conn);
+    this.push(conn);
+    for (let i = this.length - 1; i > at; i--) this[i] = this[i - 1]!;
+    this[at] = conn;
   }
 
   /** Removes a connection; fails when it is not there. */
   removeConnection_(conn: C): void {
     const at = this.findConnection(conn);
     if (at === -1) throw new Error('Unable to find connection in connectionDB.');
-    this.splice(at, 1);
+    const last = this.length - 1;
+    for (let i = at; i < last; i++) this[i] = this[i + 1]!;
+    this.pop();
   }
 
   /**

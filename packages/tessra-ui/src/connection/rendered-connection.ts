@@ -157,9 +157,11 @@ export function updateConnectionLocations(root: any): void {
   if (!root?.workspace || root.workspace.isFlyout || !root.layout_) return;
   const dragging = !!root.isDragging_;
   const start = root.getRelativeToSurfaceXY();
-  const stack: Array<[any, number, number, boolean]> = [[root, start.x, start.y, true]];
+  // Each entry: the block, its place, whether it shows, and the place of its stack's first
+  // block (the places of the blocks below it in a stack are relative to that block's).
+  const stack: Array<[any, number, number, boolean, number, number]> = [[root, start.x, start.y, true, start.x, start.y]];
   while (stack.length) {
-    const [b, x, y, shown] = stack.pop()!;
+    const [b, x, y, shown, hx, hy] = stack.pop()!;
     const L = b.layout_;
     if (!L) continue;
     const place = (c: any, cx: number, cy: number, visible: boolean) => {
@@ -169,8 +171,20 @@ export function updateConnectionLocations(root: any): void {
     };
     if (b.outputConnection) place(b.outputConnection, x, y, shown);
     if (b.previousConnection) place(b.previousConnection, x, y, shown);
+    // The block below is visited after the blocks in the inputs, so that connections mostly
+    // reach the height-sorted database in height order (each then joins at its end).
+    if (b.nextConnection) {
+      const ny = L.nextConnection ? y + L.nextConnection.y : y;
+      place(b.nextConnection, x, ny, shown);
+      const next = b.nextConnection.targetBlock();
+      if (next) {
+        const rel = next.relXY_ ?? { x: 0, y: 0 };
+        stack.push([next, hx + rel.x, hy + rel.y, shown, hx, hy]);
+      }
+    }
     const collapsed = b.isCollapsed();
     let shaped = 0;
+    const inInputs: Array<[any, number, number, boolean, number, number]> = [];
     for (const input of b.inputList) {
       const visible = input.visible_ !== false && !collapsed;
       const at = visible ? L.inputConnections[shaped++] : null;
@@ -182,18 +196,10 @@ export function updateConnectionLocations(root: any): void {
       const child = c.targetBlock();
       if (child) {
         const rel = child.relXY_ ?? { x: 0, y: 0 };
-        stack.push([child, x + rel.x, y + rel.y, shown && visible]);
+        inInputs.push([child, x + rel.x, y + rel.y, shown && visible, x + rel.x, y + rel.y]);
       }
     }
-    if (b.nextConnection) {
-      const ny = L.nextConnection ? y + L.nextConnection.y : y;
-      place(b.nextConnection, x, ny, shown);
-      const next = b.nextConnection.targetBlock();
-      if (next) {
-        const rel = next.relXY_ ?? { x: 0, y: 0 };
-        stack.push([next, x + rel.x, y + rel.y, shown]);
-      }
-    }
+    for (let i = inInputs.length - 1; i >= 0; i--) stack.push(inInputs[i]!);
   }
 }
 
