@@ -44,6 +44,8 @@ function renderRun(blocks: number): number {
   const dom = Xml.textToDom(program(blocks));
   const t0 = performance.now();
   Xml.domToWorkspace(dom, ws);
+  // The whole drawing, also of a program large enough to be drawn in slices.
+  (ws as any).flushRender_();
   // Make the page lay the drawing out, as it would before showing it.
   ws.getParentSvg().getBoundingClientRect();
   const t = performance.now() - t0;

@@ -124,6 +124,16 @@ export class BlockSvg extends Block {
     if (this.isShadow()) addClass(this.svgGroup_, 'tessraShadow');
   }
 
+  /**
+   * Makes the block's drawing where it belongs: the groups that hold it (its stack's first
+   * block, the block whose input holds it) get theirs first.
+   */
+  initSvgInPlace_(): void {
+    const missing: BlockSvg[] = [];
+    for (let b: BlockSvg | null = this; b && !b.svgGroup_; b = (b.stackHead_ ?? b.getParent()) as BlockSvg | null) missing.push(b);
+    for (let i = missing.length - 1; i >= 0; i--) missing[i]!.initSvg();
+  }
+
   getSvgRoot(): SVGGElement | null {
     return this.svgGroup_ ?? null;
   }
