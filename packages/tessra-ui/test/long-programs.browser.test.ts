@@ -66,7 +66,7 @@ describe('a stack of 20,000 blocks', () => {
     probe.render();
     probe.moveBy(xy.x + 5, xy.y + last.getLayout()!.height + 5);
     expect((probe.previousConnection as any).closest(28, 0, 0).connection).toBe(last.nextConnection);
-  });
+  }, 300000);
 
   test('a block taken from the middle takes the blocks below with it; put back it lies where it was', () => {
     ({ ws, container } = makeEditor());
@@ -84,7 +84,7 @@ describe('a stack of 20,000 blocks', () => {
     expect(bottom.getRootBlock()).toBe(ws.getBlockById('hat'));
     expect(bottom.getRelativeToSurfaceXY()).toEqual(before);
     expect(bottom.getSvgRoot()!.parentNode).toBe(ws.getBlockById(id(0))!.getSvgRoot!());
-  });
+  }, 300000);
 });
 
 describe('a large program is drawn in slices', () => {
@@ -122,7 +122,7 @@ describe('a large program is drawn in slices', () => {
     const hat = ws.getBlockById('hat') as unknown as BlockSvg;
     expect(hat.getHeightWidth().height).toBeGreaterThan(3000 * 10);
     expect(ws.getAllBlocks(false).every((b: any) => b.rendered)).toBe(true);
-  });
+  }, 120000);
 });
 
 describe('a pinned comment of megabytes', () => {

@@ -75,6 +75,28 @@ export class RenderedConnection extends Connection {
     }
   }
 
+  /**
+   * Takes many connections out of their databases (true) or puts them back at their places
+   * (false), one pass per database, so that dragging a long stack costs its length, not its
+   * square.
+   */
+  static setHiddenAll(list: RenderedConnection[], hidden: boolean): void {
+    const byDb = new Map<ConnectionDB<RenderedConnection>, RenderedConnection[]>();
+    for (const c of list) {
+      c.hidden_ = hidden;
+      const change = hidden ? c.inDB_ : !c.inDB_ && !!c.db_ && !c.disposed;
+      if (!change) continue;
+      c.inDB_ = !hidden;
+      let group = byDb.get(c.db_!);
+      if (!group) byDb.set(c.db_!, (group = []));
+      group.push(c);
+    }
+    for (const [db, group] of byDb) {
+      if (hidden) db.removeMany_(new Set(group));
+      else db.addMany_(group);
+    }
+  }
+
   /** The distance to another connection, with this one moved by (dx, dy). */
   distanceFrom(other: { x_: number; y_: number }, dx = 0, dy = 0): number {
     return Math.hypot(this.x_ + dx - other.x_, this.y_ + dy - other.y_);
@@ -156,6 +178,29 @@ export class RenderedConnection extends Connection {
 export function updateConnectionLocations(root: any): void {
   if (!root?.workspace || root.workspace.isFlyout || !root.layout_) return;
   const dragging = !!root.isDragging_;
+  // The databases are changed in one pass each at the end: the connections that leave or
+  // move, then the ones that come in or moved, merged at their places.
+  const gone = new Map<ConnectionDB<RenderedConnection>, Set<RenderedConnection>>();
+  const come = new Map<ConnectionDB<RenderedConnection>, RenderedConnection[]>();
+  const place = (c: any, cx: number, cy: number, visible: boolean) => {
+    if (!(c instanceof RenderedConnection)) return;
+    if (!dragging && c.hidden_ === visible) c.hidden_ = !visible;
+    const wanted = !c.hidden_ && !!c.db_ && !c.disposed;
+    if (c.inDB_ && (!wanted || c.x_ !== cx || c.y_ !== cy)) {
+      let set = gone.get(c.db_!);
+      if (!set) gone.set(c.db_!, (set = new Set()));
+      set.add(c);
+      c.inDB_ = false;
+    }
+    c.x_ = cx;
+    c.y_ = cy;
+    if (wanted && !c.inDB_) {
+      let list = come.get(c.db_!);
+      if (!list) come.set(c.db_!, (list = []));
+      list.push(c);
+      c.inDB_ = true;
+    }
+  };
   const start = root.getRelativeToSurfaceXY();
   // Each entry: the block, its place, whether it shows, and the place of its stack's first
   // block (the places of the blocks below it in a stack are relative to that block's).
@@ -164,11 +209,6 @@ export function updateConnectionLocations(root: any): void {
     const [b, x, y, shown, hx, hy] = stack.pop()!;
     const L = b.layout_;
     if (!L) continue;
-    const place = (c: any, cx: number, cy: number, visible: boolean) => {
-      if (!(c instanceof RenderedConnection)) return;
-      if (!dragging && c.hidden_ === visible) c.setHidden(!visible);
-      c.moveTo(cx, cy);
-    };
     if (b.outputConnection) place(b.outputConnection, x, y, shown);
     if (b.previousConnection) place(b.previousConnection, x, y, shown);
     // The block below is visited after the blocks in the inputs, so that connections mostly
@@ -201,6 +241,8 @@ export function updateConnectionLocations(root: any): void {
     }
     for (let i = inInputs.length - 1; i >= 0; i--) stack.push(inInputs[i]!);
   }
+  for (const [db, set] of gone) db.removeMany_(set);
+  for (const [db, list] of come) db.addMany_(list);
 }
 
 /** Every connection of a stack (the block and everything attached). */
