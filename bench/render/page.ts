@@ -89,4 +89,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
     return { blocks: n, renderMs: render, floorMs: floor };
   });
 };
+/** One load and drawing of `n` blocks, for the profiler. */
+(window as any).profiledRun = (n: number) => renderRun(n);
 document.title = 'ready';
