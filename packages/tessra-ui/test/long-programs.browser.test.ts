@@ -96,6 +96,9 @@ describe('a large program is drawn in slices', () => {
       const text = stackProgram(2000);
       load(ws, text);
       const drawn = () => ws.getAllBlocks(false).filter((b: any) => b.rendered).length;
+      // Showing the program's start waits for the drawing instead of making it at once.
+      ws.scrollToProgramStart();
+      expect(drawn()).toBeLessThan(2001);
       // A task queued after the load runs before the drawing is finished.
       const seen = await new Promise<number>((resolve) => setTimeout(() => resolve(drawn()), 0));
       expect(seen).toBeLessThan(2001);
@@ -106,6 +109,8 @@ describe('a large program is drawn in slices', () => {
       try {
         load(other.ws, text);
         other.ws.flushRender_();
+        other.ws.scrollToProgramStart();
+        expect([ws.scrollX, ws.scrollY]).toEqual([other.ws.scrollX, other.ws.scrollY]);
         const atOnce = other.ws.getAllBlocks(false).map((b: any) => [b.id, b.getSvgRoot().getAttribute('transform'), b.svgPath_.getAttribute('d')]);
         expect(sliced).toEqual(atOnce);
       } finally {

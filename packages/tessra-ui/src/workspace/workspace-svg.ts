@@ -57,6 +57,8 @@ export class WorkspaceSvg extends Workspace {
   private sliceTimer_ = 0;
   /** Where the next slice of a drawing made in slices starts in the pending blocks. */
   private sliceAt_: Iterator<BlockSvg> | null = null;
+  /** A scroll to the program's start asked for while a drawing was made in slices. */
+  private scrollWhenDrawn_ = false;
 
   /**
    * From this many blocks waiting to be drawn (a large program being opened), the drawing
@@ -239,6 +241,10 @@ export class WorkspaceSvg extends Workspace {
       Field.stopCache();
     }
     this.resizeContents();
+    if (this.scrollWhenDrawn_) {
+      this.scrollWhenDrawn_ = false;
+      this.scrollToProgramStart();
+    }
   }
 
   override fireChangeListener(event: any): void {
@@ -330,6 +336,12 @@ export class WorkspaceSvg extends Workspace {
    * origin there. The studio calls it after every program it loads, injection at the start.
    */
   scrollToProgramStart(): void {
+    // The program's box needs its drawing: while a large program is drawn in slices, the
+    // scroll waits for the end of the drawing, so the page stays responsive meanwhile.
+    if (this.sliceTimer_) {
+      this.scrollWhenDrawn_ = true;
+      return;
+    }
     const m = this.getMetrics();
     if (!m) return;
     const empty = this.getTopBlocks(false).length === 0;
