@@ -83,7 +83,7 @@ describe('a stack of 20,000 blocks', () => {
     above.nextConnection!.connect(middle.previousConnection!);
     expect(bottom.getRootBlock()).toBe(ws.getBlockById('hat'));
     expect(bottom.getRelativeToSurfaceXY()).toEqual(before);
-    expect(bottom.getSvgRoot()!.parentNode).toBe(ws.getBlockById(id(0))!.getSvgRoot!());
+    expect(bottom.getSvgRoot()!.parentNode).toBe((ws.getBlockById(id(0)) as unknown as BlockSvg).getSvgRoot());
   }, 300000);
 });
 

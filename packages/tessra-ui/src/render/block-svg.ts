@@ -378,13 +378,18 @@ export class BlockSvg extends Block {
     for (;;) {
       const holder = (b.stackHead_ ?? b.getParent()) as BlockSvg | null;
       if (!holder || !b.relXY_ || !b.svgGroup_) {
-        const own = Block.prototype.getRelativeToSurfaceXY.call(b);
+        const own = b.modelXY_();
         return new Coordinate(own.x + x, own.y + y);
       }
       x += b.relXY_.x;
       y += b.relXY_.y;
       b = holder;
     }
+  }
+
+  /** The position the model keeps (a top block's place on the surface). */
+  private modelXY_(): { x: number; y: number } {
+    return super.getRelativeToSurfaceXY();
   }
 
   /** The top block of the tree: through stacks' first blocks, so a long stack is one step. */
