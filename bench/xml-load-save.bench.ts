@@ -1,7 +1,8 @@
 /**
  * Loading and saving program files: time per block for programs of 500, 2,000 and 8,000
- * blocks in Node, and the ratio to a plain parse of the same text with the same XML DOM
- * (the floor: what reading costs before any block is built). Linear growth keeps the time
+ * blocks in Node, and the ratio to a plain parse of the same text into the same XML DOM by
+ * the editor's reader (the floor: what reading costs before any block is built); xmldom's
+ * own parser of the same text is shown beside it. Linear growth keeps the time
  * per block flat from one size to the next.
  *
  *   NODE_OPTIONS=--expose-gc npx tsx bench/xml-load-save.bench.ts [--append]
@@ -106,7 +107,9 @@ for (const size of [500, 2000, 8000]) {
   if (!smallest) smallest = { text, blocks };
   const Parser = T.getXmlDom().DOMParser;
   load(text).dispose(); // warm up
-  const parse = fastest(7, () => new Parser().parseFromString(text, 'text/xml'));
+  // The floor: the editor's XML reader making the same XML DOM, as a load parses.
+  const parse = fastest(7, () => T.Xml.textToDom(text));
+  const libraryParse = fastest(7, () => new Parser().parseFromString(text, 'text/xml'));
   let ws: any = null;
   const loadMs = fastest(7, () => {
     ws?.dispose();
@@ -133,15 +136,17 @@ for (const size of [500, 2000, 8000]) {
   for (const w of many) w.dispose();
   const perBlock = (ms: number, n = blocks) => (ms * 1000) / n;
   const refBlocks = copies * smallest.blocks;
-  rows.push(`| ${blocks} | ${(text.length / 1024).toFixed(0)} | ${perBlock(parse).toFixed(1)} | ${perBlock(loadMs).toFixed(1)} | `
+  rows.push(`| ${blocks} | ${(text.length / 1024).toFixed(0)} | ${perBlock(parse).toFixed(1)} | ${perBlock(libraryParse).toFixed(1)} | ${perBlock(loadMs).toFixed(1)} | `
     + `${(loadMs / parse).toFixed(1)} | ${(perBlock(loadMs) / perBlock(loadRef, refBlocks)).toFixed(2)} | `
     + `${perBlock(saveMs).toFixed(1)} | ${(saveMs / parse).toFixed(1)} | ${(perBlock(saveMs) / perBlock(saveRef, refBlocks)).toFixed(2)} |`);
 }
 
 const table = [
-  '| blocks | KiB | parse µs/block (floor) | load µs/block | load / parse | load vs linear reference | save µs/block | save / parse | save vs linear reference |',
-  '|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+  '| blocks | KiB | parse µs/block (floor) | xmldom\'s own parse µs/block | load µs/block | load / parse | load vs linear reference | save µs/block | save / parse | save vs linear reference |',
+  '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ...rows,
+  '',
+  'goal: load / parse at most 3 at every size, load vs linear reference near 1',
 ].join('\n');
 console.log(table);
 

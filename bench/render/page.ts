@@ -44,6 +44,8 @@ function renderRun(blocks: number): number {
   const dom = Xml.textToDom(program(blocks));
   const t0 = performance.now();
   Xml.domToWorkspace(dom, ws);
+  // The whole drawing, also of a program large enough to be drawn in slices.
+  (ws as any).flushRender_();
   // Make the page lay the drawing out, as it would before showing it.
   ws.getParentSvg().getBoundingClientRect();
   const t = performance.now() - t0;
@@ -87,4 +89,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
     return { blocks: n, renderMs: render, floorMs: floor };
   });
 };
+/** One load and drawing of `n` blocks, for the profiler. */
+(window as any).profiledRun = (n: number) => renderRun(n);
 document.title = 'ready';

@@ -164,3 +164,12 @@ describe('value code', () => {
     expect(() => generate(workspace, '')).toThrow('Unhandled option (text_charAt).');
   });
 });
+
+describe('long programs', () => {
+  test('a start block holding a stack of 20,000 delays generates every delay, in order', () => {
+    const delays = Array.from({ length: 20000 }, (_, i) => b('ob_full_control_time_delay', { control_time_delay_input: num(i) }));
+    const { workspace } = program([b('ob_full_start_blk', { STACK: delays })]);
+    const calls = generate(workspace, "").match(/time_delay\((\d+)\);/g) ?? [];
+    expect(calls).toEqual(delays.map((_, i) => `time_delay(${i});`));
+  });
+});

@@ -74,12 +74,29 @@ export class Connection {
     if (OPPOSITE_TYPE[this.type] !== target.type) return Connection.REASON_WRONG_TYPE;
     if (parent.workspace !== child.workspace) return Connection.REASON_DIFFERENT_WORKSPACES;
     // A block cannot go inside a stack that it holds itself.
-    for (let b: Block | null = parent; b; b = b.getParent()) {
-      if (b === child) return Connection.REASON_SELF_CONNECTION;
-    }
+    if (Connection.holds_(child, parent)) return Connection.REASON_SELF_CONNECTION;
     if (!this.checkType_(target)) return Connection.REASON_CHECKS_FAILED;
     if (parent.isShadow() && !child.isShadow()) return Connection.REASON_SHADOW_PARENT;
     return Connection.CAN_CONNECT;
+  }
+
+  /**
+   * True when `inner` lies somewhere inside `outer` (at any depth). The parents above `inner`
+   * and the blocks below `outer` are walked in turns and the walk stops when either runs out,
+   * so the cost is bounded by the smaller of the two: joining a block to the end of a long
+   * stack, as loading does for every block, costs no more than the block's own inputs.
+   */
+  private static holds_(outer: Block, inner: Block): boolean {
+    let up: Block | null = inner.getParent();
+    const down: Block[] = [...outer.childBlocks_];
+    while (up && down.length) {
+      if (up === outer) return true;
+      const b = down.pop()!;
+      if (b === inner) return true;
+      for (const c of b.childBlocks_) down.push(c);
+      up = up.getParent();
+    }
+    return false;
   }
 
   /** Fails with the reason when the two connections cannot be joined. */

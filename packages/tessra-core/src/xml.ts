@@ -18,6 +18,7 @@ import { Workspace } from './workspace.ts';
 import type { VariableModel } from './variable-model.ts';
 import { genUid } from './utils/id.ts';
 import { getXmlDocument, getXmlDom, type XmlDocument, type XmlElement, type XmlNode } from './xml-dom.ts';
+import { parseXml } from './xml-parser.ts';
 import { INPUT_VALUE, NEXT_STATEMENT } from './constants.ts';
 import type { Field } from './fields/field.ts';
 import { FieldVariable } from './fields/variable.ts';
@@ -28,7 +29,6 @@ export const NAME_SPACE = 'http://www.w3.org/1999/xhtml';
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
-const DOCUMENT_TYPE_NODE = 10;
 
 /** A read failed; the workspace holds what it held before. */
 export class XmlLoadError extends Error {
@@ -91,41 +91,21 @@ function appendText(el: XmlElement, text: string): void {
 /**
  * Parses XML text and gives its root element. Fails on every parse error, on text without
  * an element and on a document type declaration (program files never hold one, and entity
- * definitions are not expanded).
+ * definitions are not expanded). The text is read by the editor's own reader into the
+ * platform's document, the same way in Node and in a page, at any depth of nesting.
  */
 export function textToDom(text: string): XmlElement {
   if (typeof text !== 'string') throw new XmlLoadError('Not XML text: ' + String(text));
   if (/<!DOCTYPE/i.test(text)) {
     throw new XmlLoadError('Not a program file: it holds a document type declaration, which is not accepted.');
   }
-  let parsed: XmlDocument;
+  let root: XmlElement;
   try {
-    const Parser = getXmlDom().DOMParser;
-    parsed = new Parser().parseFromString(text, 'text/xml') as XmlDocument;
+    root = parseXml(text, getXmlDom().createDocument());
   } catch (e) {
     throw new XmlLoadError('Not well-formed XML: ' + messageOf(e));
   }
-  for (let n = (parsed as unknown as XmlNode).firstChild; n; n = n.nextSibling) {
-    if (n.nodeType === DOCUMENT_TYPE_NODE) {
-      throw new XmlLoadError('Not a program file: it holds a document type declaration, which is not accepted.');
-    }
-  }
-  const root = parsed.documentElement;
-  if (!root) throw new XmlLoadError('Not well-formed XML: no root element.');
-  if (nameOf(root) === 'parsererror' || hasParserError(root)) {
-    throw new XmlLoadError('Not well-formed XML: ' + firstLine(textOf(root)));
-  }
   return root;
-}
-
-/** Browsers report a parse error as a `parsererror` element in the resulting document. */
-function hasParserError(root: XmlElement): boolean {
-  return root.getElementsByTagName('parsererror').length > 0;
-}
-
-function firstLine(text: string): string {
-  const line = text.trim().split('\n').find((l) => l.trim()) ?? '';
-  return line.trim() || 'parse error';
 }
 
 function messageOf(e: unknown): string {
@@ -247,23 +227,66 @@ export function blockToDomWithXY(block: Block): XmlElement {
 
 /** The `block` (or `shadow`) element of a block with everything attached below it. */
 export function blockToDom(block: Block): XmlElement {
-  const top = blockToDomOne_(block);
-  // The stack below is written by a loop, so a long stack cannot exhaust the call stack.
+  // Written inside an element that is part of a document, then taken out: a page's DOM
+  // checks each insertion into a tree that belongs to no document against every ancestor
+  // of the place, which would make a long stack cost the square of its length.
+  const host = writingHost_();
+  const el = writeBlock_(block, host);
+  host.removeChild(el);
+  return el;
+}
+
+/** The element of the shared document in which blocks are written. */
+function writingHost_(): XmlElement {
+  const d = doc() as XmlDocument & XmlNode;
+  if (!d.documentElement) d.appendChild(d.createElement('writing'));
+  return d.documentElement!;
+}
+
+/**
+ * Writes a block and everything attached below it, into `parent` when one is given.
+ *
+ * Every element is attached to its parent while it is still empty and filled afterwards: a
+ * page's DOM visits every node of an inserted tree, so joining finished pieces would make a
+ * long stack (thousands of `next` levels deep) cost the square of its length. The stack
+ * below is written by a loop, so it cannot exhaust the call stack either.
+ */
+function writeBlock_(block: Block, parent: XmlElement | null): XmlElement {
+  const top = writeOne_(block, parent);
   let el = top;
-  for (let current = block, next = block.nextConnection?.targetBlock(); next;
-    current = next, next = current.nextConnection?.targetBlock()) {
-    const holder = createElement('next');
-    const child = blockToDomOne_(next);
-    holder.appendChild(child);
-    el.appendChild(holder);
-    el = child;
+  for (let next = block.nextConnection?.targetBlock(); next; next = next.nextConnection?.targetBlock()) {
+    const holder = appendNew(el, 'next');
+    el = writeOne_(next, holder);
   }
   return top;
 }
 
+/** Makes an element, attaches it (still empty) to the parent, and gives it. */
+function appendNew(parent: XmlElement | null, name: string): XmlElement {
+  const el = createElement(name);
+  if (parent) parent.appendChild(el);
+  return el;
+}
+
+/** Appends a copy of an element (a shadow's stored element), each node attached while empty. */
+function appendCopy(parent: XmlElement, source: XmlElement): void {
+  const pending: Array<[XmlNode, XmlElement]> = [[source, parent]];
+  while (pending.length) {
+    const [node, into] = pending.pop()!;
+    if (node.nodeType === ELEMENT_NODE) {
+      const from = node as XmlElement;
+      const copy = appendNew(into, from.nodeName);
+      for (let i = 0; i < from.attributes.length; i++) copy.setAttribute(from.attributes[i].name, from.attributes[i].value);
+      for (let c = from.lastChild; c; c = c.previousSibling) pending.push([c, copy]);
+    } else if (node.nodeType === TEXT_NODE || node.nodeType === CDATA_SECTION_NODE) {
+      appendText(into, node.nodeValue ?? '');
+    }
+  }
+}
+
 /** The element of one block with its fields, comment and inputs, without the blocks below it. */
-function blockToDomOne_(block: Block): XmlElement {
-  const el = createElement(block.isShadow() ? 'shadow' : 'block');
+function writeOne_(block: Block, parent: XmlElement | null): XmlElement {
+  const el = appendNew(parent, block.isShadow() ? 'shadow' : 'block');
   el.setAttribute('type', block.type);
   el.setAttribute('id', block.id);
   if (block.isCollapsed()) el.setAttribute('collapsed', 'true');
@@ -273,13 +296,16 @@ function blockToDomOne_(block: Block): XmlElement {
 
   if (block.mutationToDom) {
     const mutation = block.mutationToDom();
-    if (mutation) el.appendChild(mutation);
+    if (mutation) {
+      if (mutation.firstChild) appendCopy(el, mutation);
+      else el.appendChild(mutation);
+    }
   }
 
   for (const input of block.inputList) {
     for (const field of input.fieldRow) {
       if (!field.name || !field.EDITABLE) continue;
-      const f = createElement('field');
+      const f = appendNew(el, 'field');
       f.setAttribute('name', field.name);
       const value = String(field.getValue() ?? '');
       if (isVariableField(field)) {
@@ -290,19 +316,17 @@ function blockToDomOne_(block: Block): XmlElement {
         }
       }
       appendText(f, value);
-      el.appendChild(f);
     }
   }
 
   const comment = block.getCommentText();
   if (comment !== null && comment !== undefined) {
-    const c = createElement('comment');
+    const c = appendNew(el, 'comment');
     const state = commentState(block);
     c.setAttribute('pinned', state.pinned ? 'true' : 'false');
     c.setAttribute('h', String(state.height));
     c.setAttribute('w', String(state.width));
     appendText(c, comment);
-    el.appendChild(c);
   }
 
   for (const input of block.inputList) {
@@ -311,11 +335,10 @@ function blockToDomOne_(block: Block): XmlElement {
     const target = connection.targetBlock();
     const shadow = connection.getShadowDom();
     if (!target && !shadow) continue;
-    const holder = createElement(input.type === INPUT_VALUE ? 'value' : 'statement');
+    const holder = appendNew(el, input.type === INPUT_VALUE ? 'value' : 'statement');
     holder.setAttribute('name', input.name);
-    if (shadow && (!target || !target.isShadow())) holder.appendChild(shadow.cloneNode(true));
-    if (target) holder.appendChild(blockToDom(target));
-    el.appendChild(holder);
+    if (shadow && (!target || !target.isShadow())) appendCopy(holder, shadow);
+    if (target) writeBlock_(target, holder);
   }
 
   return el;

@@ -66,6 +66,20 @@ describe('which connections accept each other', () => {
     expect(attempts[what]).toThrow(message);
   });
 
+  test.each([
+    ['the top block under its own last block', 0, false],
+    ['a block from the middle under the last block of its own stack', 1000, false],
+    ['the last block under itself', 1999, false],
+    ['a block of another stack under the last block', -1, true],
+  ])('in a stack of 2,000 blocks, %s: allowed %s', (_what, from, allowed) => {
+    const ws = workspace();
+    const stack = Array.from({ length: 2000 }, () => ws.newBlock('t_stmt'));
+    for (let i = 1; i < stack.length; i++) stack[i - 1]!.nextConnection!.connect(stack[i]!.previousConnection!);
+    const mover = from < 0 ? ws.newBlock('t_stmt') : stack[from]!;
+    const last = stack[stack.length - 1]!.nextConnection!;
+    expect(last.canConnectWithReason_(mover.previousConnection) === Connection.CAN_CONNECT).toBe(allowed);
+  });
+
   test('a changed check detaches a block that no longer fits', () => {
     const ws = workspace();
     const a = ws.newBlock('t_checked');

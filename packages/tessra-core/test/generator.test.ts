@@ -76,6 +76,28 @@ describe('a generator on the base walks a workspace', () => {
     const p = program([b('test_set', { VALUE: b('test_number') })]);
     expect(() => G.workspaceToCode(p.workspace)).toThrow('Expecting tuple from value block: test_number');
   });
+
+  test('a stack of 20,000 statements is generated whole and in order, without running out of call stack', () => {
+    const G = makeMiniGenerator();
+    G.test_stmt = (block: any) => block.getFieldValue('TEXT') + ';\n';
+    const stack = Array.from({ length: 20000 }, (_, i) => b('test_stmt', { TEXT: 's' + i }));
+    const p = program([b('test_hat', { STACK: stack })]);
+    const lines = (G.workspaceToCode(p.workspace) as string).split('\n').filter((l) => /s\d+;/.test(l));
+    expect(lines.map((l) => l.trim())).toEqual(stack.map((_, i) => `s${i};`));
+  });
+
+  test.each([
+    ['asks for the block below at the end', (G: any) => (block: any, code: string) => `[${code}]` + G.blockToCode(block.getNextBlock()), '[a][b][c]'],
+    ['never asks for it: the stack ends with the block', () => (_block: any, code: string) => `<${code}>`, '<a>'],
+    ['gets the empty text for it when asked, with thisOnly', (G: any) => (block: any, code: string, thisOnly?: boolean) => code + (thisOnly ? '' : G.blockToCode(block.getNextBlock())), 'abc'],
+  ])('a scrub_ that %s', (_name, makeScrub, expected) => {
+    const G = new Generator('Plain');
+    G.test_stmt = (block: any) => block.getFieldValue('TEXT');
+    G.scrub_ = (makeScrub as (g: any) => Generator['scrub_'])(G);
+    const ws = program([b('test_hat', { STACK: [b('test_stmt', { TEXT: 'a' }), b('test_stmt', { TEXT: 'b' }), b('test_stmt', { TEXT: 'c' })] })]).workspace;
+    const first = ws.getTopBlocks(false)[0]!.getInputTargetBlock('STACK');
+    expect(G.blockToCode(first)).toBe(expected);
+  });
 });
 
 describe('parentheses', () => {

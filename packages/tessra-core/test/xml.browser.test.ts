@@ -5,6 +5,7 @@ import './helpers/test-blocks.ts';
 import { setXmlDom } from '../src/xml-dom.ts';
 import { Workspace } from '../src/workspace.ts';
 import { Xml, XmlLoadError } from '../src/xml.ts';
+import { DEEP, REFUSED, TAKEN, deepStack } from './helpers/xml-reader-cases.ts';
 
 beforeAll(() => setXmlDom(browserXmlDom()));
 
@@ -29,5 +30,24 @@ describe('program files in Chromium', () => {
     '<!DOCTYPE xml [<!ENTITY e "boom">]><xml>&e;</xml>',
   ])('textToDom throws for %s although the parser returns an error document', (text) => {
     expect(() => Xml.textToDom(text)).toThrow(XmlLoadError);
+  });
+
+  test.each(REFUSED)('the reader refuses %s in the page as in Node', (_name, text, message) => {
+    expect(() => Xml.textToDom(text)).toThrow(message);
+  });
+
+  test.each(TAKEN)('the reader takes %s in the page as in Node', (_name, text, written) => {
+    expect(Xml.domToText(Xml.textToDom(text))).toBe(written);
+  });
+
+  test(`a stack ${DEEP} blocks long, which the browser's own parser refuses, loads and writes back unchanged`, () => {
+    const text = deepStack(DEEP);
+    const page = globalThis as any;
+    const own = new page.DOMParser().parseFromString(text, 'text/xml');
+    expect(own.getElementsByTagName('parsererror').length).toBeGreaterThan(0);
+    const ws = new Workspace();
+    Xml.domToWorkspace(Xml.textToDom(text), ws);
+    expect(ws.getAllBlocks(false)).toHaveLength(DEEP + 1);
+    expect(Xml.domToText(Xml.workspaceToDom(ws))).toBe(text);
   });
 });

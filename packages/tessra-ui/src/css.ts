@@ -80,6 +80,7 @@ export const CSS_CONTENT = `
 .tessraConnectionRipple { pointer-events: none; }
 .tessraHighlightedConnectionPath { fill: none; stroke: #fc3; stroke-width: 4px; pointer-events: none; }
 .tessraBlockDragSurface, .tessraWsDragSurface { display: none; position: absolute; top: 0; left: 0; overflow: visible; }
+.tessraBlockDragSurface { width: 100%; height: 100%; overflow: hidden; }
 .tessraBlockDragSurface { z-index: 80; pointer-events: none; }
 .tessraWsDragSurface { z-index: 10; }
 .tessraDragging > .tessraPath { fill-opacity: 0.8; }

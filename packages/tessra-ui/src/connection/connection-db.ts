@@ -21,14 +21,48 @@ export class ConnectionDB<C extends DbConnection = DbConnection> extends Array<C
 
   /** Inserts a connection at its place by height. */
   addConnection(conn: C): void {
-    this.splice(this.findPositionForConnection_(conn), 0, conn);
+    // Entries are moved by a plain loop: `splice` on an Array subclass takes the engine's
+    // slow generic path, which made loading a long program cost seconds.
+    const at = this.findPositionForConnection_(conn);
+    this.push(conn);
+    for (let i = this.length - 1; i > at; i--) this[i] = this[i - 1]!;
+    this[at] = conn;
+  }
+
+  /** Removes every connection of the set, in one pass. */
+  removeMany_(gone: Set<C>): void {
+    let w = 0;
+    for (let r = 0; r < this.length; r++) {
+      const c = this[r]!;
+      if (!gone.has(c)) this[w++] = c;
+    }
+    this.length = w;
+  }
+
+  /** Inserts many connections at their places by height, in one merge (a stack's worth at once). */
+  addMany_(list: C[]): void {
+    if (list.length < 16) {
+      for (const c of list) this.addConnection(c);
+      return;
+    }
+    const sorted = [...list].sort((a, b) => a.y_ - b.y_);
+    let i = this.length - 1;
+    let j = sorted.length - 1;
+    let w = this.length + sorted.length - 1;
+    for (let k = 0; k < sorted.length; k++) this.push(sorted[0]!);
+    while (j >= 0) {
+      if (i >= 0 && this[i]!.y_ > sorted[j]!.y_) this[w--] = this[i--]!;
+      else this[w--] = sorted[j--]!;
+    }
   }
 
   /** Removes a connection; fails when it is not there. */
   removeConnection_(conn: C): void {
     const at = this.findConnection(conn);
     if (at === -1) throw new Error('Unable to find connection in connectionDB.');
-    this.splice(at, 1);
+    const last = this.length - 1;
+    for (let i = at; i < last; i++) this[i] = this[i + 1]!;
+    this.pop();
   }
 
   /**

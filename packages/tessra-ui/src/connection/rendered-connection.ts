@@ -75,6 +75,28 @@ export class RenderedConnection extends Connection {
     }
   }
 
+  /**
+   * Takes many connections out of their databases (true) or puts them back at their places
+   * (false), one pass per database, so that dragging a long stack costs its length, not its
+   * square.
+   */
+  static setHiddenAll(list: RenderedConnection[], hidden: boolean): void {
+    const byDb = new Map<ConnectionDB<RenderedConnection>, RenderedConnection[]>();
+    for (const c of list) {
+      c.hidden_ = hidden;
+      const change = hidden ? c.inDB_ : !c.inDB_ && !!c.db_ && !c.disposed;
+      if (!change) continue;
+      c.inDB_ = !hidden;
+      let group = byDb.get(c.db_!);
+      if (!group) byDb.set(c.db_!, (group = []));
+      group.push(c);
+    }
+    for (const [db, group] of byDb) {
+      if (hidden) db.removeMany_(new Set(group));
+      else db.addMany_(group);
+    }
+  }
+
   /** The distance to another connection, with this one moved by (dx, dy). */
   distanceFrom(other: { x_: number; y_: number }, dx = 0, dy = 0): number {
     return Math.hypot(this.x_ + dx - other.x_, this.y_ + dy - other.y_);
@@ -156,21 +178,53 @@ export class RenderedConnection extends Connection {
 export function updateConnectionLocations(root: any): void {
   if (!root?.workspace || root.workspace.isFlyout || !root.layout_) return;
   const dragging = !!root.isDragging_;
+  // The databases are changed in one pass each at the end: the connections that leave or
+  // move, then the ones that come in or moved, merged at their places.
+  const gone = new Map<ConnectionDB<RenderedConnection>, Set<RenderedConnection>>();
+  const come = new Map<ConnectionDB<RenderedConnection>, RenderedConnection[]>();
+  const place = (c: any, cx: number, cy: number, visible: boolean) => {
+    if (!(c instanceof RenderedConnection)) return;
+    if (!dragging && c.hidden_ === visible) c.hidden_ = !visible;
+    const wanted = !c.hidden_ && !!c.db_ && !c.disposed;
+    if (c.inDB_ && (!wanted || c.x_ !== cx || c.y_ !== cy)) {
+      let set = gone.get(c.db_!);
+      if (!set) gone.set(c.db_!, (set = new Set()));
+      set.add(c);
+      c.inDB_ = false;
+    }
+    c.x_ = cx;
+    c.y_ = cy;
+    if (wanted && !c.inDB_) {
+      let list = come.get(c.db_!);
+      if (!list) come.set(c.db_!, (list = []));
+      list.push(c);
+      c.inDB_ = true;
+    }
+  };
   const start = root.getRelativeToSurfaceXY();
-  const stack: Array<[any, number, number, boolean]> = [[root, start.x, start.y, true]];
+  // Each entry: the block, its place, whether it shows, and the place of its stack's first
+  // block (the places of the blocks below it in a stack are relative to that block's).
+  const stack: Array<[any, number, number, boolean, number, number]> = [[root, start.x, start.y, true, start.x, start.y]];
   while (stack.length) {
-    const [b, x, y, shown] = stack.pop()!;
+    const [b, x, y, shown, hx, hy] = stack.pop()!;
     const L = b.layout_;
     if (!L) continue;
-    const place = (c: any, cx: number, cy: number, visible: boolean) => {
-      if (!(c instanceof RenderedConnection)) return;
-      if (!dragging && c.hidden_ === visible) c.setHidden(!visible);
-      c.moveTo(cx, cy);
-    };
     if (b.outputConnection) place(b.outputConnection, x, y, shown);
     if (b.previousConnection) place(b.previousConnection, x, y, shown);
+    // The block below is visited after the blocks in the inputs, so that connections mostly
+    // reach the height-sorted database in height order (each then joins at its end).
+    if (b.nextConnection) {
+      const ny = L.nextConnection ? y + L.nextConnection.y : y;
+      place(b.nextConnection, x, ny, shown);
+      const next = b.nextConnection.targetBlock();
+      if (next) {
+        const rel = next.relXY_ ?? { x: 0, y: 0 };
+        stack.push([next, hx + rel.x, hy + rel.y, shown, hx, hy]);
+      }
+    }
     const collapsed = b.isCollapsed();
     let shaped = 0;
+    const inInputs: Array<[any, number, number, boolean, number, number]> = [];
     for (const input of b.inputList) {
       const visible = input.visible_ !== false && !collapsed;
       const at = visible ? L.inputConnections[shaped++] : null;
@@ -182,19 +236,13 @@ export function updateConnectionLocations(root: any): void {
       const child = c.targetBlock();
       if (child) {
         const rel = child.relXY_ ?? { x: 0, y: 0 };
-        stack.push([child, x + rel.x, y + rel.y, shown && visible]);
+        inInputs.push([child, x + rel.x, y + rel.y, shown && visible, x + rel.x, y + rel.y]);
       }
     }
-    if (b.nextConnection) {
-      const ny = L.nextConnection ? y + L.nextConnection.y : y;
-      place(b.nextConnection, x, ny, shown);
-      const next = b.nextConnection.targetBlock();
-      if (next) {
-        const rel = next.relXY_ ?? { x: 0, y: 0 };
-        stack.push([next, x + rel.x, y + rel.y, shown]);
-      }
-    }
+    for (let i = inInputs.length - 1; i >= 0; i--) stack.push(inInputs[i]!);
   }
+  for (const [db, set] of gone) db.removeMany_(set);
+  for (const [db, list] of come) db.addMany_(list);
 }
 
 /** Every connection of a stack (the block and everything attached). */

@@ -4,7 +4,7 @@
  */
 import { addClass, removeClass } from '../page/svg.ts';
 import { DraggedConnectionManager } from '../connection/dragged-connection-manager.ts';
-import { scheduleBump, stackConnections, updateConnectionLocations } from '../connection/rendered-connection.ts';
+import { RenderedConnection, scheduleBump, stackConnections, updateConnectionLocations } from '../connection/rendered-connection.ts';
 
 export class BlockDragger {
   draggingBlock_: any;
@@ -40,7 +40,7 @@ export class BlockDragger {
     const ctm = ws.getCanvas?.()?.getScreenCTM?.();
     this.scale_ = ctm && ctm.a > 0 ? ctm.a : ws.scale || 1;
     block.isDragging_ = true;
-    for (const c of stackConnections(block)) c.setHidden(true);
+    RenderedConnection.setHiddenAll(stackConnections(block), true);
     this.draggedConnectionManager_ = new DraggedConnectionManager(block);
     const group: SVGGElement | null = block.getSvgRoot();
     if (group) {
@@ -109,7 +109,7 @@ export class BlockDragger {
       return true;
     }
     block.moveBy(dxPx / s, dyPx / s);
-    for (const c of stackConnections(block)) c.setHidden(false);
+    RenderedConnection.setHiddenAll(stackConnections(block), false);
     updateConnectionLocations(block);
     const joined = manager.applyConnections();
     if (!joined) {
@@ -138,7 +138,7 @@ export class BlockDragger {
     this.returnToCanvas_();
     const block = this.draggingBlock_;
     if (block.workspace) {
-      for (const c of stackConnections(block)) c.setHidden(false);
+      RenderedConnection.setHiddenAll(stackConnections(block), false);
       updateConnectionLocations(block);
     }
   }

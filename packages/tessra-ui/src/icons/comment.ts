@@ -22,8 +22,17 @@ export interface CommentBlock extends IconBlock {
 }
 
 export class Comment extends Icon {
+  /**
+   * The most characters the bubble's editor holds: more than a bubble of a screen's size
+   * shows. A longer comment (only a crafted file has one) shows its beginning; the rest is
+   * kept as it is and stays part of the comment, so nothing is lost, and the page never lays
+   * out megabytes of text in a bubble.
+   */
+  static SHOWN_LIMIT = 20000;
   declare block_: CommentBlock;
   textarea_: HTMLTextAreaElement | null = null;
+  /** The part of the comment beyond what the editor holds. */
+  private hiddenTail_ = '';
   foreignObject_: SVGForeignObjectElement | null = null;
   private bindings_: EventBinding[] = [];
 
@@ -98,7 +107,7 @@ export class Comment extends Icon {
     const textarea = document.createElementNS(HTML_NS, 'textarea') as HTMLTextAreaElement;
     textarea.className = 'tessraCommentTextarea';
     textarea.setAttribute('dir', this.block_.RTL ? 'RTL' : 'LTR');
-    textarea.value = this.block_.getCommentText() ?? '';
+    this.showText_(textarea);
     body.appendChild(textarea);
     this.foreignObject_.appendChild(body);
     this.textarea_ = textarea;
@@ -107,15 +116,9 @@ export class Comment extends Icon {
     this.bindings_.push(bindEvent(textarea, 'wheel', this, (e: Event) => e.stopPropagation()));
     // The text is stored when the text box loses the focus (one change, one undo step), not
     // only when the bubble closes.
-    this.bindings_.push(bindEvent(textarea, 'change', this, () => this.storeText_()));
-    this.bindings_.push(bindEvent(textarea, 'blur', this, () => this.storeText_()));
+    this.bindings_.push(bindEvent(textarea, 'change', this, () => this.commitText_()));
+    this.bindings_.push(bindEvent(textarea, 'blur', this, () => this.commitText_()));
     return this.foreignObject_;
-  }
-
-  private storeText_(): void {
-    if (this.textarea_ && this.textarea_.value !== (this.block_.getCommentText() ?? '')) {
-      this.block_.setCommentText(this.textarea_.value);
-    }
   }
 
   /** Fits the editor to the bubble and stores the size. */
@@ -136,15 +139,30 @@ export class Comment extends Icon {
 
   /** Shows a new text in an open editor. */
   updateText(): void {
-    if (this.textarea_) this.textarea_.value = this.block_.getCommentText() ?? '';
+    if (this.textarea_) this.showText_(this.textarea_);
+  }
+
+  /** Puts the comment's text, up to `SHOWN_LIMIT` characters, into the editor. */
+  private showText_(textarea: HTMLTextAreaElement): void {
+    const text = this.block_.getCommentText() ?? '';
+    let cut = Math.min(text.length, Comment.SHOWN_LIMIT);
+    // A character made of two code units is never split.
+    if (cut < text.length && cut > 0 && /[\uD800-\uDBFF]/.test(text.charAt(cut - 1))) cut--;
+    this.hiddenTail_ = text.slice(cut);
+    textarea.value = cut < text.length ? text.slice(0, cut) : text;
+  }
+
+  /** The edited text, with the part the editor does not hold after it, becomes the comment. */
+  private commitText_(): void {
+    if (!this.textarea_) return;
+    const text = this.textarea_.value + this.hiddenTail_;
+    if (text !== (this.block_.getCommentText() ?? '')) this.block_.setCommentText(text);
   }
 
   private disposeBubble_(): void {
     for (const b of this.bindings_) unbindEvent(b);
     this.bindings_ = [];
-    if (this.textarea_ && this.textarea_.value !== (this.block_.getCommentText() ?? '')) {
-      this.block_.setCommentText(this.textarea_.value);
-    }
+    this.commitText_();
     this.bubble_?.dispose();
     this.bubble_ = null;
     this.textarea_ = null;

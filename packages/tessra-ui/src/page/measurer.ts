@@ -24,19 +24,50 @@ export class ArithmeticMeasurer implements TextMeasurer {
 
 /**
  * Measures with a canvas context in the block font. Unlike measuring a drawn SVG text,
- * this works while the editor's container is not displayed.
+ * this works while the editor's container is not displayed. Every width is kept, keyed by
+ * font and text, so a text is measured once however often it is drawn; the kept widths are
+ * dropped when the page's fonts change (a font finished loading) and when there are many.
  */
 export class CanvasMeasurer implements TextMeasurer {
+  /** The most widths kept before the store starts again. */
+  static readonly MAX_KEPT = 20000;
   private ctx: CanvasRenderingContext2D | null = null;
+  private font = '';
+  private readonly widths = new Map<string, Map<string, number>>();
+  private kept = 0;
+
   measureText(text: string, className: string): number {
+    const font = fontFor(className);
+    let byText = this.widths.get(font);
+    const known = byText?.get(text);
+    if (known !== undefined) return known;
     if (!this.ctx) {
       const canvas = document.createElement('canvas');
       this.ctx = canvas.getContext('2d');
       if (!this.ctx) return Array.from(text).length * 8;
+      (document as Document & { fonts?: FontFaceSet }).fonts?.addEventListener?.('loadingdone', () => this.forget());
     }
-    this.ctx.font = fontFor(className);
-    const w = this.ctx.measureText(text).width;
-    return Number.isFinite(w) ? w : 0;
+    // Setting the context's font parses it: only when it changes.
+    if (this.font !== font) {
+      this.ctx.font = font;
+      this.font = font;
+    }
+    const measured = this.ctx.measureText(text).width;
+    const w = Number.isFinite(measured) ? measured : 0;
+    if (this.kept >= CanvasMeasurer.MAX_KEPT) this.forget();
+    if (!byText) {
+      byText = new Map();
+      this.widths.set(font, byText);
+    }
+    byText.set(text, w);
+    this.kept++;
+    return w;
+  }
+
+  /** Drops every kept width. */
+  forget(): void {
+    this.widths.clear();
+    this.kept = 0;
   }
 }
 

@@ -70,6 +70,14 @@ export class BlockSvg extends Block {
   declare treeWidth_: number;
   /** The comment bubble's state as the program file stores it. */
   declare commentState_: { pinned: boolean; height: number; width: number } | undefined;
+  /**
+   * The first block of the stack this block follows (through the next connections above it),
+   * or null when nothing hangs above it by a next connection. A stack's blocks are drawn side
+   * by side in its first block's group, not each inside the one above, so the page's element
+   * depth does not grow with the length of a stack; `relXY_` of a follower is relative to
+   * that group.
+   */
+  declare stackHead_: BlockSvg | null | undefined;
 
   constructor(workspace: any, prototypeName: string, opt_id?: string) {
     super(workspace, prototypeName, opt_id);
@@ -100,7 +108,8 @@ export class BlockSvg extends Block {
     this.svgPathLight_ = createSvgElement('path', { class: 'tessraPathLight' }, this.svgGroup_);
     this.relXY_ ??= new Coordinate(0, 0);
     const parent = this.getParent() as BlockSvg | null;
-    const host = parent && parent.svgGroup_ ? parent.svgGroup_ : (this.workspace as unknown as HostWorkspace).getCanvas();
+    const holder = this.stackHead_ ?? parent;
+    const host = holder && holder.svgGroup_ ? holder.svgGroup_ : (this.workspace as unknown as HostWorkspace).getCanvas();
     host.appendChild(this.svgGroup_);
     if (!parent) {
       const xy = super.getRelativeToSurfaceXY();
@@ -113,6 +122,16 @@ export class BlockSvg extends Block {
     this.updateColour();
     this.updateDisabled();
     if (this.isShadow()) addClass(this.svgGroup_, 'tessraShadow');
+  }
+
+  /**
+   * Makes the block's drawing where it belongs: the groups that hold it (its stack's first
+   * block, the block whose input holds it) get theirs first.
+   */
+  initSvgInPlace_(): void {
+    const missing: BlockSvg[] = [];
+    for (let b: BlockSvg | null = this; b && !b.svgGroup_; b = (b.stackHead_ ?? b.getParent()) as BlockSvg | null) missing.push(b);
+    for (let i = missing.length - 1; i >= 0; i--) missing[i]!.initSvg();
   }
 
   getSvgRoot(): SVGGElement | null {
@@ -136,19 +155,42 @@ export class BlockSvg extends Block {
   override render(opt_bubble = true): void {
     if (!this.workspace) return;
     if (!this.svgGroup_) this.initSvg();
+    let block: BlockSvg = this;
     Field.startCache();
     try {
-      this.rendered = true;
-      this.renderSelf_();
+      for (;;) {
+        block.rendered = true;
+        block.renderSelf_();
+        block.placeStackFrom_();
+        if (!opt_bubble) return;
+        // The blocks above in the same stack keep their shape; the block that holds the
+        // stack in an input is the next one to make room. A loop, not recursion.
+        const holder = (block.stackHead_ ?? block).getParent() as BlockSvg | null;
+        if (!holder || typeof holder.renderSelf_ !== 'function' || !holder.workspace) break;
+        if (!holder.svgGroup_) holder.initSvg();
+        block = holder;
+      }
     } finally {
       Field.stopCache();
     }
-    if (!opt_bubble) return;
-    const parent = this.getParent() as BlockSvg | null;
-    if (parent && typeof parent.render === 'function') parent.render(true);
-    else {
-      updateConnectionLocations(this);
-      (this.workspace as unknown as HostWorkspace).resizeContents?.();
+    updateConnectionLocations(block);
+    (this.workspace as unknown as HostWorkspace).resizeContents?.();
+  }
+
+  /**
+   * Writes the places of the blocks below this one in its stack, from this block's own place
+   * and the heights of the blocks in between.
+   */
+  private placeStackFrom_(): void {
+    let x = this.stackHead_ && this.relXY_ ? this.relXY_.x : 0;
+    let y = this.stackHead_ && this.relXY_ ? this.relXY_.y : 0;
+    let b: BlockSvg = this;
+    for (;;) {
+      const next = b.nextConnection?.targetBlock() as BlockSvg | null;
+      if (!next || !b.layout_) return;
+      if (b.layout_.nextConnection) y += b.layout_.nextConnection.y;
+      next.setRelativeXY_(x, y);
+      b = next;
     }
   }
 
@@ -170,6 +212,8 @@ export class BlockSvg extends Block {
         order[i]!.rendered = true;
         order[i]!.renderSelf_();
       }
+      // Every block is measured now: each stack's blocks go to their places, top down.
+      for (const b of order) if (!b.stackHead_) b.placeStackFrom_();
     } finally {
       Field.stopCache();
     }
@@ -278,8 +322,6 @@ export class BlockSvg extends Block {
       const w = input.type === NEXT_STATEMENT ? target.getHeightWidth().width : target.treeWidth_ ?? 0;
       treeWidth = Math.max(treeWidth, at.x + w);
     });
-    const next = this.nextConnection?.targetBlock() as BlockSvg | null;
-    if (next && L.nextConnection) next.setRelativeXY_(0, L.nextConnection.y);
     this.treeWidth_ = treeWidth;
     for (const icon of this.getIcons()) icon.computeIconLocation();
   }
@@ -328,10 +370,41 @@ export class BlockSvg extends Block {
 
   /** The position on the workspace surface: the model's for a top block, the drawing's for a nested one. */
   override getRelativeToSurfaceXY(): { x: number; y: number } {
-    const parent = this.getParent() as BlockSvg | null;
-    if (!parent || !this.relXY_ || !this.svgGroup_) return super.getRelativeToSurfaceXY();
-    const p = parent.getRelativeToSurfaceXY();
-    return new Coordinate(p.x + this.relXY_.x, p.y + this.relXY_.y);
+    let x = 0;
+    let y = 0;
+    let b: BlockSvg = this;
+    // Up through the groups that hold the drawing: a stack's first block, then the block
+    // that holds that stack in an input; a loop, so any length of stack is fine.
+    for (;;) {
+      const holder = (b.stackHead_ ?? b.getParent()) as BlockSvg | null;
+      if (!holder || !b.relXY_ || !b.svgGroup_) {
+        const own = b.modelXY_();
+        return new Coordinate(own.x + x, own.y + y);
+      }
+      x += b.relXY_.x;
+      y += b.relXY_.y;
+      b = holder;
+    }
+  }
+
+  /** The position the model keeps (a top block's place on the surface). */
+  private modelXY_(): { x: number; y: number } {
+    return super.getRelativeToSurfaceXY();
+  }
+
+  /** The top block of the tree: through stacks' first blocks, so a long stack is one step. */
+  override getRootBlock(): Block {
+    let b: BlockSvg = this;
+    for (;;) {
+      const holder = (b.stackHead_ ?? b.getParent()) as BlockSvg | null;
+      if (!holder) return b;
+      b = holder;
+    }
+  }
+
+  /** The block whose input holds this block's stack, or null. */
+  override getSurroundParent(): Block | null {
+    return (this.stackHead_ ?? this).getParent();
   }
 
   override moveBy(dx: number, dy: number): void {
@@ -355,9 +428,17 @@ export class BlockSvg extends Block {
     const oldParent = this.getParent() as BlockSvg | null;
     const oldXY = this.svgGroup_ ? this.getRelativeToSurfaceXY() : null;
     super.setParent(newParent);
-    if (!this.svgGroup_ || !this.workspace) return;
     const parent = newParent as BlockSvg | null;
-    if (parent && parent.svgGroup_) {
+    // The connections are set before the parent: a block under a next connection follows
+    // that stack's first block, any other is the first block of its own stack.
+    const follows = !!parent && !!parent.nextConnection && parent.nextConnection.targetBlock() === this;
+    const head = follows ? (parent!.stackHead_ ?? parent!) : null;
+    if ((this.stackHead_ ?? null) !== head) this.rehomeStack_(head);
+    if (!this.svgGroup_ || !this.workspace) return;
+    if (head && head.svgGroup_) {
+      head.svgGroup_.appendChild(this.svgGroup_);
+      this.rehomeFollowers_();
+    } else if (parent && parent.svgGroup_) {
       parent.svgGroup_.appendChild(this.svgGroup_);
     } else if (!parent) {
       (this.workspace as unknown as HostWorkspace).getCanvas().appendChild(this.svgGroup_);
@@ -373,6 +454,25 @@ export class BlockSvg extends Block {
     else if (!parent) {
       if (this.rendered) updateConnectionLocations(this);
       (this.workspace as unknown as HostWorkspace).resizeContents?.();
+    }
+  }
+
+  /** Makes `head` the stack head of this block and of every block below it in its stack. */
+  private rehomeStack_(head: BlockSvg | null): void {
+    this.stackHead_ = head;
+    const followersHead = head ?? this;
+    for (let b = this.nextConnection?.targetBlock() as BlockSvg | null; b; b = b.nextConnection?.targetBlock() as BlockSvg | null) {
+      b.stackHead_ = followersHead;
+    }
+    if (!head && this.svgGroup_) this.rehomeFollowers_();
+  }
+
+  /** Moves the drawings of the blocks below this one into the group of their stack's head, in order. */
+  private rehomeFollowers_(): void {
+    for (let b = this.nextConnection?.targetBlock() as BlockSvg | null; b; b = b.nextConnection?.targetBlock() as BlockSvg | null) {
+      // Appended in stack order, so that each block lies above the one over it, as before.
+      const host = b.stackHead_?.svgGroup_;
+      if (b.svgGroup_ && host) host.appendChild(b.svgGroup_);
     }
   }
 

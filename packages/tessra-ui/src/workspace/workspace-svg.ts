@@ -53,6 +53,21 @@ export class WorkspaceSvg extends Workspace {
   private parentSvg_: SVGSVGElement | null = null;
   private pendingRender_ = new Set<BlockSvg>();
   private flushQueued_ = false;
+  /** The timer of the next slice of a drawing made in slices, or 0. */
+  private sliceTimer_ = 0;
+  /** Where the next slice of a drawing made in slices starts in the pending blocks. */
+  private sliceAt_: Iterator<BlockSvg> | null = null;
+  /** A scroll to the program's start asked for while a drawing was made in slices. */
+  private scrollWhenDrawn_ = false;
+
+  /**
+   * From this many blocks waiting to be drawn (a large program being opened), the drawing
+   * that is not needed at once runs in slices between the page's other tasks, so the page
+   * keeps answering (its main process, the user) while the blocks' drawings are made.
+   */
+  static SLICE_FROM = 1500;
+  /** The time one slice may take, in milliseconds. */
+  static SLICE_MS = 40;
   /** Page event bindings the workspace removes when it is disposed. */
   bindings_: EventBinding[] = [];
   private visible_ = true;
@@ -153,8 +168,50 @@ export class WorkspaceSvg extends Workspace {
     this.pendingRender_.add(block);
     if (!this.flushQueued_) {
       this.flushQueued_ = true;
-      queueMicrotask(() => this.flushRender_());
+      queueMicrotask(() => this.drawWhenIdle_());
     }
+  }
+
+  /** The drawing that nothing waits for: at once for a few blocks, in slices for many. */
+  private drawWhenIdle_(): void {
+    if (this.pendingRender_.size >= WorkspaceSvg.SLICE_FROM) this.startSlices_();
+    else this.flushRender_();
+  }
+
+  /**
+   * Makes the drawings of the waiting blocks (their elements, fields and icons, the larger
+   * part of the work) a slice at a time, each slice ending after `SLICE_MS`; the rest of the
+   * drawing (measuring, laying out, placing) follows in one step once every block has its
+   * elements. Anything that needs a block's size in between calls `flushRender_`, which
+   * finishes the whole drawing at once.
+   */
+  private startSlices_(): void {
+    this.flushQueued_ = false;
+    if (this.sliceTimer_ || !this.pendingRender_.size) return;
+    this.sliceAt_ = this.pendingRender_.values();
+    const slice = (): void => {
+      this.sliceTimer_ = 0;
+      const at = this.sliceAt_;
+      if (!at) return;
+      const end = performance.now() + WorkspaceSvg.SLICE_MS;
+      Field.startCache();
+      try {
+        for (;;) {
+          const next = at.next();
+          if (next.done) {
+            this.flushRender_();
+            return;
+          }
+          const b = next.value;
+          if (b.workspace === this && !b.svgGroup_) b.initSvgInPlace_();
+          if (performance.now() >= end) break;
+        }
+      } finally {
+        Field.stopCache();
+      }
+      this.sliceTimer_ = window.setTimeout(slice, 0);
+    };
+    this.sliceTimer_ = window.setTimeout(slice, 0);
   }
 
   /**
@@ -164,6 +221,11 @@ export class WorkspaceSvg extends Workspace {
    */
   flushRender_(): void {
     this.flushQueued_ = false;
+    this.sliceAt_ = null;
+    if (this.sliceTimer_) {
+      window.clearTimeout(this.sliceTimer_);
+      this.sliceTimer_ = 0;
+    }
     if (!this.pendingRender_.size) return;
     const pending = [...this.pendingRender_];
     this.pendingRender_.clear();
@@ -179,10 +241,18 @@ export class WorkspaceSvg extends Workspace {
       Field.stopCache();
     }
     this.resizeContents();
+    if (this.scrollWhenDrawn_) {
+      this.scrollWhenDrawn_ = false;
+      this.scrollToProgramStart();
+    }
   }
 
   override fireChangeListener(event: any): void {
-    if (event.type === Events.CREATE || event.type === Events.MOVE) this.flushRender_();
+    if (event.type === Events.CREATE || event.type === Events.MOVE) {
+      // A large program just read is drawn in slices; one being drawn so goes on so.
+      if (this.sliceTimer_ || this.pendingRender_.size >= WorkspaceSvg.SLICE_FROM) this.startSlices_();
+      else this.flushRender_();
+    }
     super.fireChangeListener(event);
   }
 
@@ -266,6 +336,12 @@ export class WorkspaceSvg extends Workspace {
    * origin there. The studio calls it after every program it loads, injection at the start.
    */
   scrollToProgramStart(): void {
+    // The program's box needs its drawing: while a large program is drawn in slices, the
+    // scroll waits for the end of the drawing, so the page stays responsive meanwhile.
+    if (this.sliceTimer_) {
+      this.scrollWhenDrawn_ = true;
+      return;
+    }
     const m = this.getMetrics();
     if (!m) return;
     const empty = this.getTopBlocks(false).length === 0;
