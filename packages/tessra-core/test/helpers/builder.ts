@@ -13,7 +13,8 @@
  * name a value input take a block spec (or a list of a shadow spec and a block spec); keys
  * that name a statement input take a block spec or a list (a stack). A few keys are the
  * builder's own: `id`, `next` (a spec or a list continuing the stack), `mutation` (attributes
- * of the mutation element the block reads first), `comment`, `collapsed`, `disabled`,
+ * of the mutation element the block reads first; a list under a key gives child elements of that
+ * tag, e.g. `{ name: 'go', arg: [{ name: 'i_steps' }] }`), `comment`, `collapsed`, `disabled`,
  * `movable`, `shadow` (true builds a shadow block), `x`, `y` and `as` (a name for `get`).
  * A key that names nothing on the block fails the build, so a typo never passes silently.
  *
@@ -35,6 +36,8 @@ const OWN_KEYS = new Set(['id', 'next', 'mutation', 'comment', 'collapsed', 'dis
 
 export type Scalar = string | number | boolean;
 export type Child = BlockSpec | BlockSpec[];
+/** The mutation element: attributes, and lists of child elements by tag with their attributes. */
+export type MutationSpec = Record<string, Scalar | Array<Record<string, Scalar>>>;
 
 /** A block to build. */
 export interface BlockSpec {
@@ -46,7 +49,7 @@ export interface BlockSpec {
 export interface BlockProps {
   id?: string;
   next?: Child;
-  mutation?: Record<string, Scalar>;
+  mutation?: MutationSpec;
   comment?: string;
   collapsed?: boolean;
   disabled?: boolean;
@@ -55,7 +58,7 @@ export interface BlockProps {
   x?: number;
   y?: number;
   as?: string;
-  [fieldOrInput: string]: Scalar | Child | Record<string, Scalar> | undefined;
+  [fieldOrInput: string]: Scalar | Child | MutationSpec | undefined;
 }
 
 /** A block spec. */
@@ -143,7 +146,17 @@ function build(workspace: Workspace, spec: BlockSpec, named: Map<string, Block>)
   if (p.mutation) {
     if (!block.domToMutation) throw new Error(`Block "${spec.type}" takes no mutation`);
     const el = Xml.createElement('mutation');
-    for (const [k, v] of Object.entries(p.mutation as Record<string, Scalar>)) el.setAttribute(k, String(v));
+    for (const [k, v] of Object.entries(p.mutation as MutationSpec)) {
+      if (!Array.isArray(v)) {
+        el.setAttribute(k, String(v));
+        continue;
+      }
+      for (const attributes of v) {
+        const child = Xml.createElement(k);
+        for (const [name, value] of Object.entries(attributes)) child.setAttribute(name, String(value));
+        el.appendChild(child);
+      }
+    }
     block.domToMutation(el);
   }
   for (const [key, value] of Object.entries(p)) {
