@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { b, program } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { codeInStyle, USER_CODE } from '../src/index.ts';
-import { C, generate } from './helpers/generate.ts';
+import { C, generate, storeUnofferedValue } from './helpers/generate.ts';
 
 describe('the style is an argument of one run', () => {
   const spec = () => [b('ob_full_start_blk', { STACK: [b('ob_full_control_time_delay', { control_time_delay_input: b('math_number', { NUM: 10 }) })] })];
@@ -23,8 +23,9 @@ describe('the style is an argument of one run', () => {
     const { workspace } = program(spec());
     expect(codeInStyle(C, workspace, USER_CODE)).not.toBe(codeInStyle(C, workspace, ''));
     const failing = program([b('ob_full_start_blk', { STACK: [
-      b('ob_full_control_time_delay', { control_time_delay_input: b('text_charAt', { WHERE: 'MIDDLE' }) }),
+      b('ob_full_control_time_delay', { control_time_delay_input: b('text_charAt') }),
     ] })]).workspace;
+    storeUnofferedValue(failing, 'text_charAt', 'WHERE', 'MIDDLE');
     C.setCodeStyle = '';
     expect(() => codeInStyle(C, failing, USER_CODE)).toThrow('Unhandled option (text_charAt).');
     expect(C.setCodeStyle).toBe('');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { b, program, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
 import { compileFirmware, copyOfReferenceBuild, make } from './helpers/compile.ts';
-import { generate } from './helpers/generate.ts';
+import { generate, parameters } from './helpers/generate.ts';
 import { withForwardDeclarations } from '../src/index.ts';
 import { registerArrays } from '../src/arrays.ts';
 import { registerLists } from '../src/lists.ts';
@@ -26,8 +26,10 @@ const get = (name: string) => b('variables_get', { VAR: name });
 const text = (t: string) => b('text', { TEXT: t });
 const set = (name: string, value: BlockSpec) => b('variables_set', { VAR: name, VALUE: value });
 const declare = (name: string) => b('variables_declare', { VAR: name });
-const property = (p: string) => b('math_number_property', { PROPERTY: p, NUMBER_TO_CHECK: get('i_count'), DIVISOR: num(3) });
-const charAt = (where: string) => b('text_charAt', { WHERE: where, VALUE: text('abc'), AT: num(2) });
+const property = (p: string) => b('math_number_property', { PROPERTY: p, NUMBER_TO_CHECK: get('i_count'),
+  DIVISOR: p === 'DIVISIBLE_BY' ? num(3) : undefined });
+const charAt = (where: string) => b('text_charAt', { WHERE: where, VALUE: text('abc'),
+  AT: where.startsWith('FROM_') ? num(2) : undefined });
 
 const VARIABLES = ['i_count', 'ui_big', 'c_letter', 'uc_byte', 'f_level', 'd_exact', 'ac_text', 'ai_values', 'auc_bytes', 'aui_words', 'plain'];
 
@@ -126,19 +128,19 @@ function everything(): BlockSpec[] {
     b('ob_pemko_control_time_delay', { control_time_delay_input: num(100) }),
     b('lurso_control_time_delay', { control_time_delay_input: get('i_count') }),
     b('qrd_control_time_delay', { control_time_delay_input: num(5) }),
-    b('procedures_callnoreturn', { NAME: 'blink', mutation: { args: 'i_times,c_colour,f_duty,d_ratio' },
+    b('procedures_callnoreturn', { mutation: { name: 'blink', arg: parameters('i_times', 'c_colour', 'f_duty', 'd_ratio') },
       ARG0: num(3), ARG1: num(114), ARG2: num(0.5), ARG3: num(2) }),
-    set('i_count', b('procedures_callreturn', { NAME: 'twice', mutation: { args: 'i_value' }, ARG0: get('i_count') })),
+    set('i_count', b('procedures_callreturn', { mutation: { name: 'twice', arg: parameters('i_value') }, ARG0: get('i_count') })),
   ];
 }
 
 /** User functions called above, defined after the entry block that calls them. */
 function procedures(): BlockSpec[] {
   return [
-    b('procedures_defnoreturn', { NAME: 'blink', mutation: { args: 'i_times,c_colour,f_duty,d_ratio' }, STACK: [
+    b('procedures_defnoreturn', { NAME: 'blink', mutation: { arg: parameters('i_times', 'c_colour', 'f_duty', 'd_ratio') }, STACK: [
       b('procedures_ifreturn', { mutation: { value: 0 }, CONDITION: b('logic_compare', { OP: 'LT', A: get('i_times'), B: num(1) }) }),
     ] }),
-    b('procedures_defreturn', { NAME: 'twice', data_type: 'long', mutation: { args: 'i_value' }, STACK: [
+    b('procedures_defreturn', { NAME: 'twice', data_type: 'long', mutation: { arg: parameters('i_value') }, STACK: [
       b('procedures_ifreturn', { CONDITION: b('logic_compare', { OP: 'EQ', A: get('i_value'), B: num(0) }), VALUE: num(0) }),
     ], RETURN: b('math_arithmetic', { OP: 'MULTIPLY', A: get('i_value'), B: num(2) }) }),
   ];
@@ -210,10 +212,10 @@ describe('faults the generated text keeps are rejected by the compiler', () => {
     ['empty random bounds', [b('ob_full_start_blk', { STACK: [declare('i_count'), set('i_count', b('random_number'))] })],
       /expected expression before ','/],
     ['an empty call argument', [
-      b('ob_full_start_blk', { STACK: [b('procedures_callnoreturn', { NAME: 'go', mutation: { args: 'i_steps' } })] }),
-      b('procedures_defnoreturn', { NAME: 'go', mutation: { args: 'i_steps' } }),
+      b('ob_full_start_blk', { STACK: [b('procedures_callnoreturn', { mutation: { name: 'go', arg: parameters('i_steps') } })] }),
+      b('procedures_defnoreturn', { NAME: 'go', mutation: { arg: parameters('i_steps') } }),
     ], /'null' undeclared/],
-    ['an untyped parameter', [b('procedures_defnoreturn', { NAME: 'go', mutation: { args: 'ui_steps' } })],
+    ['an untyped parameter', [b('procedures_defnoreturn', { NAME: 'go', mutation: { arg: parameters('ui_steps') } })],
       /type of 'ui_steps' defaults to 'int'/],
   ] as Array<[string, BlockSpec[], RegExp]>)('%s', (_, spec, message) => {
     fails(spec, message);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Tessra } from '@korvane/tessra-core';
 import { b, program, type BlockSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
-import { C, generate } from './helpers/generate.ts';
+import { C, generate, storeUnofferedValue } from './helpers/generate.ts';
 import { ORDERS } from '../src/index.ts';
 
 const num = (n: number) => b('math_number', { NUM: n });
@@ -129,12 +129,13 @@ describe('value code', () => {
   }
 
   test.each([
-    ['EQ', '0 == 0', 'ORDER_EQUALITY'], ['NEQ', '0 != 0', 'ORDER_EQUALITY'],
-    ['LT', '0 < 0', 'ORDER_RELATIONAL'], ['LTE', '0 <= 0', 'ORDER_RELATIONAL'],
-    ['GT', '0 > 0', 'ORDER_RELATIONAL'], ['GTE', '0 >= 0', 'ORDER_RELATIONAL'],
-    ['AND', '0 && 0', 'ORDER_LOGICAL_AND'], ['OR', '0 || 0', 'ORDER_LOGICAL_OR'],
-  ])('comparison %s', (op, code, order) => {
-    expect(value(b('logic_compare', { OP: op }))).toEqual([code, C[order]]);
+    ['logic_compare', 'EQ', '0 == 0', 'ORDER_EQUALITY'], ['logic_compare', 'NEQ', '0 != 0', 'ORDER_EQUALITY'],
+    ['logic_compare', 'LT', '0 < 0', 'ORDER_RELATIONAL'], ['logic_compare', 'LTE', '0 <= 0', 'ORDER_RELATIONAL'],
+    ['logic_compare', 'GT', '0 > 0', 'ORDER_RELATIONAL'], ['logic_compare', 'GTE', '0 >= 0', 'ORDER_RELATIONAL'],
+    ['logic_operation', 'AND', '0 && 0', 'ORDER_LOGICAL_AND'], ['logic_operation', 'OR', '0 || 0', 'ORDER_LOGICAL_OR'],
+    ['logic_compare_boolean', 'AND', '0 && 0', 'ORDER_LOGICAL_AND'], ['logic_compare_boolean', 'OR', '0 || 0', 'ORDER_LOGICAL_OR'],
+  ])('comparison %s %s', (type, op, code, order) => {
+    expect(value(b(type, { OP: op }))).toEqual([code, C[order]]);
   });
 
   test('a comparison with a variable and an empty operand', () => {
@@ -159,8 +160,9 @@ describe('value code', () => {
 
   test('a char-at block with a position kind outside its list stops the run', () => {
     const { workspace } = program([b('ob_full_start_blk', { STACK: [
-      b('ob_full_control_time_delay', { control_time_delay_input: b('text_charAt', { WHERE: 'MIDDLE' }) }),
+      b('ob_full_control_time_delay', { control_time_delay_input: b('text_charAt') }),
     ] })]);
+    storeUnofferedValue(workspace, 'text_charAt', 'WHERE', 'MIDDLE');
     expect(() => generate(workspace, '')).toThrow('Unhandled option (text_charAt).');
   });
 });

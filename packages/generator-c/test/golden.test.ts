@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { b, program, type BlockSpec, type ProgramSpec } from '@korvane/tessra-core/test/helpers/builder.ts';
-import { generate } from './helpers/generate.ts';
+import { generate, parameters } from './helpers/generate.ts';
 
 /**
  * Generated text of small programs, compared exactly with the golden files: `<name>.c` holds
@@ -36,7 +36,7 @@ const CASES: Array<[string, ProgramSpec | BlockSpec[]]> = [
         b('controls_if', { mutation: { elseif: 2, else: 1 },
           IF0: b('logic_compare', { OP: 'GTE', A: get('i_ir_sensor') }),
           DO0: [b('variables_set', { VAR: 'i_ir_sensor', VALUE: num(1) })],
-          IF1: b('logic_compare', { OP: 'EQ', A: b('logic_compare', { OP: 'AND', A: get('i_ir_sensor'), B: num(1) }), B: num(0) }),
+          IF1: b('logic_compare', { OP: 'EQ', A: b('logic_operation', { OP: 'AND', A: get('i_ir_sensor'), B: num(1) }), B: num(0) }),
           IF2: b('logic_compare', { OP: 'LT', A: get('i_ir_sensor'), B: b('logic_compare', { OP: 'LT', A: num(1), B: num(2) }) }),
           DO2: [b('variables_set', { VAR: 'i_ir_sensor', VALUE: num(2) }), b('variables_set', { VAR: 'i_ir_sensor', VALUE: num(3) })],
         }),
@@ -87,13 +87,13 @@ const CASES: Array<[string, ProgramSpec | BlockSpec[]]> = [
     ] }),
   ]],
   ['procedures', { variables: ['i_count', 'c_letter', 'ui_big'], blocks: [
-    b('procedures_defreturn', { NAME: 'pick', data_type: 'int', mutation: { args: 'i_count,c_letter,ui_big,plain' },
+    b('procedures_defreturn', { NAME: 'pick', data_type: 'int', mutation: { arg: parameters('i_count', 'c_letter', 'ui_big', 'plain') },
       STACK: [b('procedures_ifreturn', { CONDITION: b('logic_compare', { OP: 'GT', A: get('i_count'), B: num(9) }), VALUE: num(9) })],
       RETURN: get('i_count') }),
     b('procedures_defnoreturn', { NAME: 'stop', STACK: [b('procedures_ifreturn', { mutation: { value: 0 } })] }),
     b('main_block', { STACK: [
-      b('procedures_callnoreturn', { NAME: 'pick', mutation: { args: 'i_count,c_letter,ui_big,plain' }, ARG0: num(1), ARG2: num(3) }),
-      b('variables_set', { VAR: 'i_count', VALUE: b('procedures_callreturn', { NAME: 'pick', mutation: { args: 'i_count' }, ARG0: num(4) }) }),
+      b('procedures_callnoreturn', { mutation: { name: 'pick', arg: parameters('i_count', 'c_letter', 'ui_big', 'plain') }, ARG0: num(1), ARG2: num(3) }),
+      b('variables_set', { VAR: 'i_count', VALUE: b('procedures_callreturn', { mutation: { name: 'pick', arg: parameters('i_count') }, ARG0: num(4) }) }),
     ] }),
   ] }],
   ['standard-values', { variables: ['i_count', 'c_letter', 'ac_text', 'count'], blocks: [
