@@ -16,6 +16,14 @@ import { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
 import { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox } from './factory/toolbox.ts';
 import { FACTORY_SETTINGS } from './factory/settings.ts';
 import { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
+import { ListElement } from './workspacefactory/list-element.ts';
+import { WorkspaceFactoryModel } from './workspacefactory/model.ts';
+import { StandardCategories } from './workspacefactory/standard-categories.ts';
+import { WorkspaceFactoryGenerator } from './workspacefactory/generator.ts';
+import { BlockExporterController } from './exporter/controller.ts';
+import { BlockExporterTools } from './exporter/tools.ts';
+import { BlockExporterView } from './exporter/view.ts';
+import { BlockOption } from './exporter/block-option.ts';
 
 export { Analytics } from './analytics.ts';
 export * from './factory/description-blocks.ts';
@@ -28,6 +36,16 @@ export { FACTORY_SETTINGS, DEFAULT_IMAGE_SRC, tutorialAt } from './factory/setti
 export { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
 export { registerToolsStandardBlocks } from './standard-blocks.ts';
 export * from './platform/index.ts';
+export { ListElement, type CustomTag } from './workspacefactory/list-element.ts';
+export { WorkspaceFactoryModel, type InjectOptions } from './workspacefactory/model.ts';
+export { StandardCategories } from './workspacefactory/standard-categories.ts';
+export { WorkspaceFactoryGenerator } from './workspacefactory/generator.ts';
+export { BlockExporterController, STUB_EXTENSIONS } from './exporter/controller.ts';
+export { BlockExporterTools, STANDARD_NAME_NOTE } from './exporter/tools.ts';
+export { BlockExporterView } from './exporter/view.ts';
+export { BlockOption } from './exporter/block-option.ts';
+export type { ExporterLibraryStorage, BlockXmlMap } from './exporter/library-store.ts';
+export { EXPORTER_AREA_HTML } from './exporter/exporter-area.ts';
 
 /** `FactoryUtils`: the operations the factory, the library, the exporter and the workspace factory share. */
 export const FactoryUtils = {
@@ -63,4 +81,12 @@ export const TessraDevTools = {
   inputNameCheck,
   ModalPanels,
   ifCheckedEnable,
+  ListElement,
+  WorkspaceFactoryModel,
+  StandardCategories,
+  WorkspaceFactoryGenerator,
+  BlockExporterController,
+  BlockExporterTools,
+  BlockExporterView,
+  BlockOption,
 };

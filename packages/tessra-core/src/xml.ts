@@ -358,9 +358,11 @@ interface ReadState {
 /**
  * Adds the variables and top-level blocks of an `xml` element to the workspace, keeping what
  * is there; gives the ids of the new top-level blocks. Toolbox `category` and `sep` elements
- * are passed over. All or nothing: see the file comment.
+ * are passed over. The two arguments may come in either order (pages written for the editor
+ * pass the workspace first), told apart by what each is. All or nothing: see the file comment.
  */
-export function domToWorkspace(xml: XmlElement, workspace: Workspace, notTaken: NotTaken[] = []): string[] {
+export function domToWorkspace(a: XmlElement | Workspace, b: XmlElement | Workspace, notTaken: NotTaken[] = []): string[] {
+  const [xml, workspace] = a instanceof Workspace ? [b as XmlElement, a] : [a as XmlElement, b as Workspace];
   if (!(workspace instanceof Workspace)) throw new XmlLoadError('Not a workspace: ' + String(workspace));
   if (!xml || xml.nodeType !== ELEMENT_NODE) throw new XmlLoadError('Not an XML element: ' + String(xml));
   if (nameOf(xml) !== 'xml') {

@@ -95,6 +95,16 @@ describe('round trips', () => {
     expect(two.id).not.toBe(one.id);
   });
 
+  test('domToWorkspace takes its two arguments in either order, and refuses two of one kind', () => {
+    const text = '<xml><variables><variable type="" id="v0000000000000000001">n</variable></variables><block type="test_stmt" id="b0000000000000000001" x="5" y="7"><field name="TEXT">hi</field></block></xml>';
+    const forward = load(text);
+    const backward = new Workspace();
+    Xml.domToWorkspace(backward, Xml.textToDom(text));
+    expect(textOf(backward)).toBe(textOf(forward));
+    expect(() => Xml.domToWorkspace(new Workspace(), new Workspace())).toThrow(XmlLoadError);
+    expect(() => Xml.domToWorkspace(Xml.textToDom(text), Xml.textToDom(text))).toThrow('Not a workspace');
+  });
+
   test('domToWorkspace passes over toolbox categories and keeps what the workspace holds', () => {
     const ws = load('<xml><block type="test_stmt"></block></xml>');
     const ids = Xml.domToWorkspace(Xml.textToDom('<xml><category name="x"><block type="test_stmt"></block></category><sep></sep><block type="test_hat"></block></xml>'), ws);
