@@ -16,6 +16,10 @@ import { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
 import { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox } from './factory/toolbox.ts';
 import { FACTORY_SETTINGS } from './factory/settings.ts';
 import { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
+import { BlockFactory, savedBlockChanges } from './factory/block-factory.ts';
+import { BlockLibraryController } from './library/block-library-controller.ts';
+import { BlockLibraryStorage } from './library/block-library-storage.ts';
+import { BlockLibraryView } from './library/block-library-view.ts';
 
 export { Analytics } from './analytics.ts';
 export * from './factory/description-blocks.ts';
@@ -26,6 +30,12 @@ export { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
 export { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox, PALETTE_HUES } from './factory/toolbox.ts';
 export { FACTORY_SETTINGS, DEFAULT_IMAGE_SRC, tutorialAt } from './factory/settings.ts';
 export { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
+export * from './factory/block-factory.ts';
+export * from './factory/factory-area.ts';
+export * from './factory/factory-controls.ts';
+export * from './library/block-library-controller.ts';
+export * from './library/block-library-storage.ts';
+export * from './library/block-library-view.ts';
 export { registerToolsStandardBlocks } from './standard-blocks.ts';
 export * from './platform/index.ts';
 
@@ -40,6 +50,7 @@ export const FactoryUtils = {
   readBlockTypes,
   defineAndGetBlockTypes,
   sameBlockXml,
+  savedBlockChanges,
   getRootBlock,
   getBlockDefinition,
   getGeneratorStub,
@@ -63,4 +74,8 @@ export const TessraDevTools = {
   inputNameCheck,
   ModalPanels,
   ifCheckedEnable,
+  BlockFactory,
+  BlockLibraryController,
+  BlockLibraryStorage,
+  BlockLibraryView,
 };
