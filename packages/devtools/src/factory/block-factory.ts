@@ -269,7 +269,11 @@ export const BlockFactory = {
       const root = main && getRootBlock(main);
       if (root) {
         const blockType = this.blockType_(root);
-        wanted = { definition: jsonDefinition(getBlockDefinitionJson(blockType, root)), blockType };
+        try {
+          wanted = { definition: jsonDefinition(getBlockDefinitionJson(blockType, root)), blockType };
+        } catch (e) {
+          problem = e as Error;
+        }
       }
     }
     let block: Block | null = null;
