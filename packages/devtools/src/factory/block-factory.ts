@@ -81,7 +81,7 @@ function readTypedDefinition(text: string, format: string): PreviewDefinition {
 function jsonDefinition(json: Record<string, unknown>): PreviewDefinition['definition'] {
   return {
     init(this: Block) {
-      this.jsonInit(json);
+      this.jsonInit(json as any);
     },
   };
 }
