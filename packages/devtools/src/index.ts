@@ -24,6 +24,10 @@ import { BlockExporterController } from './exporter/controller.ts';
 import { BlockExporterTools } from './exporter/tools.ts';
 import { BlockExporterView } from './exporter/view.ts';
 import { BlockOption } from './exporter/block-option.ts';
+import { BlockFactory, savedBlockChanges } from './factory/block-factory.ts';
+import { BlockLibraryController } from './library/block-library-controller.ts';
+import { BlockLibraryStorage } from './library/block-library-storage.ts';
+import { BlockLibraryView } from './library/block-library-view.ts';
 
 export { Analytics } from './analytics.ts';
 export * from './factory/description-blocks.ts';
@@ -34,6 +38,12 @@ export { fieldNameCheck, inputNameCheck } from './factory/name-checks.ts';
 export { BLOCKFACTORY_TOOLBOX, blockFactoryToolbox, PALETTE_HUES } from './factory/toolbox.ts';
 export { FACTORY_SETTINGS, DEFAULT_IMAGE_SRC, tutorialAt } from './factory/settings.ts';
 export { ifCheckedEnable, ModalPanels } from './page-hooks.ts';
+export * from './factory/block-factory.ts';
+export * from './factory/factory-area.ts';
+export * from './factory/factory-controls.ts';
+export * from './library/block-library-controller.ts';
+export * from './library/block-library-storage.ts';
+export * from './library/block-library-view.ts';
 export { registerToolsStandardBlocks } from './standard-blocks.ts';
 export * from './platform/index.ts';
 export { ListElement, type CustomTag } from './workspacefactory/list-element.ts';
@@ -58,6 +68,7 @@ export const FactoryUtils = {
   readBlockTypes,
   defineAndGetBlockTypes,
   sameBlockXml,
+  savedBlockChanges,
   getRootBlock,
   getBlockDefinition,
   getGeneratorStub,
@@ -89,4 +100,8 @@ export const TessraDevTools = {
   BlockExporterTools,
   BlockExporterView,
   BlockOption,
+  BlockFactory,
+  BlockLibraryController,
+  BlockLibraryStorage,
+  BlockLibraryView,
 };

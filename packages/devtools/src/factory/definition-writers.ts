@@ -332,8 +332,10 @@ function stubName(prefix: string, name: string): string {
  * The generator function of a block for a language: it reads each named field (and input) of
  * the live block the way that generator does and returns placeholder code: a pair with an
  * order for a value block, a text for a statement. Unknown languages give the empty text.
+ * `blockType` names the function's entry (the block's own type unless given: a preview block
+ * stands under a preview-only type for the type it shows).
  */
-export function getGeneratorStub(block: Block, language: string): string {
+export function getGeneratorStub(block: Block, language: string, blockType: string = block.type): string {
   const lang = STUB_LANGUAGES[language];
   if (!lang) return '';
   const gen = 'Tessra.' + lang.generator;
@@ -370,7 +372,7 @@ export function getGeneratorStub(block: Block, language: string): string {
   } else {
     lines.push(`var code = '...${lang.statementEnd}\\n';`, 'return code;');
   }
-  return `${gen}[${quote(block.type)}] = function(block) {\n${lines.map((l) => '  ' + l).join('\n')}\n};`;
+  return `${gen}[${quote(blockType)}] = function(block) {\n${lines.map((l) => '  ' + l).join('\n')}\n};`;
 }
 
 /**
