@@ -78,7 +78,8 @@ describe('Save and Save As', () => {
     await act('request-save-file-action', []);
     const file = join(saveDir(), 'robot.Orbixfull');
     expect(readFileSync(file, 'utf8')).toBe('<xml>one</xml>');
-    expect(shown()).toEqual([
+    // The statuses follow the write once the recovery record is brought up to date too.
+    await expect.poll(shown, { timeout: 10_000 }).toEqual([
       ['shell-file-dialog', { kind: 'save', title: 'Save As', directory: saveDir(), filters: [{ name: 'Orbixfull', extensions: ['Orbixfull'] }] }],
       ['display_file_status', `File saved at: ${file}`],
       ['display_error', 'File saved', false],
