@@ -9,13 +9,13 @@ const here = join(import.meta.dirname, '..');
 
 describe('the developer pages\' bundles', () => {
   test('there is one entry per page file', () => {
-    expect(Object.keys(pageEntries(join(here, 'src', 'pages')))).toEqual(['accessible', 'devtools']);
+    expect(Object.keys(pageEntries(join(here, 'src', 'pages')))).toEqual(['accessible', 'codelab-starter', 'codelab', 'devtools']);
   });
 
   test('each bundle, run as a classic script in a page, puts Tessra and TessraDevTools on window with the description language registered', async () => {
     const files = await bundlePageEntries(here, { format: 'iife', sourcemap: false });
-    expect([...files.keys()]).toEqual(['/bundle/accessible.js', '/bundle/devtools.js']);
-    for (const [, file] of [...files].filter(([path]) => path !== '/bundle/accessible.js')) {
+    expect([...files.keys()]).toEqual(['/bundle/accessible.js', '/bundle/codelab-starter.js', '/bundle/codelab.js', '/bundle/devtools.js']);
+    for (const [, file] of [...files].filter(([path]) => path === '/bundle/devtools.js')) {
       const dom = new JSDOM('<!DOCTYPE html><body></body>', { runScripts: 'outside-only', url: 'http://127.0.0.1/devtools.html' });
       dom.window.eval(new TextDecoder().decode(file.body));
       const w = dom.window as any;

@@ -21,6 +21,8 @@ export interface BundleOptions {
   format?: 'esm' | 'iife';
   /** Inline source maps (the default) or none. */
   sourcemap?: boolean;
+  /** Minified code (off by default). */
+  minify?: boolean;
 }
 
 /** The entries of a pages folder: each `.ts` file, named by its file name without the extension. */
@@ -43,6 +45,7 @@ export async function bundlePageEntries(pagesPackage: string, options: BundleOpt
     target: 'chrome110',
     outdir: '/bundle',
     sourcemap: options.sourcemap === false ? false : 'inline',
+    minify: options.minify === true,
     logLevel: 'silent',
   });
   const files = new Map<string, BundleFile>();
