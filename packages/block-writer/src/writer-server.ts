@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  SECRET_COOKIE, bundlePageEntries, cookieValue, foreignRequest, loggedAddress, loopbackOrigin, sameSecret,
+  SECRET_COOKIE, bundlePageEntries, foreignRequest, loggedAddress, loopbackOrigin, passSecretGate, refuseRequest,
 } from '@korvane/studio-common/node';
 
 /**
@@ -77,8 +77,7 @@ export class WriterServer {
   }
 
   private refuse(res: ServerResponse, status: number, text: string): void {
-    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(text);
+    refuseRequest(res, status, text);
   }
 
   private request(req: IncomingMessage, res: ServerResponse): void {
@@ -94,29 +93,8 @@ export class WriterServer {
       this.refuse(res, 405, 'refused');
       return;
     }
-    const raw = req.url ?? '/';
-    const q = raw.indexOf('?');
-    const path = q < 0 ? raw : raw.slice(0, q);
-    const query = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
-    if (path === '/' && query.has('k')) {
-      if (!sameSecret(query.get('k'), this.secret)) {
-        this.log('refused request', where + ': wrong secret');
-        this.refuse(res, 403, 'refused');
-        return;
-      }
-      res.writeHead(302, {
-        location: '/index.html',
-        'set-cookie': `${SECRET_COOKIE}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`,
-        'cache-control': 'no-store',
-      });
-      res.end();
-      return;
-    }
-    if (!sameSecret(cookieValue(req, SECRET_COOKIE), this.secret)) {
-      this.log('refused request', where + ': no secret');
-      this.refuse(res, 403, 'refused');
-      return;
-    }
+    const path = passSecretGate(req, res, this.secret, (reason) => this.log('refused request', `${req.method} ${reason}`));
+    if (path === null) return;
     const file = this.files.get(path);
     if (!file) {
       this.refuse(res, 404, 'not found');

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * The checks every local server of the studio's desktop shell makes before it answers: the
@@ -44,4 +44,43 @@ export function foreignRequest(req: IncomingMessage, port: number, originRequire
 /** A request address as a log may show it: the value of `k`, where an entry address carries the secret, left out. */
 export function loggedAddress(url: string | undefined): string {
   return (url ?? '').replace(/([?&]k=)[^&]*/g, '$1…');
+}
+
+/** Answers a refused request with a short plain text that no cache keeps. */
+export function refuseRequest(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+/**
+ * The secret gate of a local server. The entry address `/?k=<secret>` is answered with the
+ * secret's cookie and a redirect to `/index.html`; every other request must carry that cookie.
+ * Gives the request's path (not yet decoded) when it may go on, or null once it has been
+ * answered; `log` gets the reason of each refusal.
+ */
+export function passSecretGate(req: IncomingMessage, res: ServerResponse, secret: string, log: (reason: string) => void): string | null {
+  const raw = req.url ?? '/';
+  const q = raw.indexOf('?');
+  const path = q < 0 ? raw : raw.slice(0, q);
+  const query = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
+  if (path === '/' && query.has('k')) {
+    if (sameSecret(query.get('k'), secret)) {
+      res.writeHead(302, {
+        location: '/index.html',
+        'set-cookie': `${SECRET_COOKIE}=${secret}; Path=/; HttpOnly; SameSite=Strict`,
+        'cache-control': 'no-store',
+      });
+      res.end();
+    } else {
+      log(`${path}: wrong secret`);
+      refuseRequest(res, 403, 'refused');
+    }
+    return null;
+  }
+  if (!sameSecret(cookieValue(req, SECRET_COOKIE), secret)) {
+    log(`${path}: no secret`);
+    refuseRequest(res, 403, 'refused');
+    return null;
+  }
+  return path;
 }

@@ -7,7 +7,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isWindowName, type WindowName } from '@korvane/studio-common';
-import { SECRET_COOKIE, cookieValue, foreignRequest, loggedAddress, sameSecret } from '@korvane/studio-common/node';
+import { SECRET_COOKIE, cookieValue, foreignRequest, loggedAddress, passSecretGate, refuseRequest, sameSecret } from '@korvane/studio-common/node';
 
 /** A file served from memory, such as a page bundle. */
 export interface MemoryFile {
@@ -130,8 +130,7 @@ export class StudioServer {
   }
 
   private refuse(res: ServerResponse, status: number, text: string): void {
-    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(text);
+    refuseRequest(res, status, text);
   }
 
   private async request(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -147,29 +146,8 @@ export class StudioServer {
       this.refuse(res, 405, 'refused');
       return;
     }
-    const raw = req.url ?? '/';
-    const q = raw.indexOf('?');
-    const rawPath = q < 0 ? raw : raw.slice(0, q);
-    const query = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
-    if (rawPath === '/' && query.has('k')) {
-      if (!sameSecret(query.get('k') ?? '', this.secret)) {
-        this.options.log('refused request', '/ : wrong secret');
-        this.refuse(res, 403, 'refused');
-        return;
-      }
-      res.writeHead(302, {
-        location: '/index.html',
-        'set-cookie': `${SECRET_COOKIE}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`,
-        'cache-control': 'no-store',
-      });
-      res.end();
-      return;
-    }
-    if (!sameSecret(cookie(req, SECRET_COOKIE), this.secret)) {
-      this.options.log('refused request', rawPath + ': no secret');
-      this.refuse(res, 403, 'refused');
-      return;
-    }
+    const rawPath = passSecretGate(req, res, this.secret, (reason) => this.options.log('refused request', reason));
+    if (rawPath === null) return;
     let path: string;
     try {
       path = decodeURIComponent(rawPath);
