@@ -102,9 +102,14 @@ class ScriptGenerator extends Generator {
     return line + ';\n';
   }
 
-  /** The text as a single-quoted script string. */
+  /**
+   * The text as a single-quoted script string that evaluates to the same text: line breaks are
+   * written as escapes (a backslash before a real line break would be a line continuation and
+   * drop it, and a bare carriage return would end the literal).
+   */
   override quote_(text: string): string {
-    return "'" + text.replace(/\\/g, '\\\\').replace(/\n/g, '\\\n').replace(/'/g, "\\'") + "'";
+    return "'" + text.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r')
+      .replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029').replace(/'/g, "\\'") + "'";
   }
 
   /** Comment lines of the block (and of the values plugged into it), the code, then the next block. */

@@ -194,4 +194,16 @@ describe('the script generator', () => {
       delete J2.test_stmt;
     }
   });
+
+  // The quoted text, evaluated as script, is the text again, whatever it holds.
+  test.each([
+    ['plain', 'abc'],
+    ['quotes and backslashes', "it's \\ \"x\""],
+    ['line breaks', 'a\nb\r\nc\rd'],
+    ['line and paragraph separators', 'a\u2028b\u2029c'],
+    ['a trailing backslash', 'end\\'],
+  ])('quotes %s so that it reads back the same', (_name, text) => {
+    const literal = (JavaScript as any).quote_(text) as string;
+    expect(new Function('return ' + literal)()).toBe(text);
+  });
 });
