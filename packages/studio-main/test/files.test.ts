@@ -553,9 +553,10 @@ describe('automatic save', () => {
 describe('recovery', () => {
   // The start-up check reads programs with the Node block editor, loaded on first use; load it
   // before the clock of any test starts.
+  // Loading it can take longer than a hook's usual limit on a busy machine.
   beforeAll(async () => {
     await import('@korvane/headless');
-  });
+  }, 60_000);
   const NS = 'http://www.w3.org/1999/xhtml';
   /** The start program as the editor page builds it, and a program with the user's work in it. */
   const START = `<xml xmlns="${NS}"><variables></variables><block type="ob_full_start_blk" id="s1" movable="false" x="60" y="40"></block></xml>`;
