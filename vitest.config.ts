@@ -14,6 +14,8 @@ export default defineConfig({
           environment: 'node',
           // The whole suite runs in parallel on one machine: leave room for a loaded CPU.
           testTimeout: 20_000,
+          // Set-up hooks that load the block editor or start servers need the same room.
+          hookTimeout: 60_000,
         },
       },
       {
