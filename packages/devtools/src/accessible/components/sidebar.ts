@@ -3,17 +3,15 @@
  * the toolbox has the variable category, whose blocks use it), clearing the workspace.
  */
 import { html } from 'lit';
-import { BlockConnectionService } from '../block-connection-service.ts';
 import { PageEnvironment } from '../environment.ts';
 import { inject } from '../injector.ts';
 import { translate } from '../messages.ts';
 import { NotificationsService } from '../notifications-service.ts';
-import { ProgramWorkspace } from '../program.ts';
 import { ToolboxModalService } from '../toolbox-modal-service.ts';
 import { TreeService } from '../tree-service.ts';
 import { UtilsService } from '../utils-service.ts';
 import { VariableModalService } from '../variable-modal-service.ts';
-import { LightElement } from './light-element.ts';
+import { ProgramFollowingElement } from './program-following-element.ts';
 
 export const SIDEBAR_BUTTON_IDS = {
   newGroup: 'tessraNewGroupBtn',
@@ -22,37 +20,13 @@ export const SIDEBAR_BUTTON_IDS = {
   clear: 'tessraClearWorkspaceBtn',
 } as const;
 
-export class SidebarComponent extends LightElement {
-  static override properties = { version: { state: true } };
-  declare version: number;
+export class SidebarComponent extends ProgramFollowingElement {
   utilsService = inject(UtilsService);
-  blockConnectionService = inject(BlockConnectionService);
   toolboxModalService = inject(ToolboxModalService);
   treeService = inject(TreeService);
   variableModalService = inject(VariableModalService);
   private environment = inject(PageEnvironment);
   private notifications = inject(NotificationsService);
-  private program = inject(ProgramWorkspace);
-  private stops: Array<() => void> = [];
-
-  constructor() {
-    super();
-    this.version = 0;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    const bump = () => { this.version++; };
-    const workspace = this.program.workspace;
-    const listener = workspace.addChangeListener(bump);
-    this.stops = [() => workspace.removeChangeListener(listener), this.blockConnectionService.subscribe(bump)];
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    for (const stop of this.stops) stop();
-    this.stops = [];
-  }
 
   /** Clears the workspace, one undo step, once the user has said yes. */
   clearWorkspace(): void {
