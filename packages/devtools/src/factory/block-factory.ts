@@ -107,9 +107,9 @@ export const BlockFactory = {
   lastTypedText_: null as string | null,
 
   /**
-   * Makes the two workspaces through the platform's workspace factory (the preview first, so
-   * that the editing workspace is the page's main one), shows the starter block in the format
-   * "JSON". The page adds the main workspace's change listeners.
+   * Makes the two workspaces through the platform's workspace factory (the editing workspace
+   * asks to be the page's main one, whatever the other tools injected before it), shows the
+   * starter block in the format "JSON". The page adds the main workspace's change listeners.
    */
   init(options: { doc?: Document; main?: WorkspaceOptions; preview?: WorkspaceOptions } = {}): void {
     this.doc_ = options.doc ?? (globalThis as any).document ?? null;
@@ -121,7 +121,7 @@ export const BlockFactory = {
     this.previewWorkspace?.dispose();
     this.mainWorkspace?.dispose();
     this.previewWorkspace = this.makePreviewWorkspace_(this.direction_() === 'rtl');
-    this.mainWorkspace = platform().workspaces.create(element('tessra') ?? 'tessra', { toolbox: blockFactoryToolbox(), ...options.main });
+    this.mainWorkspace = platform().workspaces.create(element('tessra') ?? 'tessra', { toolbox: blockFactoryToolbox(), ...options.main, main: true });
     const format = element<HTMLSelectElement>('format');
     if (format) format.value = 'JSON';
     this.showStarterBlock();

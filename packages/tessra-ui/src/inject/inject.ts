@@ -10,14 +10,27 @@ import { installEditorKeys } from '../keys/editor-keys.ts';
 
 let mainWorkspace: WorkspaceSvg | null = null;
 
-/** The page's main rendered workspace: the one injected last. */
+/**
+ * The page's main rendered workspace: the first injected editor that is still live, or the one
+ * injected last with the option `main: true`. Hidden tool workspaces and previews injected after
+ * it leave the role alone; when the main editor is disposed or leaves the page, the next
+ * injection takes the role.
+ */
 export function getMainWorkspace(): WorkspaceSvg | null {
-  return mainWorkspace;
+  return mainWorkspace && isLive(mainWorkspace) ? mainWorkspace : null;
+}
+
+/** Whether an injected editor is undisposed and still drawn in a page. */
+function isLive(ws: WorkspaceSvg): boolean {
+  const svg = ws.getParentSvg();
+  return ws.rendered && !!svg && !!svg.isConnected;
 }
 
 /**
  * Injects an editor into `container` (an element or its id) and returns its workspace.
  * The container may be hidden: sizes are then 0 until `svgResize` is called once it shows.
+ * The option `main: true` makes the new editor the page's main workspace (`getMainWorkspace`)
+ * even while another is live; without it the editor takes that role only when none is live.
  */
 export function inject(container: Element | string, opt_options?: Record<string, unknown>): WorkspaceSvg {
   const el = typeof container === 'string' ? document.getElementById(container) : container;
@@ -40,7 +53,7 @@ export function inject(container: Element | string, opt_options?: Record<string,
   installEditorKeys(el.ownerDocument.defaultView ?? window);
   // Kept with the workspace's own bindings, so disposing the editor stops following the window.
   ws.bindings_.push(bindEvent(window, 'resize', null, () => svgResize(ws)));
-  mainWorkspace = ws;
+  if (opt_options?.['main'] === true || !getMainWorkspace()) mainWorkspace = ws;
   return ws;
 }
 
