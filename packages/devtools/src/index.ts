@@ -28,6 +28,8 @@ import { BlockFactory, savedBlockChanges } from './factory/block-factory.ts';
 import { BlockLibraryController } from './library/block-library-controller.ts';
 import { BlockLibraryStorage } from './library/block-library-storage.ts';
 import { BlockLibraryView } from './library/block-library-view.ts';
+import { WorkspaceFactoryView } from './workspacefactory/view.ts';
+import { WorkspaceFactoryInit } from './workspacefactory/init.ts';
 
 export { Analytics } from './analytics.ts';
 export * from './factory/description-blocks.ts';
@@ -56,6 +58,10 @@ export { BlockExporterView } from './exporter/view.ts';
 export { BlockOption } from './exporter/block-option.ts';
 export type { ExporterLibraryStorage, BlockXmlMap } from './exporter/library-store.ts';
 export { EXPORTER_AREA_HTML } from './exporter/exporter-area.ts';
+export { WorkspaceFactoryView, MODE_TOOLBOX, MODE_PRELOAD } from './workspacefactory/view.ts';
+export { WorkspaceFactoryInit, initWorkspaceFactory, type WorkspaceFactoryCommands } from './workspacefactory/init.ts';
+export { ColourPicker } from './workspacefactory/colour-picker.ts';
+export { WORKSPACE_FACTORY_AREA_HTML, WORKSPACE_FACTORY_STYLE, mountWorkspaceFactoryArea } from './workspacefactory/area.ts';
 
 /** `FactoryUtils`: the operations the factory, the library, the exporter and the workspace factory share. */
 export const FactoryUtils = {
@@ -104,4 +110,6 @@ export const TessraDevTools = {
   BlockLibraryController,
   BlockLibraryStorage,
   BlockLibraryView,
+  WorkspaceFactoryView,
+  WorkspaceFactoryInit,
 };
