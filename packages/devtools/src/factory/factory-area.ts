@@ -42,7 +42,7 @@ export const BLOCK_FACTORY_AREA = `<table id="blockFactoryContent">
     </td>
     <td>
       <div id="tessraPreviewContainer">
-        <div id="preview"></div>
+        <div class="paneBox" id="previewBox"><div id="preview"></div></div>
         <h3>Block Definition:
           <select id="format">
             <option value="JSON">JSON</option>
@@ -50,8 +50,10 @@ export const BLOCK_FACTORY_AREA = `<table id="blockFactoryContent">
             <option value="Manual-JSON">Manual JSON…</option>
           </select>
         </h3>
-        <pre id="languagePre" class="prettyprint lang-js"></pre>
-        <textarea id="languageTA" style="display: none" spellcheck="false"></textarea>
+        <div class="paneBox" id="languageBox">
+          <pre id="languagePre" class="prettyprint lang-js"></pre>
+          <textarea id="languageTA" style="display: none" spellcheck="false"></textarea>
+        </div>
         <h3>Generator stub:
           <select id="language">
             <option value="JavaScript">JavaScript</option>
@@ -61,15 +63,22 @@ export const BLOCK_FACTORY_AREA = `<table id="blockFactoryContent">
             <option value="Dart">Dart</option>
           </select>
         </h3>
-        <pre id="generatorPre" class="prettyprint lang-js"></pre>
+        <div class="paneBox" id="generatorBox"><pre id="generatorPre" class="prettyprint lang-js"></pre></div>
       </div>
     </td>
   </tr>
 </table>`;
 
-/** The area's own looks: the mask over the workspace and a typed definition that does not read. */
+/**
+ * The area's own looks: the mask over the workspace, the boxes that share the preview column
+ * (the page sizes each pane to its box) and a typed definition that does not read.
+ */
 export const BLOCK_FACTORY_STYLE = `#tessraWorkspaceContainer { position: relative; }
-#tessra, #preview { height: 100%; min-height: 240px; }
+#tessra { height: 100%; min-height: 240px; }
+#tessraPreviewContainer { display: flex; flex-direction: column; }
+#tessraPreviewContainer > h3 { flex: none; }
+.paneBox { flex: 1 1 0; min-height: 120px; overflow: hidden; }
+.paneBox > pre, .paneBox > textarea { overflow: auto; margin: 0; box-sizing: border-box; }
 #tessraMask { position: absolute; inset: 0; background: #000; opacity: 0.2; z-index: 9; }
 #languageTA { width: 100%; min-height: 12em; font-family: monospace; }
 #languageTA[aria-invalid="true"] { outline: 2px solid #c00; }
