@@ -7,34 +7,29 @@ import { Analytics } from '../analytics.ts';
 import { EXPORTER_AREA_HTML } from '../exporter/exporter-area.ts';
 import { BLOCK_FACTORY_STYLE, mountBlockFactoryArea } from '../factory/factory-area.ts';
 import { platform } from '../platform/index.ts';
+import { mountWorkspaceFactoryArea, WORKSPACE_FACTORY_STYLE } from '../workspacefactory/area.ts';
 import { AppController, type CloudStorageClient, type WorkspaceFactoryParts } from './app-controller.ts';
-
-/** The workspace factory's part of the page: its area's markup and its controller. */
-export interface WorkspaceFactoryPage extends WorkspaceFactoryParts {
-  areaHtml: string;
-}
-
-/** Shown in the workspace factory's tab while the page has no workspace factory. */
-export const WORKSPACE_FACTORY_MISSING_HTML = '<p id="workspaceFactoryMissing">The workspace factory is not part of this page yet.</p>';
 
 /**
  * Fills the page's three tool areas: the block factory's (with "Manual JavaScript…" only on
  * a page opened from a local file, as its format choice must be complete before anything
- * reads it), the exporter's and the workspace factory's; adds the factory's looks.
+ * reads it), the exporter's and the workspace factory's (with its editing palette); adds the
+ * areas' looks.
  */
-export function mountDevToolsPage(doc: Document, options: { fileUrl: boolean; workspaceFactoryHtml?: string | null }): void {
+export function mountDevToolsPage(doc: Document, options: { fileUrl: boolean }): void {
   const factoryArea = doc.getElementById('blockFactoryArea');
   if (!factoryArea) throw new Error('This page has no block factory area.');
   mountBlockFactoryArea(factoryArea, options.fileUrl);
   const exporterArea = doc.getElementById('blockLibraryExporterArea');
   if (exporterArea) exporterArea.innerHTML = EXPORTER_AREA_HTML;
   const workspaceFactoryArea = doc.getElementById('workspaceFactoryArea');
-  if (workspaceFactoryArea) workspaceFactoryArea.innerHTML = options.workspaceFactoryHtml ?? WORKSPACE_FACTORY_MISSING_HTML;
-  if (!doc.getElementById('blockFactoryStyle')) {
+  if (workspaceFactoryArea) mountWorkspaceFactoryArea(workspaceFactoryArea);
+  if (!doc.getElementById('toolAreasStyle')) {
     const style = doc.createElement('style');
-    style.id = 'blockFactoryStyle';
-    style.textContent = BLOCK_FACTORY_STYLE;
-    doc.head.appendChild(style);
+    style.id = 'toolAreasStyle';
+    style.textContent = BLOCK_FACTORY_STYLE + '\n' + WORKSPACE_FACTORY_STYLE;
+    // Before the page's own stylesheet, which has the last word on the page's tabs.
+    doc.head.insertBefore(style, doc.head.querySelector('link[rel="stylesheet"]'));
   }
 }
 
@@ -51,7 +46,7 @@ export function storageClientOf(win: Window): CloudStorageClient | null {
  * `tessraFactory`, its `init`, the before-unload question, and a shared design named by the
  * address's "#key". Gives the controller.
  */
-export function startDevToolsPage(win: Window, workspaceFactory: WorkspaceFactoryPage | null): AppController {
+export function startDevToolsPage(win: Window, workspaceFactory: WorkspaceFactoryParts | null): AppController {
   Analytics.init();
   const controller = new AppController({ doc: win.document, workspaceFactory, storage: storageClientOf(win) });
   (win as any).tessraFactory = controller;
