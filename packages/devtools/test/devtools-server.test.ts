@@ -6,6 +6,7 @@ import { MAX_STORAGE_BODY, startDevtoolsServer, type DevtoolsServer } from '../s
 import { DEVELOPER_PAGES, indexPage, presentPages } from '../server/pages.ts';
 import { SHARED_DESIGNS_FILE, SharedDesignsFileError, studioDataDir } from '../server/shared-designs.ts';
 import { parseArgs } from '../server/options.ts';
+import { classicScripts } from '../server/write-pages.ts';
 import { send, storageRequest } from './helpers/http.ts';
 
 /** The developer pages' server over real HTTP on loopback, each test file's server in a data folder of its own. */
@@ -213,5 +214,20 @@ describe('the command line', () => {
   test.each(cases)('%j', (args, expected) => {
     if (typeof expected === 'string') expect(() => parseArgs(args)).toThrow(expected);
     else expect(parseArgs(args)).toEqual(expected);
+  });
+});
+
+describe('the written pages\' script tags', () => {
+  const cases: Array<[string, string]> = [
+    ['<script type="module" src="bundle/devtools.js"></script>', '<script src="bundle/devtools.js"></script>'],
+    ["<SCRIPT src='bundle/a.js' type='module'>", "<SCRIPT src='bundle/a.js'>"],
+    ['<script type=module>x()</script>', '<script>x()</script>'],
+    ['<script src="bundle/a.js"></script>', '<script src="bundle/a.js"></script>'],
+    ['<script type="text/javascript">var module = 1;</script>', '<script type="text/javascript">var module = 1;</script>'],
+    ['<p type="module">', '<p type="module">'],
+    ['<script data-type="module-x" src="a.js">', '<script data-type="module-x" src="a.js">'],
+  ];
+  test.each(cases)('%s', (html, expected) => {
+    expect(classicScripts(html)).toBe(expected);
   });
 });
