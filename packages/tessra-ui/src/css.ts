@@ -24,14 +24,19 @@ export const CSS_CONTENT = `
 .tessraShadow > .tessraPath { fill-opacity: 0.55; }
 .tessraText {
   cursor: default;
-  fill: var(--tessra-block-text, #fff);
+  fill: #fff;
   font-family: ${BLOCK_FONT_FAMILY};
   font-size: ${BLOCK_FONT_SIZE_PT}pt;
   white-space: pre;
 }
+.tessraBlockTextGrey > .tessraText { fill: #1a1a1a; }
+.tessraBlockTextBlack > .tessraText { fill: #000; }
 .tessraNonEditableText > text, .tessraEditableText > text { fill: #000; }
 .tessraEditableText { cursor: text; }
 .tessraDropdownText { cursor: default; }
+.tessraEditableText.tessraCursorText { cursor: text; }
+.tessraEditableText.tessraCursorDefault { cursor: default; }
+.tessraEditableText.tessraCursorPointer { cursor: pointer; }
 .tessraFieldRect { fill: #fff; fill-opacity: 0.92; stroke: none; }
 .tessraDropdownArrow { fill: #555; }
 .tessraCheckbox { fill: #000; }

@@ -5,6 +5,7 @@ import * as K from '../src/render/constants.ts';
 import { SAMPLE_PROGRAM } from './fixtures/test-blocks.ts';
 import { disposeEditor, load, makeEditor } from './helpers/editor.ts';
 import { assertClosedOutline } from './helpers/path.ts';
+import { readableTextColour } from '../src/render/colour.ts';
 
 let ws: WorkspaceSvg;
 let container: HTMLDivElement;
@@ -141,3 +142,100 @@ describe('drawn blocks', () => {
     expect(text).toContain('<comment pinned="true" h="80" w="160">Check the sensor first</comment>');
   });
 });
+
+describe('loading a program into the page', () => {
+  /** Records every change made to the block layer while `run` runs, and every read of the page's layout. */
+  function watch(canvas: Element, run: () => void): { records: MutationRecord[]; layoutReads: string[] } {
+    const layoutReads: string[] = [];
+    const spied: Array<[object, string, PropertyDescriptor]> = [];
+    const spy = (proto: object, name: string) => {
+      const d = Object.getOwnPropertyDescriptor(proto, name)!;
+      spied.push([proto, name, d]);
+      Object.defineProperty(proto, name, { ...d, value: function (this: unknown, ...args: unknown[]) { layoutReads.push(name); return d.value.apply(this, args); } });
+    };
+    spy(Element.prototype, 'getBoundingClientRect');
+    spy(Element.prototype, 'getClientRects');
+    spy(SVGGraphicsElement.prototype, 'getBBox');
+    spy(SVGGraphicsElement.prototype, 'getScreenCTM');
+    spy(SVGTextContentElement.prototype, 'getComputedTextLength');
+    spy(window, 'getComputedStyle');
+    const observer = new MutationObserver(() => {});
+    observer.observe(canvas, { subtree: true, childList: true, attributes: true, characterData: true });
+    try {
+      run();
+    } finally {
+      for (const [proto, name, d] of spied) Object.defineProperty(proto, name, d);
+    }
+    const records = observer.takeRecords();
+    observer.disconnect();
+    return { records, layoutReads };
+  }
+
+  /** Loose top blocks of every shape, one stack with nested inputs among them. */
+  const loose = (n: number) => {
+    let s = '<xml>';
+    for (let i = 0; i < n; i++) {
+      s += `<block type="ui_say" id="s${i}" x="0" y="${i * 40}"><field name="TEXT">t${i}</field>` +
+        (i % 3 === 0 ? `<next><block type="ui_move" id="m${i}"><next><block type="ui_flag" id="f${i}"><value name="X"><block type="ui_length"><value name="VALUE"><shadow type="ui_text"></shadow></value></block></value></block></next></block></next>` : '') +
+        '</block>';
+    }
+    return s + '</xml>';
+  };
+
+  test.each([
+    ['the sample program, with a pinned comment and a collapsed block', SAMPLE_PROGRAM],
+    ['sixty loose blocks and stacks', loose(60)],
+  ])('%s: the finished top blocks are attached in one step, with no layout read', (_name, program) => {
+    ({ ws, container } = makeEditor({ comments: true }));
+    const { records, layoutReads } = watch(ws.getCanvas(), () => {
+      load(ws, program);
+      (ws as any).flushRender_();
+    });
+    expect(layoutReads).toEqual([]);
+    const tops = ws.getTopBlocks(true) as unknown as BlockSvg[];
+    expect(records.map((r) => [r.type, r.target])).toEqual([['childList', ws.getCanvas()]]);
+    expect([...records[0]!.addedNodes]).toEqual(tops.map((b) => b.getSvgRoot()));
+    expect([...ws.getCanvas().children]).toEqual(tops.map((b) => b.getSvgRoot()));
+    // What was drawn apart is complete: every block has its outline and its place.
+    for (const b of ws.getAllBlocks(false) as unknown as BlockSvg[]) {
+      assertClosedOutline(b.svgPath_!.getAttribute('d')!);
+      expect(b.getSvgRoot()!.isConnected).toBe(true);
+    }
+  });
+
+  test('a pinned comment opens once its block is in the page, beside its icon', () => {
+    ({ ws, container } = makeEditor({ comments: true }));
+    load(ws, SAMPLE_PROGRAM);
+    const icon = block('flag').commentIcon_!;
+    expect(icon.isVisible()).toBe(true);
+    const bubble = (icon as any).bubble_.bubbleGroup_ as SVGGElement;
+    expect(bubble.isConnected).toBe(true);
+    // The bubble hangs near the icon: within a couple of hundred units of it.
+    const iconBox = icon.iconGroup_!.getBoundingClientRect();
+    const bubbleBox = bubble.getBoundingClientRect();
+    expect(Math.abs(bubbleBox.left - iconBox.left)).toBeLessThan(300);
+    expect(Math.abs(bubbleBox.top - iconBox.top)).toBeLessThan(300);
+  });
+
+  test('each block\'s own texts take the colour that reads on its fill, a nested block its own', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, SAMPLE_PROGRAM + '');
+    const seen = new Set<string>();
+    for (const b of ws.getAllBlocks(false) as unknown as BlockSvg[]) {
+      const fill = hex(getComputedStyle(b.svgPath_!).fill);
+      for (const t of b.getSvgRoot()!.querySelectorAll<SVGTextElement>(':scope > text.tessraText')) {
+        if (!t.textContent || t.style.display === 'none') continue;
+        expect([b.id, t.textContent, hex(getComputedStyle(t).fill)]).toEqual([b.id, t.textContent, readableTextColour(fill)]);
+        seen.add(readableTextColour(fill));
+      }
+    }
+    // The sample has blocks on which white reads and blocks on which it does not.
+    expect(seen.size).toBeGreaterThan(1);
+  });
+});
+
+function hex(rgb: string): string {
+  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(rgb);
+  if (!m) return rgb;
+  return '#' + [m[1], m[2], m[3]].map((c) => Number(c).toString(16).padStart(2, '0')).join('');
+}

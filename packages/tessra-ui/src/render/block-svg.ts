@@ -14,7 +14,7 @@ import * as K from './constants.ts';
 import { fieldBoxHeight, fieldDrawOffset } from './fields.ts';
 import { installFieldDrawing, makeFieldView } from './field-views.ts';
 import { layoutBlock, type Align, type BlockLayout, type BlockShape, type InputShape } from './layout.ts';
-import { blockColours } from './colour.ts';
+import { blockColours, TEXT_COLOUR_CLASSES } from './colour.ts';
 import { RenderedConnection, updateConnectionLocations } from '../connection/rendered-connection.ts';
 
 /** A workspace's members that a drawn block uses. */
@@ -30,6 +30,8 @@ interface HostWorkspace {
   resizeContents(): void;
   cancelCurrentGesture(): void;
   queueRender_(block: BlockSvg): void;
+  /** Where a top block's new drawing goes: the canvas, or the batch being drawn apart from it. */
+  topBlockHost_?(): ParentNode;
   isDragging?(): boolean;
 }
 
@@ -109,7 +111,10 @@ export class BlockSvg extends Block {
     this.relXY_ ??= new Coordinate(0, 0);
     const parent = this.getParent() as BlockSvg | null;
     const holder = this.stackHead_ ?? parent;
-    const host = holder && holder.svgGroup_ ? holder.svgGroup_ : (this.workspace as unknown as HostWorkspace).getCanvas();
+    const ws = this.workspace as unknown as HostWorkspace;
+    // A top block drawn in one of the workspace's batches is built apart and attached with the
+    // batch, so that the page works out styles and layout once for all of them.
+    const host = holder && holder.svgGroup_ ? holder.svgGroup_ : (ws.topBlockHost_?.() ?? ws.getCanvas());
     host.appendChild(this.svgGroup_);
     if (!parent) {
       const xy = super.getRelativeToSurfaceXY();
@@ -194,8 +199,12 @@ export class BlockSvg extends Block {
     }
   }
 
-  /** Draws this block and everything attached to it, children first, without bubbling up. */
-  renderTree_(): void {
+  /**
+   * Draws this block and everything attached to it, children first, without bubbling up.
+   * The blocks whose pinned comments should open go to `opt_pinned` when it is given (the
+   * caller opens them once the drawing is in the page), else they open at once.
+   */
+  renderTree_(opt_pinned?: BlockSvg[]): void {
     if (!this.workspace) return;
     // Post-order without recursion, so that long stacks cannot exhaust the call stack.
     const order: BlockSvg[] = [];
@@ -219,9 +228,16 @@ export class BlockSvg extends Block {
     }
     if (!this.getParent()) updateConnectionLocations(this);
     // A pinned comment shows its bubble once the block is drawn.
-    for (const b of order) {
+    const pinned = opt_pinned ?? [];
+    for (const b of order) if (b.commentIcon_ && b.commentState_?.pinned) pinned.push(b);
+    if (!opt_pinned) BlockSvg.openPinnedComments_(pinned);
+  }
+
+  /** Opens the bubbles of the blocks' pinned comments that are not open yet. */
+  static openPinnedComments_(blocks: BlockSvg[]): void {
+    for (const b of blocks) {
       const icon = b.commentIcon_;
-      if (icon && b.commentState_?.pinned && !icon.isVisible()) icon.setVisible(true);
+      if (b.workspace && icon && b.commentState_?.pinned && !icon.isVisible()) icon.setVisible(true);
     }
   }
 
@@ -249,7 +265,7 @@ export class BlockSvg extends Block {
         if (field.size_.width > 0) shown.push(field);
       }
       const target = input.connection ? (input.connection.targetBlock() as BlockSvg | null) : null;
-      if (target && target.svgGroup_) target.svgGroup_.style.display = visible ? '' : 'none';
+      if (target && target.svgGroup_) showElement(target.svgGroup_, visible);
       if (!visible) continue;
       const kind = input.type === INPUT_VALUE ? 'value' : input.type === NEXT_STATEMENT ? 'statement' : 'dummy';
       let child: { width: number; height: number } | null = null;
@@ -269,11 +285,11 @@ export class BlockSvg extends Block {
         this.collapsedText_ = createSvgElement('text', { class: 'tessraText tessraCollapsedText', y: K.FIELD_BASELINE }, this.svgGroup_);
       }
       const text = this.toString(K.COLLAPSE_CHARS).replace(/\s/g, (Field as any).NBSP ?? '\u00A0');
-      this.collapsedText_.textContent = text;
-      this.collapsedText_.style.display = '';
+      if (this.collapsedText_.textContent !== text) this.collapsedText_.textContent = text;
+      showElement(this.collapsedText_, true);
       collapsedText = { width: Field.getCachedWidth(this.collapsedText_), height: K.FIELD_HEIGHT };
     } else if (this.collapsedText_) {
-      this.collapsedText_.style.display = 'none';
+      showElement(this.collapsedText_, false);
     }
     const parent = this.getParent() as BlockSvg | null;
     const shape: BlockShape = {
@@ -485,8 +501,11 @@ export class BlockSvg extends Block {
     this.svgPath_.setAttribute('fill', c.fill);
     this.svgPath_.setAttribute('stroke', c.stroke);
     this.svgPathDark_!.setAttribute('fill', c.dark);
-    // The block's own texts take it through the style sheet; a nested block sets its own.
-    this.svgGroup_!.style.setProperty('--tessra-block-text', c.text);
+    // The block's own texts take it through a class of the style sheet; a nested block has its own.
+    const group = this.svgGroup_!;
+    const wanted = TEXT_COLOUR_CLASSES[c.text];
+    for (const name of Object.values(TEXT_COLOUR_CLASSES)) if (name !== wanted && group.classList.contains(name)) group.classList.remove(name);
+    if (wanted) group.classList.add(wanted);
     for (const icon of this.getIcons()) icon.updateColour();
   }
 
@@ -733,6 +752,12 @@ function alignOf(align: number): Align {
   if (align === ALIGN_RIGHT) return 'right';
   if (align === ALIGN_CENTRE) return 'centre';
   return 'left';
+}
+
+/** Shows or hides an element through its style, writing only when that changes it. */
+function showElement(el: SVGElement, shown: boolean): void {
+  const display = shown ? '' : 'none';
+  if (el.style.display !== display) el.style.display = display;
 }
 
 function round(n: number): number {

@@ -45,6 +45,16 @@ export function readableTextColour(fill: string): string {
   return TEXT_CHOICES.find((t) => contrastRatio(t, fill) >= MIN_TEXT_CONTRAST) ?? '#000000';
 }
 
+/**
+ * The style class that gives a block's own texts their colour, by text colour; white, the
+ * style sheet's default, needs none. Classes rather than a style per block keep the page's
+ * style work small when many blocks are drawn.
+ */
+export const TEXT_COLOUR_CLASSES: Readonly<Record<string, string>> = {
+  '#1a1a1a': 'tessraBlockTextGrey',
+  '#000000': 'tessraBlockTextBlack',
+};
+
 export interface BlockColours {
   fill: string;
   stroke: string;
@@ -58,6 +68,20 @@ export interface BlockColours {
  * The block's colour is never changed for its text's sake: the text colour follows the fill.
  */
 export function blockColours(colour: string, shadow: boolean): BlockColours {
+  const key = (shadow ? 's' : 'b') + colour;
+  let known = computed.get(key);
+  if (!known) {
+    // A program has few colours and many blocks: each pair is worked out once.
+    if (computed.size >= 4096) computed.clear();
+    known = Object.freeze(computeColours(colour, shadow));
+    computed.set(key, known);
+  }
+  return known;
+}
+
+const computed = new Map<string, Readonly<BlockColours>>();
+
+function computeColours(colour: string, shadow: boolean): BlockColours {
   const c = parse(colour) ? colour : '#888888';
   const fill = shadow ? blend(c, '#ffffff', 0.55) : c;
   const text = readableTextColour(fill);

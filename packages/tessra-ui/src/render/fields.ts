@@ -5,11 +5,18 @@
  */
 import { Field, FieldCheckbox, FieldDropdown, FieldImage, FieldLabel, Tessra, type FieldBox, type FieldView } from '@korvane/tessra-core';
 import { textMeasurer } from '../page/measurer.ts';
-import { isRightButton, addClass, bindEventWithChecks_, createSvgElement, removeClass, removeNode, unbindEvent, XLINK_NS } from '../page/svg.ts';
+import { isRightButton, addClass, bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, XLINK_NS } from '../page/svg.ts';
 import { userAgent } from '../page/user-agent.ts';
 import { Tooltip } from '../tooltip/tooltip.ts';
 import { pageBoxOf, WidgetDiv } from '../widget/widget-div.ts';
 import { FIELD_HEIGHT, SEP_SPACE_X } from './constants.ts';
+
+/** The style classes that give an editable field the pointers of the usual kinds, by pointer. */
+const CURSOR_CLASSES: Readonly<Record<string, string>> = {
+  text: 'tessraCursorText',
+  default: 'tessraCursorDefault',
+  pointer: 'tessraCursorPointer',
+};
 
 /** Gap between a dropdown's text and its arrow, and the arrow's width. */
 export const ARROW_GAP = 4;
@@ -82,14 +89,21 @@ export class FieldSvgView implements FieldView {
     if (!group || !f.EDITABLE) return;
     const block = f.sourceBlock_;
     const editable = block && (typeof block.isEditable !== 'function' || block.isEditable());
+    // The pointer over an editable field is the kind's; the usual ones come from classes of
+    // the style sheet (a style on every field's group would slow the drawing of many blocks).
+    const cursorClass = editable ? CURSOR_CLASSES[f.CURSOR] : undefined;
+    for (const name of Object.values(CURSOR_CLASSES)) if (name !== cursorClass && group.classList.contains(name)) group.classList.remove(name);
     if (editable) {
-      addClass(group, 'tessraEditableText');
-      removeClass(group, 'tessraNonEditableText');
-      group.style.cursor = f.CURSOR;
+      group.classList.add('tessraEditableText');
+      if (group.classList.contains('tessraNonEditableText')) group.classList.remove('tessraNonEditableText');
+      if (cursorClass) {
+        group.classList.add(cursorClass);
+        if (group.style.cursor) group.style.cursor = '';
+      } else group.style.cursor = f.CURSOR;
     } else {
-      addClass(group, 'tessraNonEditableText');
-      removeClass(group, 'tessraEditableText');
-      group.style.cursor = '';
+      group.classList.add('tessraNonEditableText');
+      if (group.classList.contains('tessraEditableText')) group.classList.remove('tessraEditableText');
+      if (group.style.cursor) group.style.cursor = '';
     }
   }
 

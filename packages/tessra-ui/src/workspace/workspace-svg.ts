@@ -59,6 +59,14 @@ export class WorkspaceSvg extends Workspace {
   private sliceAt_: Iterator<BlockSvg> | null = null;
   /** A scroll to the program's start asked for while a drawing was made in slices. */
   private scrollWhenDrawn_ = false;
+  /**
+   * The new top blocks' drawings of the batch being drawn (`flushRender_`, the slices), built
+   * apart from the page and attached to the canvas in one step at the end of the batch;
+   * null when no batch is being drawn.
+   */
+  private batch_: DocumentFragment | null = null;
+  /** Whether a batch is being drawn now (new top blocks then go to `batch_`). */
+  private inBatch_ = false;
 
   /**
    * From this many blocks waiting to be drawn (a large program being opened), the drawing
@@ -163,6 +171,31 @@ export class WorkspaceSvg extends Workspace {
     return new BlockSvg(this, type, id);
   }
 
+  /** Where a top block's new drawing goes: the batch being drawn, else the canvas. */
+  topBlockHost_(): ParentNode {
+    if (!this.inBatch_) return this.getCanvas();
+    this.batch_ ??= document.createDocumentFragment();
+    return this.batch_;
+  }
+
+  /** Runs `draw` as part of a batch whose new top blocks are attached together later. */
+  private inBatch<T>(draw: () => T): T {
+    const was = this.inBatch_;
+    this.inBatch_ = true;
+    try {
+      return draw();
+    } finally {
+      this.inBatch_ = was;
+    }
+  }
+
+  /** Attaches the batch's new top blocks to the canvas, in the order they were made. */
+  private attachBatch_(): void {
+    const batch = this.batch_;
+    this.batch_ = null;
+    if (batch && batch.firstChild && this.svgBlockCanvas_) this.svgBlockCanvas_.appendChild(batch);
+  }
+
   /** Remembers a new block for drawing once it is complete. */
   queueRender_(block: BlockSvg): void {
     this.pendingRender_.add(block);
@@ -203,7 +236,7 @@ export class WorkspaceSvg extends Workspace {
             return;
           }
           const b = next.value;
-          if (b.workspace === this && !b.svgGroup_) b.initSvgInPlace_();
+          if (b.workspace === this && !b.svgGroup_) this.inBatch(() => b.initSvgInPlace_());
           if (performance.now() >= end) break;
         }
       } finally {
@@ -234,12 +267,18 @@ export class WorkspaceSvg extends Workspace {
       if (!b.workspace) continue;
       roots.add(b.getRootBlock() as BlockSvg);
     }
+    const pinned: BlockSvg[] = [];
     Field.startCache();
     try {
-      for (const root of roots) if (root.workspace) root.renderTree_();
+      this.inBatch(() => {
+        for (const root of roots) if (root.workspace) root.renderTree_(pinned);
+      });
     } finally {
       Field.stopCache();
+      this.attachBatch_();
     }
+    // Bubbles are placed by their blocks' drawings, which are in the page now.
+    BlockSvg.openPinnedComments_(pinned);
     this.resizeContents();
     if (this.scrollWhenDrawn_) {
       this.scrollWhenDrawn_ = false;
@@ -287,6 +326,7 @@ export class WorkspaceSvg extends Workspace {
       super.clear();
     } finally {
       this.pendingRender_.clear();
+      this.batch_ = null;
       if (was) this.setResizesEnabled(true);
     }
   }
@@ -665,6 +705,7 @@ export class WorkspaceSvg extends Workspace {
     for (const b of this.bindings_) unbindEvent(b);
     this.bindings_ = [];
     this.pendingRender_.clear();
+    this.batch_ = null;
     super.dispose();
     this.scrollbar?.dispose();
     this.trashcan?.dispose();
