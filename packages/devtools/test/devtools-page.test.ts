@@ -287,13 +287,13 @@ describe('the page\'s other controls', () => {
 });
 
 describe('the storage set-up', () => {
-  function client(): CloudStorageClient & { linked: unknown[]; fetched: string[] } {
+  function client(): CloudStorageClient & { linked: unknown[]; fetched: unknown[][] } {
     const c = {
       HTTPREQUEST_ERROR: '', LINK_ALERT: '', HASH_ERROR: '', XML_ERROR: '',
       linked: [] as unknown[],
-      fetched: [] as string[],
+      fetched: [] as unknown[][],
       link(ws: unknown) { c.linked.push(ws); },
-      retrieveXml(key: string) { c.fetched.push(key); },
+      retrieveXml(key: string, ws?: unknown) { c.fetched.push([key, ws]); },
     };
     return c;
   }
@@ -315,16 +315,16 @@ describe('the storage set-up', () => {
     expect(c.fetched).toEqual([]);
   });
 
-  test('"#key" clears the factory\'s workspace and fetches the shared design by its key; a bare "#" fetches nothing', () => {
+  test('"#key" fetches the shared design by its key into the factory\'s workspace; a bare "#" fetches nothing', () => {
     const c = client();
     fake.href = 'http://127.0.0.1/devtools.html#';
     page = startPage({ storage: c });
     expect(page.app.openSharedDesign()).toBe(false);
     fake.href = 'http://127.0.0.1/devtools.html#AbCdEfGhIjKlMnOpQrStUv';
-    expect(BlockFactory.mainWorkspace!.getTopBlocks(false)).toHaveLength(1);
     expect(page.app.openSharedDesign()).toBe(true);
-    expect(c.fetched).toEqual(['AbCdEfGhIjKlMnOpQrStUv']);
-    expect(BlockFactory.mainWorkspace!.getTopBlocks(false)).toEqual([]);
+    expect(c.fetched).toEqual([['AbCdEfGhIjKlMnOpQrStUv', BlockFactory.mainWorkspace]]);
+    // The starter block stays until a design arrives (the client replaces it then).
+    expect(BlockFactory.isStarterBlock()).toBe(true);
   });
 
   test('the set-up runs only for a page served over http(s) with the client loaded', () => {

@@ -52,7 +52,8 @@ export interface CloudStorageClient {
   HASH_ERROR: string;
   XML_ERROR: string;
   link(workspace: unknown): void;
-  retrieveXml(key: string): void;
+  /** Fetches the design stored under the key and replaces the workspace's content by it (all or nothing). */
+  retrieveXml(key: string, workspace?: unknown): void;
 }
 
 /** What the page uses of the workspace factory's controller. */
@@ -384,16 +385,16 @@ export class AppController {
   }
 
   /**
-   * A page opened with "#key" (more than the "#" alone): the factory's main workspace is
-   * cleared (a design loaded beside the starter block would give two roots) and the shared
-   * design is fetched into it. Gives whether a key was there.
+   * A page opened with "#key" (more than the "#" alone): the shared design is fetched into the
+   * factory's main workspace, whose content it replaces when it loads (a design loaded beside
+   * the starter block would give two roots); a key that finds nothing leaves the starter block.
+   * Gives whether a key was there.
    */
   openSharedDesign(): boolean {
     const client = this.storageClient_;
     const hash = platform().location.hash;
     if (!client || hash.length <= 1) return false;
-    BlockFactory.mainWorkspace?.clear();
-    client.retrieveXml(hash.slice(1));
+    client.retrieveXml(hash.slice(1), BlockFactory.mainWorkspace);
     return true;
   }
 
