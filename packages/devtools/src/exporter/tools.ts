@@ -12,7 +12,7 @@ import { Blocks, Xml, type Block, type Workspace } from '@korvane/tessra-core';
 import { platform } from '../platform/index.ts';
 import { defineDesignBlock, getBlockDefinition, getBlockDefinitionJson, getGeneratorStub, quote } from '../factory/definition-writers.ts';
 import { generateCategoryXml, getDefinedBlock, getRootBlock, RESERVED_BLOCK_TYPES } from '../factory/factory-utils.ts';
-import { BlockOption } from './block-option.ts';
+import { BlockOption, centerPreviews } from './block-option.ts';
 import { designEntries, type BlockXmlMap, type ExporterLibraryStorage } from './library-store.ts';
 
 /** The note of an option whose design has the name of a standard or description block. */
@@ -199,23 +199,35 @@ export class BlockExporterTools {
     const doc = (globalThis as any).document as Document | undefined;
     const selector = doc?.getElementById(blockSelectorId) ?? null;
     if (!selector) throw new Error('There is no block selector "' + blockSelectorId + '" on the page.');
-    selector.replaceChildren();
     const options = new Map<string, BlockOption>();
-    for (const [type] of entries) {
-      if (!this.canMake_(type)) {
-        // A design without a root block has nothing to show: its option shows an empty preview.
-        this.hiddenWorkspace.clear();
-      } else {
-        getDefinedBlock(type, this.hiddenWorkspace);
+    // The selector is taken out of the page's layout while its options and their editors are
+    // made (nothing is painted in between): each new editor measures its area, and measuring
+    // inside a laid-out selector would lay out every earlier option again. All previews are
+    // then fitted and centred in one pass.
+    const style = (selector as HTMLElement).style;
+    const display = style?.display ?? '';
+    if (style) style.display = 'none';
+    try {
+      selector.replaceChildren();
+      for (const [type] of entries) {
+        if (!this.canMake_(type)) {
+          // A design without a root block has nothing to show: its option shows an empty preview.
+          this.hiddenWorkspace.clear();
+        } else {
+          getDefinedBlock(type, this.hiddenWorkspace);
+        }
+        const preview = Xml.workspaceToDom(this.hiddenWorkspace);
+        const option = new BlockOption(selector as HTMLElement, type, preview);
+        if (isProtectedType(type)) option.note = STANDARD_NAME_NOTE;
+        selector.appendChild(option.createDom());
+        option.showPreviewBlock();
+        options.set(type, option);
       }
-      const preview = Xml.workspaceToDom(this.hiddenWorkspace);
-      const option = new BlockOption(selector as HTMLElement, type, preview);
-      if (isProtectedType(type)) option.note = STANDARD_NAME_NOTE;
-      selector.appendChild(option.createDom());
-      option.showPreviewBlock();
-      options.set(type, option);
+    } finally {
+      if (style) style.display = display;
+      this.hiddenWorkspace.clear();
     }
-    this.hiddenWorkspace.clear();
+    centerPreviews(options.values());
     return options;
   }
 }
