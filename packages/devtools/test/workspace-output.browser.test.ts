@@ -11,7 +11,7 @@ import { ListElement } from '../src/workspacefactory/list-element.ts';
 import { WorkspaceFactoryModel } from '../src/workspacefactory/model.ts';
 import { StandardCategories } from '../src/workspacefactory/standard-categories.ts';
 import { WorkspaceFactoryGenerator } from '../src/workspacefactory/generator.ts';
-import { FakeLibraryStorage } from './fakes/library-storage.ts';
+import { BlockLibraryStorage } from '../src/library/block-library-storage.ts';
 import { design } from './fixtures/designs.ts';
 
 const T = Tessra as any;
@@ -80,10 +80,10 @@ describe('the exporter\'s options in a page', () => {
     const area = document.createElement('div');
     area.innerHTML = '<style>.blockOption{display:inline-block;margin:4px}.blockOption_preview{width:240px;height:120px}</style>' + EXPORTER_AREA_HTML;
     document.body.appendChild(area);
-    const storage = new FakeLibraryStorage([
-      ['exp_b_move', design('exp_b_move', { label: 'move by' })],
-      ['exp_b_value', design('exp_b_value', { connections: 'LEFT', label: 'half of', hue: 230 })],
-    ]);
+    const storage = new BlockLibraryStorage('exporterBrowserTest', new Map([
+      ['exp_b_move', Xml.domToText(design('exp_b_move', { label: 'move by' }))],
+      ['exp_b_value', Xml.domToText(design('exp_b_value', { connections: 'LEFT', label: 'half of', hue: 230 }))],
+    ]));
     const selector = document.getElementById('blockSelector')!;
     selector.style.display = 'flex';
     const exporter = new BlockExporterController(storage);
