@@ -7,7 +7,7 @@ import { Xml } from '@korvane/tessra-core';
 import { setUpToolsPage } from '../../packages/devtools/src/page-setup.ts';
 import { BlockExporterTools } from '../../packages/devtools/src/exporter/tools.ts';
 import { EXPORTER_AREA_HTML } from '../../packages/devtools/src/exporter/exporter-area.ts';
-import { FakeLibraryStorage } from '../../packages/devtools/test/fakes/library-storage.ts';
+import { BlockLibraryStorage } from '../../packages/devtools/src/library/block-library-storage.ts';
 import { design } from '../../packages/devtools/test/fixtures/designs.ts';
 
 setUpToolsPage();
@@ -16,12 +16,15 @@ document.body.insertAdjacentHTML('beforeend', '<style>.blockOption{display:inlin
   + '<div id="floor" style="width:800px;height:600px"></div>');
 const tools = new BlockExporterTools();
 
-function library(size: number, tag: string): FakeLibraryStorage {
+/** The block library's storage holding `size` designs, stored as a save stores them. */
+function library(size: number, tag: string): BlockLibraryStorage {
   const shapes = ['BOTH', 'LEFT', 'BOTTOM'];
-  return new FakeLibraryStorage(Array.from({ length: size }, (_, i) => {
+  const storage = new BlockLibraryStorage('bench_' + tag, new Map());
+  for (let i = 0; i < size; i++) {
     const type = `bench_${tag}_${i}`;
-    return [type, design(type, { connections: shapes[i % 3], label: 'design ' + i, hue: (i * 37) % 360 })] as [string, any];
-  }));
+    storage.addBlock(type, design(type, { connections: shapes[i % 3], label: 'design ' + i, hue: (i * 37) % 360 }));
+  }
+  return storage;
 }
 
 function time(fn: () => void): number {

@@ -56,7 +56,6 @@ export { BlockExporterController, STUB_EXTENSIONS } from './exporter/controller.
 export { BlockExporterTools, STANDARD_NAME_NOTE } from './exporter/tools.ts';
 export { BlockExporterView } from './exporter/view.ts';
 export { BlockOption } from './exporter/block-option.ts';
-export type { ExporterLibraryStorage, BlockXmlMap } from './exporter/library-store.ts';
 export { EXPORTER_AREA_HTML } from './exporter/exporter-area.ts';
 export { WorkspaceFactoryView, MODE_TOOLBOX, MODE_PRELOAD } from './workspacefactory/view.ts';
 export { WorkspaceFactoryInit, initWorkspaceFactory, type WorkspaceFactoryCommands } from './workspacefactory/init.ts';

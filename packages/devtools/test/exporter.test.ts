@@ -6,7 +6,7 @@ import { EXPORTER_AREA_HTML } from '../src/exporter/exporter-area.ts';
 import { BlockExporterTools, STANDARD_NAME_NOTE } from '../src/exporter/tools.ts';
 import { defineAndGetBlockTypes } from '../src/factory/factory-utils.ts';
 import type { FakePlatform } from './fakes/platform.ts';
-import { FakeLibraryStorage } from './fakes/library-storage.ts';
+import { BlockLibraryStorage } from '../src/library/block-library-storage.ts';
 import { design, designWithoutRoot } from './fixtures/designs.ts';
 import { matchesGolden } from './helpers/golden.ts';
 import { setUpTools } from './helpers/tools.ts';
@@ -19,7 +19,13 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const library = () => new FakeLibraryStorage([
+/** The block library's own storage holding the designs, stored as a save stores them. */
+function storageOf(entries: Array<[string, any]>): BlockLibraryStorage {
+  const storage = new BlockLibraryStorage('exporterTestLibrary');
+  for (const [type, xml] of entries) storage.addBlock(type, xml);
+  return storage;
+}
+const library = () => storageOf([
   ['exp_move', design('exp_move', { label: 'move by', hue: 20, tooltip: 'Moves.' })],
   ['exp_value', design('exp_value', { connections: 'LEFT', label: 'half of', hue: 230 })],
   ['exp_hat', design('exp_hat', { connections: 'BOTTOM', label: 'when' })],
@@ -84,7 +90,7 @@ describe('BlockExporterTools texts', () => {
 
   test('the library toolbox has one category per design; an empty library one empty "Next Saved Block"', () => {
     const tools = new BlockExporterTools();
-    expect(Xml.domToText(tools.generateToolboxFromLibrary(new FakeLibraryStorage()))).toBe(
+    expect(Xml.domToText(tools.generateToolboxFromLibrary(storageOf([])))).toBe(
       '<xml id="blockExporterTools_toolbox" style="display:none"><category name="Next Saved Block"></category></xml>');
     const toolbox = tools.generateToolboxFromLibrary(library());
     const categories = [...toolbox.getElementsByTagName('category')];
@@ -99,7 +105,7 @@ describe('BlockExporterTools texts', () => {
     expect(Xml.domToText(category)).toBe('<category name="Block Library">'
       + '<block type="exp_move"><field name="NAME">abc</field></block><block type="exp_value"><field name="NAME">abc</field></block>'
       + '<block type="exp_hat"><field name="NAME">abc</field></block></category>');
-    expect(Xml.domToText(tools.generateCategoryFromBlockLib(new FakeLibraryStorage()))).toBe('<category name="Block Library"></category>');
+    expect(Xml.domToText(tools.generateCategoryFromBlockLib(storageOf([])))).toBe('<category name="Block Library"></category>');
   });
 });
 
@@ -123,7 +129,7 @@ describe('BlockExporterController', () => {
   });
 
   test('a design named after a standard block shows the registered block with a note', () => {
-    const exporter = new BlockExporterController(new FakeLibraryStorage([['logic_boolean', design('logic_boolean')]]));
+    const exporter = new BlockExporterController(storageOf([['logic_boolean', design('logic_boolean')]]));
     const option = exporter.blockOptions.get('logic_boolean')!;
     expect(option.dom!.querySelector('.blockOption_note')!.textContent).toBe(STANDARD_NAME_NOTE);
     expect(option.previewWorkspace!.getTopBlocks(false)[0].getFieldValue('BOOL')).toBe('TRUE');
@@ -198,9 +204,23 @@ describe('BlockExporterController', () => {
     expect(fake.downloads).toEqual([]);
   });
 
+  test('a selected design deleted from the library since the selector was built gives the not-found lines in both texts', () => {
+    const storage = library();
+    const exporter = new BlockExporterController(storage);
+    exporter.view.select('exp_value');
+    exporter.view.select('exp_hat');
+    storage.removeBlock('exp_value');
+    expect([...(exporter.getSelectedBlockXmlMap() as Map<string, any>)].map(([type, xml]) => [type, xml === null])).toEqual([['exp_value', true], ['exp_hat', false]]);
+    $('exportFormat').value = 'JSON';
+    const definitions = JSON.parse(exporter.getBlockDefinitionsOfSelected().replace(/^\[\/\/ [^\n]*,\n/, '['));
+    expect(exporter.getBlockDefinitionsOfSelected().split(',\n')[0]).toBe('[// No block definition generated for exp_value. Block was not found in Block Library Storage.');
+    expect(definitions.map((d: any) => d.type)).toEqual(['exp_hat']);
+    expect(exporter.getGeneratorStubsOfSelected().split('\n\n')[0]).toBe('// No generator stub generated for exp_value. Block was not found in Block Library Storage.');
+  });
+
   test('setBlockLibraryStorage makes the next rebuild read the new library', () => {
     const exporter = new BlockExporterController(library());
-    exporter.setBlockLibraryStorage(new FakeLibraryStorage([['exp_other', design('exp_other')]]));
+    exporter.setBlockLibraryStorage(storageOf([['exp_other', design('exp_other')]]));
     exporter.updateSelector();
     expect([...exporter.blockOptions.keys()]).toEqual(['exp_other']);
   });

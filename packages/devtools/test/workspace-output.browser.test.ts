@@ -11,7 +11,7 @@ import { ListElement } from '../src/workspacefactory/list-element.ts';
 import { WorkspaceFactoryModel } from '../src/workspacefactory/model.ts';
 import { StandardCategories } from '../src/workspacefactory/standard-categories.ts';
 import { WorkspaceFactoryGenerator } from '../src/workspacefactory/generator.ts';
-import { FakeLibraryStorage } from './fakes/library-storage.ts';
+import { BlockLibraryStorage } from '../src/library/block-library-storage.ts';
 import { design } from './fixtures/designs.ts';
 
 const T = Tessra as any;
@@ -80,11 +80,16 @@ describe('the exporter\'s options in a page', () => {
     const area = document.createElement('div');
     area.innerHTML = '<style>.blockOption{display:inline-block;margin:4px}.blockOption_preview{width:240px;height:120px}</style>' + EXPORTER_AREA_HTML;
     document.body.appendChild(area);
-    const storage = new FakeLibraryStorage([
-      ['exp_b_move', design('exp_b_move', { label: 'move by' })],
-      ['exp_b_value', design('exp_b_value', { connections: 'LEFT', label: 'half of', hue: 230 })],
-    ]);
+    const storage = new BlockLibraryStorage('exporterBrowserTest', new Map([
+      ['exp_b_move', Xml.domToText(design('exp_b_move', { label: 'move by' }))],
+      ['exp_b_value', Xml.domToText(design('exp_b_value', { connections: 'LEFT', label: 'half of', hue: 230 }))],
+    ]));
+    const selector = document.getElementById('blockSelector')!;
+    selector.style.display = 'flex';
     const exporter = new BlockExporterController(storage);
+    // The selector is laid out as the page had it once its options are built.
+    expect(selector.style.display).toBe('flex');
+    expect([...selector.children].map((c) => c.id)).toEqual(['blockOption_exp_b_move', 'blockOption_exp_b_value']);
     cleanUp.push(() => {
       for (const option of exporter.blockOptions.values()) (option.previewWorkspace as any)?.dispose();
       (exporter.tools.hiddenWorkspace as any).dispose();
@@ -107,6 +112,7 @@ describe('the exporter\'s options in a page', () => {
       expect(option.dom!.contains(block.getSvgRoot())).toBe(true);
       expect(block.getSvgRoot().getBoundingClientRect().width).toBeGreaterThan(20);
       for (const gap of centreGap(option)) expect(gap).toBeLessThan(3);
+      expect(ws.getParentSvg().getBoundingClientRect().width).toBe(240);
     }
     for (const preview of area.querySelectorAll<HTMLElement>('.blockOption_preview')) preview.style.width = '400px';
     // Until they are centred again, the blocks stay where the narrower options had them.

@@ -28,7 +28,7 @@ import { WorkspaceAudio } from './workspace/audio.ts';
 import { Grid } from './workspace/grid.ts';
 import { Scrollbar, ScrollbarPair } from './workspace/scrollbar.ts';
 import { Trashcan } from './workspace/trashcan.ts';
-import { svgResize, WorkspaceSvg } from './workspace/workspace-svg.ts';
+import { svgResize, svgResizeAll, WorkspaceSvg } from './workspace/workspace-svg.ts';
 import { ZoomControls } from './workspace/zoom-controls.ts';
 import { installCustomDialogs, VariableDialog } from './dialogs/custom-dialog.ts';
 import { ConnectionDB } from './connection/connection-db.ts';
@@ -43,7 +43,7 @@ import { Toolbox } from './toolbox/toolbox.ts';
 import { ARRAY_CATEGORY_NAME, PROCEDURE_CATEGORY_NAME, SPRITE_CATEGORY_NAME, VARIABLE_CATEGORY_NAME } from './toolbox/categories.ts';
 
 export { BlockSvg, Bubble, Comment, Icon, Mutator, Warning, Options, WorkspaceSvg, WorkspaceAudio, Grid, Scrollbar, ScrollbarPair, Trashcan, ZoomControls };
-export { inject, createDom_, svgResize, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, registerFieldView, userAgent };
+export { inject, createDom_, svgResize, svgResizeAll, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, registerFieldView, userAgent };
 export { WidgetDiv, ContextMenu, Tooltip, hideChaff, Menu, MenuItem, uiMenu, getViewportBBox, ColourPalette, DatePicker };
 export { TOOLBOX_AT_TOP, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT };
 export { ConnectionDB, RenderedConnection, DraggedConnectionManager, SNAP_RADIUS, Gesture, BlockDragger, WorkspaceDragger, FlyoutDragger };
@@ -81,6 +81,7 @@ Object.assign(Tessra as any, {
   ZoomControls,
   inject,
   svgResize,
+  svgResizeAll,
   getMainWorkspace,
   userAgent,
   bindEvent,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Xml } from '@korvane/tessra-core';
-import { BlockSvg, Grid, ManualClock, RecordingPlayer, Scrollbar, setClock, WorkspaceSvg, Options, realClock } from '../src/index.ts';
+import { BlockSvg, Grid, ManualClock, RecordingPlayer, Scrollbar, setClock, svgResizeAll, WorkspaceSvg, Options, realClock } from '../src/index.ts';
 import { SAMPLE_PROGRAM } from './fixtures/test-blocks.ts';
 import { disposeEditor, load, makeContainer, makeEditor } from './helpers/editor.ts';
-import { inject } from '../src/index.ts';
+import { inject, svgResize as T_svgResize } from '../src/index.ts';
 
 let ws: WorkspaceSvg;
 let container: HTMLDivElement;
@@ -57,6 +57,35 @@ describe('injection', () => {
     window.dispatchEvent(new Event('resize'));
     window.removeEventListener('error', onError);
     expect(errors).toEqual([]);
+  });
+
+  test('the window\'s resize fits every live editor to its own container, and svgResizeAll does the same on request', () => {
+    const editors = [makeEditor({}, [300, 200]), makeEditor({ scrollbars: true }, [500, 250]), makeEditor({}, [200, 100])];
+    try {
+      const sizes = () => editors.map(({ ws: w }) => [w.getParentSvg().getAttribute('width'), w.getParentSvg().getAttribute('height'), w.getMetrics()!.viewWidth]);
+      expect(sizes()).toEqual([['300px', '200px', 300], ['500px', '250px', 500], ['200px', '100px', 200]]);
+      editors[2]!.ws.dispose();
+      const resized: Array<[number, number]> = [[340, 210], [420, 260]];
+      resized.forEach(([w, h], i) => Object.assign(editors[i]!.container.style, { width: w + 'px', height: h + 'px' }));
+      window.dispatchEvent(new Event('resize'));
+      expect(sizes().slice(0, 2)).toEqual([['340px', '210px', 340], ['420px', '260px', 420]]);
+      editors[0]!.container.style.width = '360px';
+      editors[1]!.container.style.width = '380px';
+      svgResizeAll([editors[0]!.ws, editors[1]!.ws, editors[2]!.ws]);
+      expect(sizes().slice(0, 2)).toEqual([['360px', '210px', 360], ['380px', '260px', 380]]);
+    } finally {
+      for (const made of editors) disposeEditor(made.ws, made.container);
+    }
+  });
+
+  test('the inverse screen matrix is read when asked for after a resize, and maps page pixels to the drawing', () => {
+    ({ ws, container } = makeEditor({}, [400, 300]));
+    container.style.marginLeft = '37px';
+    T_svgResize(ws);
+    const svgBox = ws.getParentSvg().getBoundingClientRect();
+    const m = ws.getInverseScreenCTM()!;
+    const p = new DOMPoint(svgBox.left + 10, svgBox.top + 20).matrixTransform(m);
+    expect([Math.round(p.x), Math.round(p.y)]).toEqual([10, 20]);
   });
 
   test('with no options at all gives a working workspace', () => {

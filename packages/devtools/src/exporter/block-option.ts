@@ -5,8 +5,25 @@
 import { Xml, type Workspace } from '@korvane/tessra-core';
 import { platform } from '../platform/index.ts';
 
-/** Options of a preview's workspace: a still picture of the block. */
-const PREVIEW_OPTIONS = { readOnly: true, scrollbars: false, zoom: { controls: false, wheel: false }, media: '../../media/' };
+/** Options of a preview's workspace: a still picture of the block (it plays no sounds, so loads none). */
+const PREVIEW_OPTIONS = { readOnly: true, scrollbars: false, sounds: false, zoom: { controls: false, wheel: false }, media: '../../media/' };
+
+/** The rendered editor's functions that fit drawings to their containers, when the page has them. */
+function editorSizing(): { svgResize?: (ws: any) => void; svgResizeAll?: (wss: Iterable<any>) => void } {
+  return (globalThis as any).Tessra ?? {};
+}
+
+/**
+ * Fits the previews' drawings to their areas and centres each block. The areas are all measured
+ * before any drawing changes size, so the page is laid out once for every option together.
+ */
+export function centerPreviews(options: Iterable<BlockOption>): void {
+  const workspaces = [...options].map((o) => o.previewWorkspace as any).filter((ws) => ws && ws.rendered);
+  const sizing = editorSizing();
+  if (sizing.svgResizeAll) sizing.svgResizeAll(workspaces);
+  else for (const ws of workspaces) sizing.svgResize?.(ws);
+  for (const ws of workspaces) ws.scrollCenter?.();
+}
 
 export class BlockOption {
   readonly blockSelector: HTMLElement;
@@ -63,11 +80,7 @@ export class BlockOption {
 
   /** Fits the drawing to the option's area and centres the block in it. */
   centerPreviewBlock(): void {
-    const ws: any = this.previewWorkspace;
-    if (!ws || !ws.rendered) return;
-    const T = (globalThis as any).Tessra;
-    T?.svgResize?.(ws);
-    ws.scrollCenter?.();
+    centerPreviews([this]);
   }
 
   setSelected(selected: boolean): void {

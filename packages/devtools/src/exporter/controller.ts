@@ -6,7 +6,7 @@ import { StandardCategories } from '../workspacefactory/standard-categories.ts';
 import { injectCode } from '../factory/definition-writers.ts';
 import { platform } from '../platform/index.ts';
 import type { BlockOption } from './block-option.ts';
-import type { BlockXmlMap, ExporterLibraryStorage } from './library-store.ts';
+import type { BlockLibraryStorage, BlockXmlMap } from '../library/block-library-storage.ts';
 import { BlockExporterTools } from './tools.ts';
 import { BlockExporterView } from './view.ts';
 
@@ -22,7 +22,7 @@ function control(id: string): any {
 }
 
 export class BlockExporterController {
-  blockLibStorage: ExporterLibraryStorage;
+  blockLibStorage: BlockLibraryStorage;
   readonly tools: BlockExporterTools;
   readonly selectorID = 'blockSelector';
   blockOptions: Map<string, BlockOption>;
@@ -30,7 +30,7 @@ export class BlockExporterController {
   /** The block types the workspace factory uses; set from outside before "All Used in Rudavizez Udeduvi". */
   usedBlockTypes: string[] = [];
 
-  constructor(blockLibStorage: ExporterLibraryStorage) {
+  constructor(blockLibStorage: BlockLibraryStorage) {
     this.blockLibStorage = blockLibStorage;
     this.tools = new BlockExporterTools();
     this.blockOptions = this.tools.createBlockSelectorFromLib(blockLibStorage, this.selectorID);
@@ -122,7 +122,7 @@ export class BlockExporterController {
     return this.blockLibStorage.getBlockXmlMap(this.view.getSelectedBlockTypes());
   }
 
-  setBlockLibraryStorage(blockLibStorage: ExporterLibraryStorage): void {
+  setBlockLibraryStorage(blockLibStorage: BlockLibraryStorage): void {
     this.blockLibStorage = blockLibStorage;
   }
 

@@ -12,8 +12,8 @@ import { Blocks, Xml, type Block, type Workspace } from '@korvane/tessra-core';
 import { platform } from '../platform/index.ts';
 import { defineDesignBlock, getBlockDefinition, getBlockDefinitionJson, getGeneratorStub, quote } from '../factory/definition-writers.ts';
 import { generateCategoryXml, getDefinedBlock, getRootBlock, RESERVED_BLOCK_TYPES } from '../factory/factory-utils.ts';
-import { BlockOption } from './block-option.ts';
-import { designEntries, type BlockXmlMap, type ExporterLibraryStorage } from './library-store.ts';
+import { BlockOption, centerPreviews } from './block-option.ts';
+import type { BlockLibraryStorage, BlockXmlMap } from '../library/block-library-storage.ts';
 
 /** The note of an option whose design has the name of a standard or description block. */
 export const STANDARD_NAME_NOTE = 'A standard block of this name is in use.';
@@ -26,9 +26,8 @@ export function isProtectedType(blockType: string): boolean {
 }
 
 /** The whole library as a design map, in the library's order. */
-function libraryMap(storage: ExporterLibraryStorage): Array<[string, any]> {
-  const types = storage.getBlockTypes();
-  return designEntries(storage.getBlockXmlMap(types));
+function libraryMap(storage: BlockLibraryStorage): BlockXmlMap {
+  return storage.getBlockXmlMap(storage.getBlockTypes());
 }
 
 export class BlockExporterTools {
@@ -63,7 +62,7 @@ export class BlockExporterTools {
    * description type, register nothing.
    */
   addBlockDefinitions(blockXmlMap: BlockXmlMap): void {
-    for (const [type, xml] of designEntries(blockXmlMap)) {
+    for (const [type, xml] of blockXmlMap) {
       if (!xml || isProtectedType(type)) continue;
       const root = this.getRootBlockFromXml_(xml);
       if (root) defineDesignBlock(type, root);
@@ -78,7 +77,7 @@ export class BlockExporterTools {
    */
   getBlockDefinitions(blockXmlMap: BlockXmlMap, format: string): string {
     const entries: string[] = [];
-    for (const [type, xml] of designEntries(blockXmlMap)) {
+    for (const [type, xml] of blockXmlMap) {
       if (!xml) {
         const warning = 'No block definition generated for ' + type + '. Block was not found in Block Library Storage.';
         console.log(warning);
@@ -105,7 +104,7 @@ export class BlockExporterTools {
   getGeneratorCode(blockXmlMap: BlockXmlMap, language: string): string {
     this.addBlockDefinitions(blockXmlMap);
     const entries: string[] = [];
-    for (const [type, xml] of designEntries(blockXmlMap)) {
+    for (const [type, xml] of blockXmlMap) {
       if (!xml) {
         console.log('No block generator stub generated for ' + type + '. Block was not found in Block Library Storage.');
         entries.push('// No generator stub generated for ' + type + '. Block was not found in Block Library Storage.');
@@ -159,14 +158,14 @@ export class BlockExporterTools {
    * category per stored type, named after it and holding one block of it; an empty library
    * gives one empty category "Next Saved Block".
    */
-  generateToolboxFromLibrary(storage: ExporterLibraryStorage): any {
+  generateToolboxFromLibrary(storage: BlockLibraryStorage): any {
     const entries = libraryMap(storage);
-    this.addBlockDefinitions(new Map(entries));
+    this.addBlockDefinitions(entries);
     const root = Xml.createElement('xml');
     root.setAttribute('id', 'blockExporterTools_toolbox');
     root.setAttribute('style', 'display:none');
-    if (entries.length === 0) root.appendChild(generateCategoryXml([], 'Next Saved Block'));
-    for (const [type] of entries) {
+    if (entries.size === 0) root.appendChild(generateCategoryXml([], 'Next Saved Block'));
+    for (const type of entries.keys()) {
       const category = generateCategoryXml([], type);
       if (this.canMake_(type)) category.appendChild(this.blockDomOf_(type));
       root.appendChild(category);
@@ -176,11 +175,11 @@ export class BlockExporterTools {
   }
 
   /** One category "Block Library" holding one block of each stored type, in the library's order. */
-  generateCategoryFromBlockLib(storage: ExporterLibraryStorage): any {
+  generateCategoryFromBlockLib(storage: BlockLibraryStorage): any {
     const entries = libraryMap(storage);
-    this.addBlockDefinitions(new Map(entries));
+    this.addBlockDefinitions(entries);
     const category = generateCategoryXml([], 'Block Library');
-    for (const [type] of entries) if (this.canMake_(type)) category.appendChild(this.blockDomOf_(type));
+    for (const type of entries.keys()) if (this.canMake_(type)) category.appendChild(this.blockDomOf_(type));
     this.hiddenWorkspace.clear();
     return category;
   }
@@ -193,29 +192,41 @@ export class BlockExporterTools {
    * Refills the selector element of that id with one option per stored type (its preview: the
    * hidden workspace holding one block of the type) and gives the options by type.
    */
-  createBlockSelectorFromLib(storage: ExporterLibraryStorage, blockSelectorId: string): Map<string, BlockOption> {
+  createBlockSelectorFromLib(storage: BlockLibraryStorage, blockSelectorId: string): Map<string, BlockOption> {
     const entries = libraryMap(storage);
-    this.addBlockDefinitions(new Map(entries));
+    this.addBlockDefinitions(entries);
     const doc = (globalThis as any).document as Document | undefined;
     const selector = doc?.getElementById(blockSelectorId) ?? null;
     if (!selector) throw new Error('There is no block selector "' + blockSelectorId + '" on the page.');
-    selector.replaceChildren();
     const options = new Map<string, BlockOption>();
-    for (const [type] of entries) {
-      if (!this.canMake_(type)) {
-        // A design without a root block has nothing to show: its option shows an empty preview.
-        this.hiddenWorkspace.clear();
-      } else {
-        getDefinedBlock(type, this.hiddenWorkspace);
+    // The selector is taken out of the page's layout while its options and their editors are
+    // made (nothing is painted in between): each new editor measures its area, and measuring
+    // inside a laid-out selector would lay out every earlier option again. All previews are
+    // then fitted and centred in one pass.
+    const style = (selector as HTMLElement).style;
+    const display = style?.display ?? '';
+    if (style) style.display = 'none';
+    try {
+      selector.replaceChildren();
+      for (const type of entries.keys()) {
+        if (!this.canMake_(type)) {
+          // A design without a root block has nothing to show: its option shows an empty preview.
+          this.hiddenWorkspace.clear();
+        } else {
+          getDefinedBlock(type, this.hiddenWorkspace);
+        }
+        const preview = Xml.workspaceToDom(this.hiddenWorkspace);
+        const option = new BlockOption(selector as HTMLElement, type, preview);
+        if (isProtectedType(type)) option.note = STANDARD_NAME_NOTE;
+        selector.appendChild(option.createDom());
+        option.showPreviewBlock();
+        options.set(type, option);
       }
-      const preview = Xml.workspaceToDom(this.hiddenWorkspace);
-      const option = new BlockOption(selector as HTMLElement, type, preview);
-      if (isProtectedType(type)) option.note = STANDARD_NAME_NOTE;
-      selector.appendChild(option.createDom());
-      option.showPreviewBlock();
-      options.set(type, option);
+    } finally {
+      if (style) style.display = display;
+      this.hiddenWorkspace.clear();
     }
-    this.hiddenWorkspace.clear();
+    centerPreviews(options.values());
     return options;
   }
 }

@@ -1,5 +1,5 @@
 /** `BlockExporterView`: the selector's options and their selection, and the "Currently Selected:" text. */
-import type { BlockOption } from './block-option.ts';
+import { centerPreviews, type BlockOption } from './block-option.ts';
 
 export class BlockExporterView {
   blockOptions: Map<string, BlockOption>;
@@ -37,8 +37,8 @@ export class BlockExporterView {
     if (element) element.textContent = this.getSelectedBlockTypes().join(', ');
   }
 
-  /** Re-centres every option's preview (after the window changed size). */
+  /** Re-centres every option's preview (after the window changed size), measuring all areas in one pass. */
   centerPreviewBlocks(): void {
-    for (const option of this.blockOptions.values()) option.centerPreviewBlock();
+    centerPreviews(this.blockOptions.values());
   }
 }

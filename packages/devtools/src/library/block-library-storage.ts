@@ -7,6 +7,9 @@
 import { Xml } from '@korvane/tessra-core';
 import { platform } from '../platform/index.ts';
 
+/** Block type to stored design (an `xml` element); null for a type the library does not hold. */
+export type BlockXmlMap = Map<string, any | null>;
+
 /** Block type to stored XML text, as the import hands it over (a `Map` or a plain object). */
 export type BlockXmlTexts = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
@@ -89,9 +92,9 @@ export class BlockLibraryStorage {
     return this.blocks.get(blockType) ?? null;
   }
 
-  /** Each given type to its stored design; a type not stored maps to null. */
-  getBlockXmlMap(blockTypes: readonly string[]): Map<string, any | null> {
-    const map = new Map<string, any | null>();
+  /** Each given type, in the given order, to its stored design; a type not stored is left empty (null). */
+  getBlockXmlMap(blockTypes: readonly string[]): BlockXmlMap {
+    const map: BlockXmlMap = new Map();
     for (const type of blockTypes) map.set(type, this.getBlockXml(type));
     return map;
   }

@@ -1,10 +1,10 @@
 /** Injection: puts a complete editor (drawing, workspace, furniture) into an element of the page. */
 import { Tessra } from '@korvane/tessra-core';
 import { injectCss } from '../css.ts';
-import { bindEvent, createSvgElement, SVG_NS } from '../page/svg.ts';
+import { createSvgElement, SVG_NS, type EventBinding } from '../page/svg.ts';
 import { Grid } from '../workspace/grid.ts';
 import { ScrollbarPair } from '../workspace/scrollbar.ts';
-import { svgResize, WorkspaceSvg } from '../workspace/workspace-svg.ts';
+import { svgResize, svgResizeAll, WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { Options } from './options.ts';
 import { installEditorKeys } from '../keys/editor-keys.ts';
 
@@ -52,9 +52,32 @@ export function inject(container: Element | string, opt_options?: Record<string,
   (subContainer as any).workspace_ = ws;
   installEditorKeys(el.ownerDocument.defaultView ?? window);
   // Kept with the workspace's own bindings, so disposing the editor stops following the window.
-  ws.bindings_.push(bindEvent(window, 'resize', null, () => svgResize(ws)));
+  ws.bindings_.push(followWindowSize(el.ownerDocument.defaultView ?? window, ws));
   if (opt_options?.['main'] === true || !getMainWorkspace()) mainWorkspace = ws;
   return ws;
+}
+
+/** The live editors of each window, in the order they were injected. */
+const windowEditors = new WeakMap<Window, Set<WorkspaceSvg>>();
+
+/**
+ * Makes the editor follow its window's size. A window has one resize listener for all its
+ * editors, which measures every editor's container before resizing any (`svgResizeAll`): a
+ * page with many editors is then laid out once per resize, and adding an editor adds no
+ * listener to the window. The binding given back takes the editor out again.
+ */
+function followWindowSize(win: Window, ws: WorkspaceSvg): EventBinding {
+  let editors = windowEditors.get(win);
+  if (!editors) {
+    const live = new Set<WorkspaceSvg>();
+    win.addEventListener('resize', () => svgResizeAll(live));
+    windowEditors.set(win, live);
+    editors = live;
+  }
+  editors.add(ws);
+  const set = editors;
+  const leave = { removeEventListener: () => { set.delete(ws); } } as unknown as EventTarget;
+  return [[leave, 'resize', () => {}]];
 }
 
 /** Creates the editor's drawing in the container and gives its root, which carries `tessraSvg`. */

@@ -48,6 +48,11 @@ export class WorkspaceSvg extends Workspace {
   deleteAreaTrash_: DOMRect | null = null;
   deleteAreaToolbox_: DOMRect | null = null;
   inverseScreenCTM_: DOMMatrix | null = null;
+  /**
+   * Whether the inverse screen matrix must be read again before its next use: a resize or zoom
+   * only marks it, so that resizing many editors lays the page out once, not once per editor.
+   */
+  inverseScreenCTMDirty_ = true;
   /** The editor's drawing's size in pixels, as last measured by `svgResize`. */
   cachedParentSvgSize_ = { width: 0, height: 0 };
   private parentSvg_: SVGSVGElement | null = null;
@@ -577,14 +582,22 @@ export class WorkspaceSvg extends Workspace {
   }
 
   updateScreenCalculations_(): void {
-    this.updateInverseScreenCTM();
+    this.inverseScreenCTMDirty_ = true;
     this.recordDeleteAreas();
   }
 
+  /** Reads the drawing's screen matrix now and keeps its inverse. */
   updateInverseScreenCTM(): void {
     const svg = this.parentSvg_;
     const ctm = svg && typeof svg.getScreenCTM === 'function' ? svg.getScreenCTM() : null;
     this.inverseScreenCTM_ = ctm ? ctm.inverse() : null;
+    this.inverseScreenCTMDirty_ = false;
+  }
+
+  /** The inverse of the drawing's screen matrix (page pixels to drawing units), read when first needed after a change. */
+  getInverseScreenCTM(): DOMMatrix | null {
+    if (this.inverseScreenCTMDirty_) this.updateInverseScreenCTM();
+    return this.inverseScreenCTM_;
   }
 
   /** Records where a dropped block is deleted: the trash can's area and the flyout's or toolbox's. */
@@ -722,17 +735,50 @@ export class WorkspaceSvg extends Workspace {
   }
 }
 
-/** Fits the editor's drawing to its container's current size; a hidden container gives size 0. */
-export function svgResize(workspace: WorkspaceSvg): void {
+/** An editor's drawing and its container's size as measured, before the drawing is fitted to it. */
+interface MeasuredEditor {
+  main: WorkspaceSvg;
+  svg: SVGSVGElement;
+  width: number;
+  height: number;
+}
+
+/** Measures the container of the editor's top workspace; null for a disposed editor. */
+function measureEditor(workspace: WorkspaceSvg): MeasuredEditor | null {
   let main: WorkspaceSvg = workspace;
   while (main.options.parentWorkspace) main = main.options.parentWorkspace;
   const svg = main.getParentSvg();
   const div = svg?.parentNode as HTMLElement | null;
-  if (!svg || !div) return;
+  if (!main.rendered || !svg || !div) return null;
   const width = Number.isFinite(div.offsetWidth) ? div.offsetWidth : 0;
   const height = Number.isFinite(div.offsetHeight) ? div.offsetHeight : 0;
+  return { main, svg, width, height };
+}
+
+/** Gives the drawing the measured size and places the editor's furniture for it. */
+function fitEditor({ main, svg, width, height }: MeasuredEditor): void {
   if (main.cachedParentSvgSize_.width !== width) svg.setAttribute('width', width + 'px');
   if (main.cachedParentSvgSize_.height !== height) svg.setAttribute('height', height + 'px');
   main.cachedParentSvgSize_ = { width, height };
   main.resize();
+}
+
+/** Fits the editor's drawing to its container's current size; a hidden container gives size 0. */
+export function svgResize(workspace: WorkspaceSvg): void {
+  const measured = measureEditor(workspace);
+  if (measured) fitEditor(measured);
+}
+
+/**
+ * Fits several editors' drawings to their containers: every container is measured first and
+ * every drawing sized after, so the page is laid out once for all of them (resizing them one
+ * by one lays it out again for each, as each resize changes the page).
+ */
+export function svgResizeAll(workspaces: Iterable<WorkspaceSvg>): void {
+  const measured: MeasuredEditor[] = [];
+  for (const ws of workspaces) {
+    const m = measureEditor(ws);
+    if (m) measured.push(m);
+  }
+  for (const m of measured) fitEditor(m);
 }
