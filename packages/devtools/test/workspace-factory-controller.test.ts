@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Blocks, Events, Tessra, Xml, type Block, type Workspace } from '@korvane/tessra-core';
 import { paletteToolboxXml } from '@korvane/blocks';
 import { Analytics } from '../src/analytics.ts';
@@ -7,8 +7,12 @@ import { ListElement } from '../src/workspacefactory/list-element.ts';
 import {
   MODE_PRELOAD, MODE_TOOLBOX, normalXmlText, WorkspaceFactoryController, WSF_TEXTS,
 } from '../src/workspacefactory/controller.ts';
+import { ModalPanels } from '../src/page-hooks.ts';
+import { mountWorkspaceFactoryArea } from '../src/workspacefactory/area.ts';
+import { WorkspaceFactoryInit } from '../src/workspacefactory/init.ts';
 import { readOptionsPanel } from '../src/workspacefactory/options-panel.ts';
 import type { FakePlatform } from './fakes/platform.ts';
+import { WorkspaceFactoryView } from '../src/workspacefactory/view.ts';
 import { mountOptionsPanel, SpyView } from './fakes/workspace-factory-view.ts';
 import { load, setUpTools } from './helpers/tools.ts';
 
@@ -17,7 +21,8 @@ interface Made { container: unknown; options: Record<string, any>; ws: any }
 let fake: FakePlatform;
 let made: Made[];
 let view: SpyView;
-let c: WorkspaceFactoryController;
+let c: WorkspaceFactoryController<SpyView>;
+let unwire: () => void;
 let ws: Workspace;
 
 /** The workspaces made after the editing workspace, the preview and the generator's hidden one: the preview's re-injections. */
@@ -44,13 +49,14 @@ beforeEach(() => {
   view = new SpyView();
   c = new WorkspaceFactoryController('workspacefactory_toolbox', 'toolbox_blocks', 'preview_blocks', view);
   ws = c.toolboxWorkspace;
-  // As the page does: the editing workspace's changes reach the controller.
-  ws.addChangeListener((event) => c.onToolboxWorkspaceChange(event));
+  // The page's set-up: the arrow keys and the editing workspace's change handling.
+  unwire = WorkspaceFactoryInit.addWorkspaceFactoryEventListeners_(c as any, document);
   c.setStandardOptionsAndUpdate();
   view.calls = [];
   Analytics.clear();
   (Tessra as any).selected = null;
 });
+afterEach(() => unwire());
 
 const names = () => c.model.getToolboxList().map((e) => e.name ?? '|');
 const blockTypesOf = (xml: any) => Array.from(xml.getElementsByTagName('block') as ArrayLike<any>).map((b) => b.getAttribute('type'));
@@ -469,7 +475,7 @@ describe('storing and the unsaved flags', () => {
     c.saveStateFromWorkspace();
     expect(c.hasUnsavedChanges()).toBe(false);
     c.setMode(MODE_TOOLBOX);
-    c.onToolboxWorkspaceChange({ type: Events.UI });
+    ws.fireChangeListener(new Events.Ui(null, 'selected', null, null) as any);
     expect(c.hasUnsavedChanges()).toBe(false);
     drop('<block type="logic_boolean"></block>');
     expect([c.hasUnsavedToolboxChanges, c.hasUnsavedPreloadChanges]).toEqual([true, false]);
@@ -672,7 +678,11 @@ describe('options', () => {
 });
 
 describe('keys', () => {
-  const key = (keyCode: number) => c.handleKeyDown({ keyCode, preventDefault: vi.fn() });
+  const key = (keyCode: number, target: EventTarget = document.body) => {
+    const event = new KeyboardEvent('keydown', { keyCode, bubbles: true, cancelable: true } as any);
+    target.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
 
   test('arrow keys move the selected element in "Toolbox" mode only', () => {
     addNamed('A', 'B');
@@ -691,8 +701,8 @@ describe('keys', () => {
     const field = document.getElementById('option_media_text') as HTMLInputElement;
     field.focus();
     expect(c.keyEventsEnabled).toBe(false);
-    expect(key(38)).toBe(false);
-    (document.getElementById('option_rtl_checkbox') as HTMLInputElement).focus();
+    expect(key(38, field)).toBe(false);
+    field.blur();
     expect(c.keyEventsEnabled).toBe(true);
     let during: boolean | null = null;
     fake.dialogs.prompt = () => { during = c.keyEventsEnabled; return null; };
@@ -857,5 +867,68 @@ describe('"Load to Edit"', () => {
     expect(blockTypesOf(c.model.getSelectedXml())).toEqual(['logic_boolean', 'math_number']);
     expect(ws.getTopBlocks(false)).toHaveLength(2);
     expect(blockTypesOf(c.generator.generateToolboxXml())).toEqual(['logic_boolean', 'math_number']);
+  });
+});
+
+describe('on the mounted area, with the page\'s view and set-up', () => {
+  let page: WorkspaceFactoryController;
+  let remove: () => void;
+  const $ = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E;
+  const rows = () => Array.from(($('categoryTable') as unknown as HTMLTableElement).rows).map((r) => r.cells[0]!.textContent || '|');
+  const disabled = () => ['button_editCategory', 'button_remove', 'button_up', 'button_down'].map((id) => $<HTMLButtonElement>(id).disabled);
+
+  beforeEach(() => {
+    unwire();
+    unwire = () => remove();
+    document.body.innerHTML = '';
+    const area = document.createElement('div');
+    document.body.appendChild(area);
+    mountWorkspaceFactoryArea(area);
+    const panels = new ModalPanels(document);
+    page = new WorkspaceFactoryController('workspacefactory_toolbox', 'toolbox_blocks', 'preview_blocks');
+    remove = WorkspaceFactoryInit.initWorkspaceFactory(page, panels, document);
+  });
+
+  test('the controller makes the page\'s view and edits with the palette of the area', () => {
+    expect(page.view).toBeInstanceOf(WorkspaceFactoryView);
+    expect(page.toolbox).toBe($('workspacefactory_toolbox'));
+    expect(page.view.editingWorkspace).toBe(page.toolboxWorkspace);
+    expect(page.model.options!.get('media')).toBe('media/');
+  });
+
+  test('the "+" entries, the arrows and "-" drive the table, its header and the buttons', () => {
+    fake.promptAnswers.push('Motors');
+    $('dropdown_newCategory').click();
+    $('dropdown_loadCategory').click();
+    expect(rows()).toEqual(['Motors']);
+    fake.promptAnswers.push('logic');
+    $('dropdown_loadCategory').click();
+    $('dropdown_separator').click();
+    expect(rows()).toEqual(['Motors', 'Logic', '|']);
+    expect($('categoryHeader').textContent).toBe('Your categories:');
+    expect(disabled()).toEqual([true, false, false, true]);
+    $('button_up').click();
+    expect([rows(), page.model.getToolboxList().map((e) => e.name ?? '|')]).toEqual([['Motors', '|', 'Logic'], ['Motors', '|', 'Logic']]);
+    expect(disabled()).toEqual([true, false, false, false]);
+    $<HTMLInputElement>('option_readOnly_checkbox').click();
+    expect(page.model.options!.has('trashcan')).toBe(false);
+    for (let i = 0; i < 3; i++) $('button_remove').click();
+    expect(rows()).toEqual([]);
+    expect($('categoryHeader').textContent).toBe('You currently have no categories.');
+    expect(fake.alerts).toEqual([WSF_TEXTS.noElementsLeft]);
+    expect(disabled()).toEqual([true, true, true, true]);
+  });
+
+  test('the mode tabs and the three exports', () => {
+    $('tab_preload').click();
+    expect([page.selectedMode, $('preload_div').style.display, $('editHelpText').textContent])
+      .toEqual([MODE_PRELOAD, 'block', 'Drag blocks into the workspace to pre-load them in your custom workspace.']);
+    load(page.toolboxWorkspace, '<block type="logic_boolean"></block>');
+    expect(page.hasUnsavedPreloadChanges).toBe(true);
+    $('dropdown_exportPreload').click();
+    $('dropdown_exportOptions').click();
+    expect(fake.downloads.map((d) => [d.fileName, d.mimeType])).toEqual([['workspace.xml', 'text/xml'], ['workspace.js', 'text/javascript']]);
+    expect(fake.downloads[0].contents).toContain('<block type="logic_boolean"');
+    expect(page.hasUnsavedChanges()).toBe(false);
   });
 });

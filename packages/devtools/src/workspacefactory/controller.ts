@@ -19,6 +19,7 @@ import { ListElement } from './list-element.ts';
 import { WorkspaceFactoryModel } from './model.ts';
 import { injectOptionsObject, readOptionsPanel } from './options-panel.ts';
 import { StandardCategories } from './standard-categories.ts';
+import { WorkspaceFactoryView } from './view.ts';
 import { MODE_PRELOAD, MODE_TOOLBOX, type WorkspaceFactoryMode, type WorkspaceFactoryViewPort } from './view-port.ts';
 
 export { MODE_PRELOAD, MODE_TOOLBOX, type WorkspaceFactoryMode } from './view-port.ts';
@@ -56,12 +57,6 @@ const STANDARD_TOOLBOX_LAST = ['Variables', 'Functions'];
 /** The editing workspace's inject options. */
 const EDITING_GRID = { spacing: 25, length: 3, colour: '#ccc', snap: true };
 const EDITING_MEDIA = '../../media/';
-
-/** The keys that move the selected element in "Toolbox" mode: key code and offset. */
-export const ELEMENT_MOVE_KEYS: ReadonlyArray<{ keyCode: number; key: string; offset: -1 | 1 }> = [
-  { keyCode: 38, key: 'ArrowUp', offset: -1 },
-  { keyCode: 40, key: 'ArrowDown', offset: 1 },
-];
 
 /** A file the user chose; a `File` carries the name the imported category takes. */
 export type ChosenFile = Blob & { name?: string };
@@ -110,7 +105,7 @@ interface ToolboxFileEntry {
   xml: any;
 }
 
-export class WorkspaceFactoryController {
+export class WorkspaceFactoryController<V extends WorkspaceFactoryViewPort = WorkspaceFactoryView> {
   static readonly MODE_TOOLBOX = MODE_TOOLBOX;
   static readonly MODE_PRELOAD = MODE_PRELOAD;
 
@@ -120,7 +115,7 @@ export class WorkspaceFactoryController {
   readonly toolboxWorkspace: Workspace;
   previewWorkspace: Workspace;
   readonly model: WorkspaceFactoryModel;
-  readonly view: WorkspaceFactoryViewPort;
+  readonly view: V;
   readonly generator: WorkspaceFactoryGenerator;
   selectedMode: WorkspaceFactoryMode = MODE_TOOLBOX;
   hasUnsavedToolboxChanges = false;
@@ -134,11 +129,11 @@ export class WorkspaceFactoryController {
   private openQuestions_ = 0;
 
   /**
-   * Made with the ids of the editing palette, the editing area and the preview area, and the
-   * view it drives. In a page the two workspaces are editors injected into the areas; in Node
-   * and jsdom they are headless.
+   * Made with the ids of the editing palette, the editing area and the preview area; it makes
+   * its view (`WorkspaceFactoryView`) unless one is given. In a page the two workspaces are
+   * editors injected into the areas; in Node and jsdom they are headless.
    */
-  constructor(toolboxName: string, toolboxDiv: string, previewDiv: string, view: WorkspaceFactoryViewPort, doc?: Document | null) {
+  constructor(toolboxName: string, toolboxDiv: string, previewDiv: string, view?: V, doc?: Document | null) {
     this.doc = doc ?? ((globalThis as any).document as Document | undefined) ?? null;
     const palette = this.doc?.getElementById(toolboxName);
     this.toolbox = palette ?? Xml.createElement('xml');
@@ -152,7 +147,9 @@ export class WorkspaceFactoryController {
       grid: { ...EDITING_GRID }, media: EDITING_MEDIA, toolbox: '<xml></xml>', zoom: { controls: true, wheel: true },
     });
     this.model = new WorkspaceFactoryModel();
-    this.view = view;
+    this.view = view ?? (new WorkspaceFactoryView(this.doc ?? undefined) as unknown as V);
+    // The view disables editing in this workspace (for a separator).
+    if ('editingWorkspace' in this.view) (this.view as any).editingWorkspace = this.toolboxWorkspace;
     this.generator = new WorkspaceFactoryGenerator(this.model);
   }
 
@@ -169,19 +166,6 @@ export class WorkspaceFactoryController {
 
   set keyEventsEnabled(enabled: boolean) {
     this.keyEventsSwitch_ = enabled;
-  }
-
-  /**
-   * The key-down handling: only while `keyEventsEnabled` and in "Toolbox" mode, arrow up moves
-   * the selected element up and arrow down moves it down. Gives whether the key was taken.
-   */
-  handleKeyDown(event: { keyCode?: number; key?: string; preventDefault?: () => void }): boolean {
-    if (!this.keyEventsEnabled || this.selectedMode !== MODE_TOOLBOX) return false;
-    const binding = ELEMENT_MOVE_KEYS.find((b) => (event.keyCode !== undefined && event.keyCode !== 0 ? b.keyCode === event.keyCode : b.key === event.key));
-    if (!binding) return false;
-    event.preventDefault?.();
-    this.moveElement(binding.offset);
-    return true;
   }
 
   private ask_<T>(question: () => T): T {
@@ -206,17 +190,6 @@ export class WorkspaceFactoryController {
   }
 
   // ------------------------------------------------------------------ the editing workspace
-
-  /**
-   * The editing workspace's change handling: every change but an interface event (selecting,
-   * opening a category) stores the workspace and refreshes the preview. The page adds it as
-   * the editing workspace's change listener; the controller's own loads run silenced.
-   */
-  onToolboxWorkspaceChange(event: { type?: string } | null | undefined): void {
-    if (!event || event.type === Events.UI) return;
-    this.saveStateFromWorkspace();
-    this.updatePreview();
-  }
 
   /** The block selected in the editing workspace, or null. */
   getSelectedBlock(): Block | null {

@@ -4,9 +4,7 @@
  * map); the table below is the one place that says which.
  */
 import type { InjectOptions } from './model.ts';
-
-/** Where the editor's media are, relative to a page that hosts it: the pages serve them as "media/". */
-export const DEFAULT_MEDIA_PATH = 'media/';
+import { DEFAULT_MEDIA_PATH } from './view.ts';
 
 type Value = string | number | boolean;
 

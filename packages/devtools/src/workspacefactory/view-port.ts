@@ -1,15 +1,16 @@
 /**
  * What the workspace factory's controller asks of its view: the category and separator tabs,
  * the editing buttons, the mode tabs and help text, the shadow marking, the options panel's
- * defaults and the downloads. `WorkspaceFactoryView` implements it on the page; tests give the
- * controller a view of their own.
+ * defaults and the downloads. `WorkspaceFactoryView` is the page's; tests give the controller a
+ * view of their own.
  */
 import type { Block } from '@korvane/tessra-core';
 import type { ListElement } from './list-element.ts';
 
+import { MODE_PRELOAD, MODE_TOOLBOX } from './view.ts';
+
 /** The two editing modes: the toolbox being built, or the blocks to load at start. */
-export const MODE_TOOLBOX = 'toolbox';
-export const MODE_PRELOAD = 'preload';
+export { MODE_PRELOAD, MODE_TOOLBOX };
 export type WorkspaceFactoryMode = typeof MODE_TOOLBOX | typeof MODE_PRELOAD;
 
 export interface WorkspaceFactoryViewPort {

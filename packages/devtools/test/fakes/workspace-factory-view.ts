@@ -7,6 +7,7 @@
 import type { Block } from '@korvane/tessra-core';
 import { ListElement } from '../../src/workspacefactory/list-element.ts';
 import type { WorkspaceFactoryMode, WorkspaceFactoryViewPort } from '../../src/workspacefactory/view-port.ts';
+import { BASE_OPTIONS, CATEGORY_OPTIONS } from '../../src/workspacefactory/view.ts';
 
 export interface SpyTab {
   id: string;
@@ -181,22 +182,6 @@ export class SpyView implements WorkspaceFactoryViewPort {
     this.emptyMessage = true;
   }
 }
-
-/** The panel's defaults: tick boxes as truth values, fields as texts. */
-export const BASE_OPTIONS: ReadonlyArray<[string, boolean | string]> = [
-  ['option_readOnly_checkbox', false], ['option_grid_checkbox', false], ['gridOption_spacing_number', '20'],
-  ['gridOption_length_number', '1'], ['gridOption_colour_text', '#888'], ['gridOption_snap_checkbox', false],
-  ['option_media_text', 'media/'], ['option_rtl_checkbox', false], ['option_zoom_checkbox', false],
-  ['zoomOption_controls_checkbox', true], ['zoomOption_wheel_checkbox', true], ['zoomOption_startScale_number', '1'],
-  ['zoomOption_maxScale_number', '3'], ['zoomOption_minScale_number', '0.3'], ['zoomOption_scaleSpeed_number', '1.2'],
-  ['option_css_checkbox', true], ['option_infiniteBlocks_checkbox', true], ['option_maxBlocks_number', '100'],
-  ['option_horizontalLayout_checkbox', false], ['option_toolboxPosition_checkbox', false],
-  ['option_oneBasedIndex_checkbox', true], ['option_sounds_checkbox', true],
-];
-
-export const CATEGORY_OPTIONS: readonly string[] = [
-  'option_collapse_checkbox', 'option_comments_checkbox', 'option_disable_checkbox', 'option_scrollbars_checkbox', 'option_trashcan_checkbox',
-];
 
 /** Puts the options panel's controls (`workspace_options`) into the page, at their defaults, category options unticked. */
 export function mountOptionsPanel(doc: Document = document): HTMLElement {
