@@ -30,6 +30,7 @@ import { BlockLibraryStorage } from './library/block-library-storage.ts';
 import { BlockLibraryView } from './library/block-library-view.ts';
 import { WorkspaceFactoryView } from './workspacefactory/view.ts';
 import { WorkspaceFactoryInit } from './workspacefactory/init.ts';
+import { WorkspaceFactoryController } from './workspacefactory/controller.ts';
 
 export { Analytics } from './analytics.ts';
 export * from './factory/description-blocks.ts';
@@ -60,6 +61,9 @@ export { EXPORTER_AREA_HTML } from './exporter/exporter-area.ts';
 export { WorkspaceFactoryView, MODE_TOOLBOX, MODE_PRELOAD } from './workspacefactory/view.ts';
 export { WorkspaceFactoryInit, initWorkspaceFactory, type WorkspaceFactoryCommands } from './workspacefactory/init.ts';
 export { ColourPicker } from './workspacefactory/colour-picker.ts';
+export { WorkspaceFactoryController, WSF_TEXTS, EXPORT_FILE_NAMES, normalXmlText, type ChosenFile } from './workspacefactory/controller.ts';
+export type { WorkspaceFactoryViewPort, WorkspaceFactoryMode } from './workspacefactory/view-port.ts';
+export { readOptionsPanel, injectOptionsObject, OPTION_CONTROLS } from './workspacefactory/options-panel.ts';
 export { WORKSPACE_FACTORY_AREA_HTML, WORKSPACE_FACTORY_STYLE, mountWorkspaceFactoryArea } from './workspacefactory/area.ts';
 
 /** `FactoryUtils`: the operations the factory, the library, the exporter and the workspace factory share. */
@@ -111,4 +115,5 @@ export const TessraDevTools = {
   BlockLibraryView,
   WorkspaceFactoryView,
   WorkspaceFactoryInit,
+  WorkspaceFactoryController,
 };

@@ -118,6 +118,8 @@ describe('WorkspaceFactoryModel', () => {
     expect([model.getIndexByElementId(a.id), model.getIndexByElementId(b.id), model.getIndexByElementId('x')]).toEqual([0, 2, -1]);
     expect([model.getElementByIndex(1), model.getElementByIndex(-1), model.getElementByIndex(3)]).toEqual([sep, null, null]);
     expect([model.getCategoryIdByName('B'), model.getCategoryIdByName('C'), model.hasCategoryByName('A')]).toEqual([b.id, null, true]);
+    // Names compare without letter case, so "Math" and "math" are one name.
+    expect([model.getCategoryIdByName('b'), model.hasCategoryByName('a'), model.hasCategoryByName('A ')]).toEqual([b.id, true, false]);
   });
 
   test('shadow ids, imported and library types', () => {

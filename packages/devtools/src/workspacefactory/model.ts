@@ -120,9 +120,10 @@ export class WorkspaceFactoryModel {
     return Number.isInteger(index) && index >= 0 && index < this.toolboxList.length ? this.toolboxList[index] : null;
   }
 
-  /** The id of the category of that name, or null. */
+  /** The id of the category of that name, letter case aside ("Math" and "math" are one name), or null. */
   getCategoryIdByName(name: string): string | null {
-    return this.toolboxList.find((e) => e.type === ListElement.TYPE_CATEGORY && e.name === name)?.id ?? null;
+    const wanted = String(name).toLowerCase();
+    return this.toolboxList.find((e) => e.type === ListElement.TYPE_CATEGORY && e.name !== null && e.name.toLowerCase() === wanted)?.id ?? null;
   }
 
   hasCategoryByName(name: string): boolean {
