@@ -9,13 +9,13 @@ import { TessraDevTools } from './index.ts';
 import { installPlatform, type Platform } from './platform/index.ts';
 import { pagePlatform } from './platform/page.ts';
 import { registerToolsStandardBlocks } from './standard-blocks.ts';
+import { injectToolEditor } from './tool-editor.ts';
 
 /** Sets the page up once; gives its platform. */
 export function setUpToolsPage(win: Window = window): Platform {
-  const T = Tessra as any;
   registerToolsStandardBlocks();
   registerDescriptionBlocks();
-  const page = pagePlatform(win, (container, options) => T.inject(container, options));
+  const page = pagePlatform(win, (container, options) => injectToolEditor(container, options));
   installPlatform(page);
   Object.assign(win as any, { Tessra, TessraDevTools });
   return page;

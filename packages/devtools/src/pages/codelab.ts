@@ -9,6 +9,7 @@ import { registerToneBlocks } from '../codelab/tone-blocks.ts';
 import { startTonePad } from '../codelab/tone-pad.ts';
 import { pageToneSounds } from '../codelab/tone-sounds.ts';
 import { pagePlatform } from '../platform/page.ts';
+import { injectToolEditor } from '../tool-editor.ts';
 
 const T = Tessra as any;
 installBrowserXmlDom();
@@ -17,8 +18,8 @@ registerToneBlocks();
 const sounds = pageToneSounds(window);
 (window as any).TonePadSounds = sounds;
 (window as any).tonePad = startTonePad(document, {
-  platform: pagePlatform(window, (container, options) => T.inject(container, options)),
+  platform: pagePlatform(window, (container, options) => injectToolEditor(container, options)),
   sounds,
-  inject: (container, options) => T.inject(container, options),
+  inject: (container, options) => injectToolEditor(container, options),
   resize: (workspace) => T.svgResize(workspace),
 });
