@@ -78,6 +78,20 @@ describe('injection', () => {
     }
   });
 
+  test('a page\'s own resize listener added before an injection sizes the containers before the editors fit them', () => {
+    const first = makeEditor({}, [300, 200]);
+    const widen = () => { first.container.style.width = '350px'; };
+    window.addEventListener('resize', widen);
+    const second = makeEditor({}, [200, 100]);
+    try {
+      window.dispatchEvent(new Event('resize'));
+      expect(first.ws.getParentSvg().getAttribute('width')).toBe('350px');
+    } finally {
+      window.removeEventListener('resize', widen);
+      for (const made of [first, second]) disposeEditor(made.ws, made.container);
+    }
+  });
+
   test('the inverse screen matrix is read when asked for after a resize, and maps page pixels to the drawing', () => {
     ({ ws, container } = makeEditor({}, [400, 300]));
     container.style.marginLeft = '37px';

@@ -58,24 +58,29 @@ export function inject(container: Element | string, opt_options?: Record<string,
 }
 
 /** The live editors of each window, in the order they were injected. */
-const windowEditors = new WeakMap<Window, Set<WorkspaceSvg>>();
+const windowEditors = new WeakMap<Window, { editors: Set<WorkspaceSvg>; listener: () => void }>();
 
 /**
  * Makes the editor follow its window's size. A window has one resize listener for all its
  * editors, which measures every editor's container before resizing any (`svgResizeAll`): a
  * page with many editors is then laid out once per resize, and adding an editor adds no
- * listener to the window. The binding given back takes the editor out again.
+ * listener to the window. Each injection moves that listener behind the page's own resize
+ * listeners added so far, as a listener of the new editor's own would be: a page that sizes an
+ * editor's container on resize has done so before the editor fits itself to it. The binding
+ * given back takes the editor out again.
  */
 function followWindowSize(win: Window, ws: WorkspaceSvg): EventBinding {
-  let editors = windowEditors.get(win);
-  if (!editors) {
-    const live = new Set<WorkspaceSvg>();
-    win.addEventListener('resize', () => svgResizeAll(live));
-    windowEditors.set(win, live);
-    editors = live;
+  let entry = windowEditors.get(win);
+  if (!entry) {
+    const editors = new Set<WorkspaceSvg>();
+    entry = { editors, listener: () => svgResizeAll(editors) };
+    windowEditors.set(win, entry);
+  } else {
+    win.removeEventListener('resize', entry.listener);
   }
-  editors.add(ws);
-  const set = editors;
+  win.addEventListener('resize', entry.listener);
+  entry.editors.add(ws);
+  const set = entry.editors;
   const leave = { removeEventListener: () => { set.delete(ws); } } as unknown as EventTarget;
   return [[leave, 'resize', () => {}]];
 }
