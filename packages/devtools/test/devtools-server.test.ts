@@ -139,6 +139,22 @@ describe('the storage service', () => {
     }
   });
 
+  test('stores sent at once are all kept, in the file as after a restart', async () => {
+    const dir = tempFolder();
+    const first = await startDevtoolsServer({ dataDir: dir });
+    const xmls = Array.from({ length: 20 }, (_, i) => `<xml>design ${i}</xml>`);
+    const keys = await Promise.all(xmls.map((xml) => storageRequest(first.origin, 'xml=' + encodeURIComponent(xml)).then((a) => a.body)));
+    await first.close();
+    expect(new Set(keys).size).toBe(20);
+    expect(JSON.parse(readFileSync(join(dir, SHARED_DESIGNS_FILE), 'utf8'))).toEqual(Object.fromEntries(keys.map((k, i) => [k, xmls[i]])));
+    const again = await startDevtoolsServer({ dataDir: dir });
+    try {
+      for (const [i, key] of keys.entries()) expect(await fetchKey(key, again.origin)).toBe(xmls[i]);
+    } finally {
+      await again.close();
+    }
+  });
+
   test('the file lies in the studio\'s folder of the application data', () => {
     // [environment, platform, folder]
     const cases: Array<[NodeJS.ProcessEnv, NodeJS.Platform, string]> = [
