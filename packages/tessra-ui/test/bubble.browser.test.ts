@@ -165,7 +165,7 @@ describe('disposal and effects', () => {
     const b = block('move');
     b.select();
     let cancelled = 0;
-    ws.currentGesture_ = { cancel: () => cancelled++ };
+    ws.currentGesture_ = { cancel: () => cancelled++ } as any;
     b.dispose(true);
     expect(BlockSvg.selected).toBeNull();
     expect(cancelled).toBe(1);

@@ -194,7 +194,7 @@ describe('workspace parts', () => {
     const wsDrag = { translateSurface: (x: number, y: number) => calls.push(`surface ${x},${y}`) };
     const blockDrag = { translateAndScaleGroup: (x: number, y: number, s: number) => calls.push(`block ${x},${y},${s}`) };
     ({ ws, container } = makeEditor());
-    const w = new WorkspaceSvg(new Options({}), blockDrag, wsDrag);
+    const w = new WorkspaceSvg(new Options({}), blockDrag as any, wsDrag as any);
     w.setParentSvg_(ws.getParentSvg());
     ws.getParentSvg().appendChild(w.createDom('tessraMainBackground'));
     calls.length = 0;
@@ -227,9 +227,9 @@ describe('workspace parts', () => {
   test('flyout lookup, callbacks and gestures', () => {
     ({ ws, container } = makeEditor());
     expect(ws.getFlyout_()).toBeNull();
-    ws.toolbox_ = { flyout_: 'toolbox flyout' };
+    ws.toolbox_ = { flyout_: 'toolbox flyout' } as any;
     expect(ws.getFlyout_()).toBe('toolbox flyout');
-    ws.flyout_ = 'own flyout';
+    ws.flyout_ = 'own flyout' as any;
     expect(ws.getFlyout_()).toBe('own flyout');
     ws.toolbox_ = ws.flyout_ = null;
     const cb = () => {};
@@ -238,7 +238,7 @@ describe('workspace parts', () => {
     expect(ws.getButtonCallback('missing')).toBeNull();
     ws.cancelCurrentGesture();
     let cancelled = 0;
-    ws.currentGesture_ = { cancel: () => cancelled++ };
+    ws.currentGesture_ = { cancel: () => cancelled++ } as any;
     ws.cancelCurrentGesture();
     expect(cancelled).toBe(1);
     ws.clearGesture();
@@ -315,7 +315,7 @@ describe('workspace parts', () => {
   test('updating the toolbox keeps its kind', () => {
     ({ ws, container } = makeEditor({ toolbox: '<xml><block type="ui_say"></block></xml>' }));
     ws.updateToolbox('<xml><block type="ui_move"></block></xml>');
-    expect(ws.options.languageTree.getElementsByTagName('block')[0].getAttribute('type')).toBe('ui_move');
+    expect(ws.options.languageTree!.getElementsByTagName('block')[0].getAttribute('type')).toBe('ui_move');
     expect(() => ws.updateToolbox('<xml><category name="A"></category></xml>')).toThrow('a definition with categories needs a category toolbox');
   });
 

@@ -5,7 +5,7 @@
  * workspace offers undo, redo, clean-up, collapsing and expanding all, and deleting all.
  * The menu lives in the widget layer; entry texts are set as text.
  */
-import { Events, INPUT_VALUE, DUMMY_INPUT, Msg, Tessra, Xml, type ContextMenuOption } from '@korvane/tessra-core';
+import { Events, INPUT_VALUE, DUMMY_INPUT, Msg, Tessra, Xml, type Block, type ContextMenuOption, type Workspace, type XmlElement } from '@korvane/tessra-core';
 import { Menu, MenuItem, uiMenu } from '../menu/menu.ts';
 import { getViewportBBox, WidgetDiv } from '../widget/widget-div.ts';
 
@@ -35,9 +35,15 @@ export const CONTEXT_MENU_TEXTS: Record<string, string> = {
 const NEAR_OFFSET = 20;
 
 function msg(key: string): string {
-  const text = (Msg as any)[key];
+  const text = Msg[key];
   return text === undefined || text === null ? (CONTEXT_MENU_TEXTS[key] ?? key) : String(text);
 }
+
+/** A block as the menus see it: a model block, which a drawn one extends with selection. */
+type MenuBlock = Block & { select?(): void; dispose(healStack?: boolean, animate?: boolean): void };
+
+/** A workspace as the menus see it: a model workspace, which a drawn one extends with clean-up. */
+type MenuWorkspace = Workspace & { cleanUp?(): void };
 
 /** The page pixels of a pointer event. */
 function pagePoint(e: { clientX: number; clientY: number }): { x: number; y: number } {
@@ -46,7 +52,7 @@ function pagePoint(e: { clientX: number; clientY: number }): { x: number; y: num
 
 export const ContextMenu = {
   /** The block whose context menu is open, or null. */
-  currentBlock: null as any,
+  currentBlock: null as MenuBlock | null,
   menu_: null as Menu | null,
 
   /** Opens a menu of the entries at the pointer; no entries closes any open menu. */
@@ -96,7 +102,7 @@ export const ContextMenu = {
   },
 
   /** The duplicate entry: offered while a copy of the block and all inside it fits the workspace's block limit. */
-  blockDuplicateOption(block: any): ContextMenuOption {
+  blockDuplicateOption(block: Block): ContextMenuOption {
     const count = block.getDescendants(false).length;
     const capacity = block.workspace?.remainingCapacity?.() ?? Infinity;
     return {
@@ -107,7 +113,7 @@ export const ContextMenu = {
   },
 
   /** The entry that adds an empty comment to a block, or removes its comment. */
-  blockCommentOption(block: any): ContextMenuOption {
+  blockCommentOption(block: Block): ContextMenuOption {
     const has = block.getCommentText() !== null;
     return {
       text: has ? msg('REMOVE_COMMENT') : msg('ADD_COMMENT'),
@@ -117,11 +123,11 @@ export const ContextMenu = {
   },
 
   /** A callback that creates a block from the element in the block's workspace, next to the block, and selects it. */
-  callbackFactory(block: any, xml: any): () => any {
+  callbackFactory(block: Block, xml: XmlElement): () => MenuBlock | null {
     return () => {
       const ws = block.workspace;
       if (!ws) return null;
-      const created: any = Events.scoped({ group: 'new' }, () => {
+      const created: MenuBlock = Events.scoped({ group: 'new' }, () => {
         const made = Xml.domToBlock(xml, ws);
         placeNear(made, block);
         return made;
@@ -133,7 +139,7 @@ export const ContextMenu = {
 };
 
 /** Moves a new top block next to `near`: below and to the reading side. */
-function placeNear(created: any, near: any): void {
+function placeNear(created: Block | null, near: Block): void {
   if (!created || created.getParent?.()) return;
   placeBeside(created, near.getRelativeToSurfaceXY());
 }
@@ -143,12 +149,12 @@ function placeNear(created: any, near: any): void {
  * position); where a block already stands there (an earlier copy), one more step on, so that a
  * copy never lies over another.
  */
-export function placeBeside(created: any, from: { x: number; y: number }): void {
+export function placeBeside(created: Block, from: { x: number; y: number }): void {
   const ws = created.workspace;
   const dx = created.RTL ? -NEAR_OFFSET : NEAR_OFFSET;
   let x = from.x + dx;
   let y = from.y + NEAR_OFFSET;
-  const taken = (px: number, py: number) => (ws?.getTopBlocks(false) ?? []).some((b: any) => {
+  const taken = (px: number, py: number) => (ws?.getTopBlocks(false) ?? []).some((b) => {
     if (b === created) return false;
     const at = b.getRelativeToSurfaceXY();
     return Math.abs(at.x - px) < 1 && Math.abs(at.y - py) < 1;
@@ -162,21 +168,21 @@ export function placeBeside(created: any, from: { x: number; y: number }): void 
 }
 
 /** Copies a block with everything inside it (not the blocks below it) next to it, and selects the copy. */
-export function duplicate(block: any): any {
+export function duplicate(block: Block): MenuBlock | null {
   const ws = block.workspace;
   if (!ws) return null;
   const xml = Xml.blockToDom(block);
-  for (const child of Array.from((xml as any).childNodes ?? []) as any[]) {
+  for (const child of Array.from(xml.childNodes ?? [])) {
     if (child.nodeName?.toLowerCase() === 'next') xml.removeChild(child);
   }
   return ContextMenu.callbackFactory(block, xml)();
 }
 
 /** The block's own entries and then the definition's. */
-export function blockContextMenuOptions(block: any): ContextMenuOption[] {
+export function blockContextMenuOptions(block: MenuBlock): ContextMenuOption[] {
   const ws = block.workspace;
   const options: ContextMenuOption[] = [];
-  const wsOptions = ws?.options ?? {};
+  const wsOptions: Workspace['options'] = ws?.options ?? {};
   const flyout = !!block.isInFlyout;
   if (!flyout) {
     if (block.isDeletable() && block.isMovable()) options.push(ContextMenu.blockDuplicateOption(block));
@@ -200,7 +206,7 @@ export function blockContextMenuOptions(block: any): ContextMenuOption[] {
     }
     if (block.isDeletable()) {
       // What goes: the block and what it holds; the blocks below it close the gap and stay.
-      const count = heldBlocks(block).filter((b: any) => !b.isShadow()).length;
+      const count = heldBlocks(block).filter((b) => !b.isShadow()).length;
       options.push({
         text: count === 1 ? msg('DELETE_BLOCK') : msg('DELETE_X_BLOCKS').replace('%1', String(count)),
         enabled: true,
@@ -215,14 +221,14 @@ export function blockContextMenuOptions(block: any): ContextMenuOption[] {
 }
 
 /** The block and every block inside it, without the blocks below it (its next stack). */
-export function heldBlocks(block: any): any[] {
+export function heldBlocks(block: Block): Block[] {
   const below = block.getNextBlock?.() ?? null;
   const stack = new Set(below ? below.getDescendants(false) : []);
-  return block.getDescendants(false).filter((b: any) => !stack.has(b));
+  return block.getDescendants(false).filter((b) => !stack.has(b));
 }
 
 /** A block offers inline or external inputs when a value input is followed by another non-dummy input. */
-function hasInlineChoice(block: any): boolean {
+function hasInlineChoice(block: Block): boolean {
   const list = block.inputList ?? [];
   for (let i = 1; i < list.length; i++) {
     if (list[i - 1].type === INPUT_VALUE && list[i].type !== DUMMY_INPUT) return true;
@@ -231,12 +237,12 @@ function hasInlineChoice(block: any): boolean {
 }
 
 /** The workspace's entries. */
-export function workspaceContextMenuOptions(ws: any): ContextMenuOption[] {
+export function workspaceContextMenuOptions(ws: MenuWorkspace): ContextMenuOption[] {
   const options: ContextMenuOption[] = [];
-  const tops: any[] = ws.getTopBlocks(true);
+  const tops = ws.getTopBlocks(true);
   options.push({ text: msg('UNDO'), enabled: ws.undoStack_.length > 0, callback: () => ws.undo(false) });
   options.push({ text: msg('REDO'), enabled: ws.redoStack_.length > 0, callback: () => ws.undo(true) });
-  if (typeof ws.cleanUp === 'function') options.push({ text: msg('CLEAN_UP'), enabled: tops.length > 1, callback: () => ws.cleanUp() });
+  if (typeof ws.cleanUp === 'function') options.push({ text: msg('CLEAN_UP'), enabled: tops.length > 1, callback: () => ws.cleanUp?.() });
   if (ws.options?.collapse) {
     const setAll = (collapsed: boolean) => Events.scoped({ group: 'new' }, () => {
       for (const b of tops) b.setCollapsed(collapsed);
@@ -244,26 +250,26 @@ export function workspaceContextMenuOptions(ws: any): ContextMenuOption[] {
     options.push({ text: msg('COLLAPSE_ALL'), enabled: tops.some((b) => !b.isCollapsed()), callback: () => setAll(true) });
     options.push({ text: msg('EXPAND_ALL'), enabled: tops.some((b) => b.isCollapsed()), callback: () => setAll(false) });
   }
-  const deletable = ws.getAllBlocks(false).filter((b: any) => b.isDeletable());
+  const deletable = ws.getAllBlocks(false).filter((b) => b.isDeletable());
   const count = deletable.length;
   const deleteAll = () => Events.scoped({ group: 'new' }, () => {
-    for (const b of ws.getTopBlocks(true) as any[]) if (b.workspace && b.isDeletable()) b.dispose(false, false);
+    for (const b of ws.getTopBlocks(true) as MenuBlock[]) if (b.workspace && b.isDeletable()) b.dispose(false, false);
   });
   options.push({
     text: count === 1 ? msg('DELETE_BLOCK') : msg('DELETE_X_BLOCKS').replace('%1', String(count)),
     enabled: count > 0,
     callback: () => {
       if (count < 2) deleteAll();
-      else (Tessra as any).confirm(msg('DELETE_ALL_BLOCKS').replace('%1', String(count)), (ok: boolean) => { if (ok) deleteAll(); });
+      else Tessra.confirm(msg('DELETE_ALL_BLOCKS').replace('%1', String(count)), (ok: boolean) => { if (ok) deleteAll(); });
     },
   });
   return options;
 }
 
 /** Opens a block's context menu at the pointer (nothing for a block without one, or in a read-only workspace). */
-export function showBlockContextMenu(block: any, e: { clientX: number; clientY: number }): void {
+export function showBlockContextMenu(block: MenuBlock, e: { clientX: number; clientY: number }): void {
   // A shadow has no menu of its own: the click is its parent's.
-  while (block.isShadow?.() && block.getParent?.()) block = block.getParent();
+  for (let parent = block.getParent(); block.isShadow() && parent; parent = block.getParent()) block = parent;
   const ws = block.workspace;
   if (!ws || ws.options?.readOnly || block.contextMenu === false) return;
   if (!block.isInFlyout) block.select?.();
@@ -273,7 +279,7 @@ export function showBlockContextMenu(block: any, e: { clientX: number; clientY: 
 }
 
 /** Opens the workspace's context menu at the pointer. */
-export function showWorkspaceContextMenu(ws: any, e: { clientX: number; clientY: number }): void {
+export function showWorkspaceContextMenu(ws: MenuWorkspace, e: { clientX: number; clientY: number }): void {
   if (ws.options?.readOnly || ws.isFlyout || ws.isMutator) return;
   ContextMenu.currentBlock = null;
   ContextMenu.show(e, workspaceContextMenuOptions(ws), !!ws.RTL);
@@ -281,5 +287,5 @@ export function showWorkspaceContextMenu(ws: any, e: { clientX: number; clientY:
 
 /** Puts the missing entry texts into the catalogue. */
 export function installContextMenuTexts(): void {
-  for (const [key, text] of Object.entries(CONTEXT_MENU_TEXTS)) if ((Msg as any)[key] === undefined) (Msg as any)[key] = text;
+  for (const [key, text] of Object.entries(CONTEXT_MENU_TEXTS)) if (Msg[key] === undefined) Msg[key] = text;
 }

@@ -31,30 +31,30 @@ export function installEditors(): void {
   offerDateSymbols();
 
   // A block's body shows the block's tooltip.
-  const block = BlockSvg.prototype as any;
+  const block = BlockSvg.prototype;
   const initSvg = block.initSvg;
-  block.initSvg = function (this: any): void {
+  block.initSvg = function (this: BlockSvg): void {
     const had = !!this.svgGroup_;
     initSvg.call(this);
     if (had || !this.svgPath_) return;
-    this.svgPath_.tooltip = this;
+    Object.assign(this.svgPath_, { tooltip: this });
     Tooltip.bindMouseEvents(this.svgPath_);
   };
-  block.showContextMenu_ = function (this: any, e: MouseEvent): void {
+  block.showContextMenu_ = function (this: BlockSvg, e: MouseEvent): void {
     showBlockContextMenu(this, e);
   };
-  block.contextMenuOptions_ = function (this: any) {
+  block.contextMenuOptions_ = function (this: BlockSvg) {
     return blockContextMenuOptions(this);
   };
 
-  const workspace = WorkspaceSvg.prototype as any;
+  const workspace = WorkspaceSvg.prototype;
   const createDom = workspace.createDom;
-  workspace.createDom = function (this: any, ...args: unknown[]) {
+  workspace.createDom = function (this: WorkspaceSvg, ...args: Parameters<WorkspaceSvg['createDom']>) {
     const group = createDom.apply(this, args);
-    (group as any).workspace_ = this;
+    Object.assign(group, { workspace_: this });
     return group;
   };
-  workspace.showContextMenu_ = function (this: any, e: MouseEvent): void {
+  workspace.showContextMenu_ = function (this: WorkspaceSvg, e: MouseEvent): void {
     showWorkspaceContextMenu(this, e);
   };
 
@@ -87,12 +87,13 @@ export function installEditors(): void {
     e.preventDefault();
     Tooltip.hide();
     for (let el: Element | null = target; el; el = el.parentElement) {
-      const b = (el as any).block_;
+      const drawn = el as Element & { block_?: BlockSvg; workspace_?: WorkspaceSvg };
+      const b = drawn.block_;
       if (b && b.workspace) {
         b.showContextMenu_(e);
         return;
       }
-      const ws = (el as any).workspace_;
+      const ws = drawn.workspace_;
       if (ws) {
         ws.showContextMenu_?.(e);
         return;

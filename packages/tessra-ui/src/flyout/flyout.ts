@@ -3,24 +3,49 @@
  * copied into the target workspace when dragged out. A vertical flyout shows one column
  * (toolbox at the left or right), a horizontal one a row (toolbox at the top or bottom).
  */
-import { Events, Tessra, Xml } from '@korvane/tessra-core';
+import { Events, Xml, type XmlElement, type XmlNode } from '@korvane/tessra-core';
+import { installed } from '../installed.ts';
+import type { BlockSvg } from '../render/block-svg.ts';
+import type { Options } from '../inject/options.ts';
 import { Coordinate } from '../page/geometry.ts';
 import { bindEvent, bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { TAB_WIDTH } from '../render/constants.ts';
 import { TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../inject/options.ts';
 import { Scrollbar } from '../workspace/scrollbar.ts';
 import { WorkspaceSvg } from '../workspace/workspace-svg.ts';
+import type { Metrics } from '../workspace/metrics.ts';
+
+/** A block's mat: it shows the block's tooltip and leads a press to the block. */
+export type FlyoutMat = SVGRectElement & { tooltip: BlockSvg; flyoutBlock_: BlockSvg };
 import { FlyoutButton } from './flyout-button.ts';
 
-type Item = { type: 'block'; block: any } | { type: 'button'; button: FlyoutButton };
+type Item = { type: 'block'; block: BlockSvg } | { type: 'button'; button: FlyoutButton };
+
+/**
+ * What a flyout shows: an element (its `block`, `button` and `sep` children), an array or node
+ * list of elements, or the name of a category callback of the target workspace.
+ */
+export type FlyoutList = XmlElement | ArrayLike<XmlNode | null> | string | null | undefined;
+
+/** The settings a flyout is made with: its target workspace's side and direction. */
+export interface FlyoutOptions {
+  parentWorkspace?: WorkspaceSvg | null;
+  RTL?: boolean;
+  toolboxPosition?: number;
+  pathToMedia?: string;
+  [key: string]: unknown;
+}
+
+const isElementNode = (n: XmlNode | null | undefined): n is XmlElement => !!n && n.nodeType === 1;
 
 /** The elements of a flyout list given as an element (its element children), an array or a node list. */
-export function flyoutListElements(list: any): any[] {
+export function flyoutListElements(list: Exclude<FlyoutList, string>): XmlElement[] {
   if (!list) return [];
-  if (Array.isArray(list)) return list.filter((n) => n && n.nodeType === 1);
-  if (typeof list.length === 'number' && typeof list.item === 'function') return Array.from(list as ArrayLike<any>).filter((n) => n && n.nodeType === 1);
-  const out: any[] = [];
-  for (let n = list.firstChild; n; n = n.nextSibling) if (n.nodeType === 1) out.push(n);
+  if (Array.isArray(list)) return (list as (XmlNode | null)[]).filter(isElementNode);
+  const nodes = list as ArrayLike<XmlNode | null> & { item?: unknown };
+  if (typeof nodes.length === 'number' && typeof nodes.item === 'function') return Array.from(nodes).filter(isElementNode);
+  const out: XmlElement[] = [];
+  for (let n = (list as XmlElement).firstChild; n; n = n.nextSibling) if (isElementNode(n)) out.push(n);
   return out;
 }
 
@@ -29,7 +54,7 @@ export abstract class Flyout {
   static BIG_NUM = 1_000_000_000;
 
   workspace_: WorkspaceSvg;
-  targetWorkspace_: any = null;
+  targetWorkspace_: WorkspaceSvg | null = null;
   svgGroup_: SVGElement | null = null;
   svgBackground_: SVGPathElement | null = null;
   toolboxPosition_: number;
@@ -63,7 +88,7 @@ export abstract class Flyout {
   private across_ = 0;
   private bindings_: EventBinding[] = [];
 
-  constructor(workspaceOptions: any) {
+  constructor(workspaceOptions: FlyoutOptions) {
     const parent = workspaceOptions.parentWorkspace ?? null;
     const options = {
       ...workspaceOptions,
@@ -76,10 +101,11 @@ export abstract class Flyout {
       zoomOptions: parent?.options?.zoomOptions ? { ...parent.options.zoomOptions, controls: false, wheel: false } : undefined,
       gridOptions: parent?.options?.gridOptions,
     };
-    this.workspace_ = new WorkspaceSvg(options as any);
+    // The flyout's workspace gets a record built here, like a mutator's (zoom and grid follow the parent).
+    this.workspace_ = new WorkspaceSvg(options as unknown as Options);
     this.workspace_.isFlyout = true;
-    (this.workspace_ as any).flyoutOwner_ = this;
-    (this.workspace_ as any).targetWorkspace = parent;
+    this.workspace_.flyoutOwner_ = this;
+    this.workspace_.targetWorkspace = parent;
     this.targetWorkspace_ = parent;
     this.RTL = !!workspaceOptions.RTL;
     this.toolboxPosition_ = workspaceOptions.toolboxPosition ?? (this.RTL ? TOOLBOX_AT_RIGHT : TOOLBOX_AT_LEFT);
@@ -96,14 +122,14 @@ export abstract class Flyout {
     this.svgGroup_.appendChild(this.workspace_.createDom());
     if (tagName === 'svg') this.workspace_.setParentSvg_(this.svgGroup_ as SVGSVGElement);
     this.bindings_.push(bindEvent(this.svgGroup_, 'wheel', this, this.wheel_));
-    this.bindings_.push(bindEventWithChecks_(this.svgBackground_, 'mousedown', this, (e: Event) => (Tessra as any).Gesture?.handlePress?.(this.workspace_, e)));
+    this.bindings_.push(bindEventWithChecks_(this.svgBackground_, 'mousedown', this, (e: MouseEvent) => installed().Gesture?.handlePress(this.workspace_, e)));
     return this.svgGroup_;
   }
 
   /** Sets the workspace that taken blocks go to. */
-  init(targetWorkspace: any): void {
+  init(targetWorkspace: WorkspaceSvg | null): void {
     this.targetWorkspace_ = targetWorkspace;
-    (this.workspace_ as any).targetWorkspace = targetWorkspace;
+    this.workspace_.targetWorkspace = targetWorkspace;
   }
 
   getWorkspace(): WorkspaceSvg {
@@ -138,15 +164,16 @@ export abstract class Flyout {
    * elements, or the name of a category callback of the target workspace. The blocks of the
    * previous showing go first; filling the flyout records nothing for undo.
    */
-  show(xmlList: any): void {
+  show(xmlList: FlyoutList): void {
     this.workspace_.setResizesEnabled(false);
     this.hide();
     this.clearOldBlocks_();
     // Each showing starts at the reading side of a clipped flyout.
     this.shownWidth_ = 0;
     if (typeof xmlList === 'string') {
-      const fn = this.targetWorkspace_?.getToolboxCategoryCallback?.(xmlList);
-      xmlList = fn ? fn(this.targetWorkspace_) : [];
+      const target = this.targetWorkspace_;
+      const fn = target?.getToolboxCategoryCallback(xmlList);
+      xmlList = fn && target ? fn(target) : [];
     }
     this.placeInEditor_();
     this.setVisible(true);
@@ -155,10 +182,10 @@ export abstract class Flyout {
     const gaps: number[] = [];
     const defaultGap = this.horizontalLayout_ ? this.GAP_X : this.GAP_Y;
     Events.scoped({ silent: true }, () => {
-      for (const xml of flyoutListElements(xmlList)) {
+      for (const xml of flyoutListElements(xmlList as Exclude<FlyoutList, string>)) {
         const tag = String(xml.tagName ?? xml.nodeName).toUpperCase();
         if (tag === 'BLOCK') {
-          const block = Xml.domToBlock(xml, this.workspace_);
+          const block = Xml.domToBlock(xml, this.workspace_) as BlockSvg;
           items.push({ type: 'block', block });
           const gap = parseInt(xml.getAttribute('gap') ?? '', 10);
           gaps.push(Number.isFinite(gap) ? gap : defaultGap);
@@ -213,7 +240,7 @@ export abstract class Flyout {
   /** Deletes the blocks, mats and buttons of the previous showing. */
   clearOldBlocks_(): void {
     Events.scoped({ silent: true }, () => {
-      for (const block of this.workspace_.getTopBlocks(false) as any[]) {
+      for (const block of this.workspace_.getTopBlocks(false)) {
         if (block.workspace === this.workspace_) block.dispose(false, false);
       }
     });
@@ -227,11 +254,9 @@ export abstract class Flyout {
    * The invisible mat behind a block, sized to the block's box, which the pointer hits over
    * the block's holes and notches and which shows the block's tooltip.
    */
-  createRect_(block: any, x: number, y: number, blockHW: { height: number; width: number }, index: number): SVGRectElement {
-    const rect = createSvgElement('rect', { 'fill-opacity': 0, x, y, height: blockHW.height, width: blockHW.width });
-    (rect as any).tooltip = block;
-    (rect as any).flyoutBlock_ = block;
-    const Tooltip = (Tessra as any).Tooltip;
+  createRect_(block: BlockSvg, x: number, y: number, blockHW: { height: number; width: number }, index: number): SVGRectElement {
+    const rect: FlyoutMat = Object.assign(createSvgElement('rect', { 'fill-opacity': 0, x, y, height: blockHW.height, width: blockHW.width }), { tooltip: block, flyoutBlock_: block });
+    const Tooltip = installed().Tooltip;
     if (Tooltip && typeof Tooltip.bindMouseEvents === 'function') Tooltip.bindMouseEvents(rect);
     const root = block.getSvgRoot();
     const canvas = this.workspace_.getCanvas();
@@ -243,7 +268,7 @@ export abstract class Flyout {
   }
 
   /** Puts a mat at its block's current place and size. */
-  moveRectToBlock_(rect: SVGRectElement, block: any): void {
+  moveRectToBlock_(rect: SVGRectElement, block: BlockSvg): void {
     const hw = block.getHeightWidth();
     const xy = block.getRelativeToSurfaceXY();
     const tab = block.outputConnection ? TAB_WIDTH : 0;
@@ -265,7 +290,7 @@ export abstract class Flyout {
    * Takes a copy of a flyout block into the target workspace, where the original was on the
    * screen, and closes the flyout when it closes after a take.
    */
-  createBlock(originalBlock: any): any {
+  createBlock(originalBlock: BlockSvg): BlockSvg {
     const block = this.placeNewBlock_(originalBlock);
     if (this.autoClose) {
       const toolbox = this.targetWorkspace_?.toolbox_;
@@ -276,13 +301,14 @@ export abstract class Flyout {
   }
 
   /** Creates the copy of `oldBlock` in the target workspace so that it covers the old block exactly on the screen. */
-  placeNewBlock_(oldBlock: any): any {
+  placeNewBlock_(oldBlock: BlockSvg): BlockSvg {
     const target = this.targetWorkspace_;
+    if (!target) throw new Error('The flyout has no target workspace.');
     const svgRootOld = oldBlock.getSvgRoot();
     if (!svgRootOld) throw new Error('oldBlock is not rendered.');
     const xml = Xml.blockToDom(oldBlock);
     target.setResizesEnabled(false);
-    const block: any = Xml.domToBlock(xml, target);
+    const block = Xml.domToBlock(xml, target) as BlockSvg;
     target.flushRender_?.();
     const svgRootNew = block.getSvgRoot();
     if (!svgRootNew) throw new Error('block is not rendered.');
@@ -335,7 +361,7 @@ export abstract class Flyout {
   // ------------------------------------------------------------------ scrolling
 
   /** The metrics of the flyout's workspace: the view is the flyout, the content the list. */
-  getMetrics_(): any {
+  getMetrics_(): Metrics | null {
     if (!this.visible_) return null;
     const s = this.workspace_.scale;
     const content = this.contentLength_ * s;
@@ -379,7 +405,7 @@ export abstract class Flyout {
   }
 
   private applyScroll_(): void {
-    const ws = this.workspace_ as any;
+    const ws = this.workspace_;
     ws.scrollX = this.horizontalLayout_ ? -this.scroll_ : -this.across_;
     ws.scrollY = this.horizontalLayout_ ? 0 : -this.scroll_;
     ws.translate(ws.scrollX, ws.scrollY);
@@ -416,7 +442,7 @@ export abstract class Flyout {
 }
 
 /** The origin of a workspace's block layer in viewport pixels, with its scale on the screen. */
-function originInPixels(ws: any): { x: number; y: number; scale: number } {
+function originInPixels(ws: WorkspaceSvg): { x: number; y: number; scale: number } {
   const canvas = ws.getCanvas?.();
   const ctm = canvas && typeof canvas.getScreenCTM === 'function' ? canvas.getScreenCTM() : null;
   if (ctm && ctm.a) return { x: ctm.e, y: ctm.f, scale: ctm.a };
@@ -425,8 +451,8 @@ function originInPixels(ws: any): { x: number; y: number; scale: number } {
 }
 
 /** The editor's size in pixels and the toolbox's size beside the flyout. */
-function editorBox(target: any): { width: number; height: number; toolboxWidth: number; toolboxHeight: number } {
-  let main = target;
+function editorBox(target: WorkspaceSvg | null): { width: number; height: number; toolboxWidth: number; toolboxHeight: number } {
+  let main: WorkspaceSvg | null = target;
   while (main?.options?.parentWorkspace) main = main.options.parentWorkspace;
   const size = main?.cachedParentSvgSize_ ?? { width: 0, height: 0 };
   const toolbox = target?.toolbox_;
@@ -439,7 +465,7 @@ function editorBox(target: any): { width: number; height: number; toolboxWidth: 
 }
 
 export class VerticalFlyout extends Flyout {
-  constructor(workspaceOptions: any) {
+  constructor(workspaceOptions: FlyoutOptions) {
     super(workspaceOptions);
     this.horizontalLayout_ = false;
   }
@@ -454,7 +480,7 @@ export class VerticalFlyout extends Flyout {
     this.workspace_.scale = target?.scale ?? 1;
     const scale = this.workspace_.scale;
     let contentWidth = 0;
-    const blocks = this.workspace_.getTopBlocks(false) as any[];
+    const blocks = this.workspace_.getTopBlocks(false) as BlockSvg[];
     for (const block of blocks) {
       let w = block.getHeightWidth().width;
       if (block.outputConnection) w -= TAB_WIDTH;
@@ -517,7 +543,7 @@ export class VerticalFlyout extends Flyout {
 }
 
 export class HorizontalFlyout extends Flyout {
-  constructor(workspaceOptions: any) {
+  constructor(workspaceOptions: FlyoutOptions) {
     super(workspaceOptions);
     this.horizontalLayout_ = true;
     if (this.toolboxPosition_ !== TOOLBOX_AT_BOTTOM) this.toolboxPosition_ = workspaceOptions.toolboxPosition ?? TOOLBOX_AT_TOP;
@@ -529,7 +555,7 @@ export class HorizontalFlyout extends Flyout {
     this.workspace_.scale = target?.scale ?? 1;
     const scale = this.workspace_.scale;
     let contentHeight = 0;
-    for (const block of this.workspace_.getTopBlocks(false) as any[]) contentHeight = Math.max(contentHeight, block.getHeightWidth().height);
+    for (const block of this.workspace_.getTopBlocks(false) as BlockSvg[]) contentHeight = Math.max(contentHeight, block.getHeightWidth().height);
     for (const button of this.buttons_) contentHeight = Math.max(contentHeight, button.height);
     const height = (contentHeight + this.MARGIN * 1.5) * scale + this.scrollbarThickness_();
     if (this.height_ === height) return;

@@ -1,5 +1,4 @@
 /** Injection: puts a complete editor (drawing, workspace, furniture) into an element of the page. */
-import { Tessra } from '@korvane/tessra-core';
 import { injectCss } from '../css.ts';
 import { createSvgElement, SVG_NS, type EventBinding } from '../page/svg.ts';
 import { Grid } from '../workspace/grid.ts';
@@ -7,6 +6,7 @@ import { ScrollbarPair } from '../workspace/scrollbar.ts';
 import { svgResize, svgResizeAll, WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { Options } from './options.ts';
 import { installEditorKeys } from '../keys/editor-keys.ts';
+import { installed } from '../installed.ts';
 
 let mainWorkspace: WorkspaceSvg | null = null;
 
@@ -49,7 +49,7 @@ export function inject(container: Element | string, opt_options?: Record<string,
   el.appendChild(subContainer);
   const svg = createDom_(subContainer, options);
   const ws = createMainWorkspace_(svg, options);
-  (subContainer as any).workspace_ = ws;
+  (subContainer as HTMLDivElement & { workspace_?: WorkspaceSvg }).workspace_ = ws;
   installEditorKeys(el.ownerDocument.defaultView ?? window);
   // Kept with the workspace's own bindings, so disposing the editor stops following the window.
   ws.bindings_.push(followWindowSize(el.ownerDocument.defaultView ?? window, ws));
@@ -97,26 +97,27 @@ export function createDom_(container: Element, options: Options): SVGSVGElement 
   }, container);
   const defs = createSvgElement('defs', {}, svg);
   const rnd = String(Math.random()).substring(2);
-  (options as any).gridPattern = Grid.createDom(rnd, options.gridOptions, defs);
+  options.gridPattern = Grid.createDom(rnd, options.gridOptions, defs);
   return svg;
 }
 
 function createMainWorkspace_(svg: SVGSVGElement, options: Options): WorkspaceSvg {
   const ws = new WorkspaceSvg(options);
   ws.setParentSvg_(svg);
-  const pattern = (options as any).gridPattern as SVGPatternElement;
+  // createDom_ has made the pattern.
+  const pattern = options.gridPattern!;
   ws.grid_ = new Grid(pattern, options.gridOptions);
   ws.grid_.update(ws.scale);
   svg.appendChild(ws.createDom('tessraMainBackground'));
   if (options.languageTree) {
-    const T = Tessra as any;
-    if (options.hasCategories && T.Toolbox) {
-      ws.toolbox_ = new T.Toolbox(ws);
-      ws.toolbox_.init?.();
+    const Toolbox = installed().Toolbox;
+    if (options.hasCategories && Toolbox) {
+      ws.toolbox_ = new Toolbox(ws);
+      ws.toolbox_.init();
     } else if (!options.hasCategories) {
       const flyoutSvg = ws.addFlyout_('svg');
       if (flyoutSvg) svg.insertBefore(flyoutSvg, ws.svgGroup_!);
-      ws.flyout_?.show?.(options.languageTree);
+      ws.flyout_?.show(options.languageTree);
     }
   }
   if (options.hasScrollbars) ws.scrollbar = new ScrollbarPair(ws);

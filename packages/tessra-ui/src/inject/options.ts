@@ -1,4 +1,6 @@
-import { Xml } from '@korvane/tessra-core';
+import { Xml, type XmlElement } from '@korvane/tessra-core';
+import type { Metrics } from '../workspace/metrics.ts';
+import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 
 /** The settings every workspace carries, normalised from the options given to injection. */
 
@@ -24,12 +26,12 @@ export interface GridOptions {
 }
 
 /** An XML element as both the page DOM and the Node DOM give it. */
-export interface ToolboxElement {
-  nodeName: string;
-  getElementsByTagName(name: string): ArrayLike<unknown>;
-}
+export type ToolboxElement = XmlElement;
 
-export type MetricsGetter = () => any;
+/** The settings given to injection, by their names there (`rtl`, `toolbox`, `zoom`, `grid`, `media`, ...). */
+export type InjectOptions = Record<string, unknown>;
+
+export type MetricsGetter = () => Metrics | null;
 export type MetricsSetter = ((xy: { x?: number; y?: number }) => void) | null;
 
 const num = (v: unknown, fallback: number): number => {
@@ -42,7 +44,7 @@ const num = (v: unknown, fallback: number): number => {
  * The parser for toolbox definitions given as text: the model's strict XML reader (no
  * document type declarations, parse errors fail).
  */
-let parseXmlText: (text: string) => ToolboxElement = (text) => Xml.textToDom(text) as unknown as ToolboxElement;
+let parseXmlText: (text: string) => ToolboxElement = (text) => Xml.textToDom(text);
 
 /** Lets a caller (Node tests) supply the XML parser used for toolbox texts. */
 export function setToolboxTextParser(fn: (text: string) => ToolboxElement): void {
@@ -68,13 +70,17 @@ export class Options {
   gridOptions: GridOptions;
   zoomOptions: ZoomOptions;
   toolboxPosition: number;
-  parentWorkspace: any = null;
+  parentWorkspace: WorkspaceSvg | null = null;
   getMetrics: MetricsGetter | null = null;
   setMetrics: MetricsSetter = null;
   /** Set for the small workspace inside a mutator's bubble. */
   isMutator = false;
+  /** The grid's pattern in the editor's drawing, made by injection. */
+  gridPattern: SVGPatternElement | null = null;
+  /** Other settings a caller passes through to the workspace's definitions. */
+  [key: string]: unknown;
 
-  constructor(options: Record<string, any> = {}) {
+  constructor(options: InjectOptions = {}) {
     const o = options ?? {};
     const readOnly = !!o['readOnly'];
     let languageTree: ToolboxElement | null = null;
@@ -109,8 +115,8 @@ export class Options {
   }
 
   /** The complete zoom record from the `zoom` key. */
-  static parseZoomOptions_(options: Record<string, any> = {}): ZoomOptions {
-    const z = (options && options['zoom']) || {};
+  static parseZoomOptions_(options: InjectOptions = {}): ZoomOptions {
+    const z = ((options && options['zoom']) || {}) as Partial<Record<keyof ZoomOptions, unknown>>;
     return {
       controls: z.controls === undefined ? false : !!z.controls,
       wheel: z.wheel === undefined ? false : !!z.wheel,
@@ -122,13 +128,13 @@ export class Options {
   }
 
   /** The complete grid record from the `grid` key; no grid draws nothing. */
-  static parseGridOptions_(options: Record<string, any> = {}): GridOptions {
-    const g = (options && options['grid']) || {};
+  static parseGridOptions_(options: InjectOptions = {}): GridOptions {
+    const g = ((options && options['grid']) || {}) as Partial<Record<keyof GridOptions, unknown>>;
     return {
       spacing: num(g.spacing, 0),
       length: num(g.length, 1),
       colour: typeof g.colour === 'string' ? g.colour : '#888',
-      snap: g.spacing > 0 && !!g.snap,
+      snap: (g.spacing as number) > 0 && !!g.snap,
     };
   }
 

@@ -7,7 +7,10 @@
  * `preventDefault`) is left to the page, so one key press is always one step: where the studio
  * page redoes on Ctrl+Y itself, the editor does not redo a second time.
  */
-import { Events, Tessra, Xml } from '@korvane/tessra-core';
+import { Events, Xml, type XmlElement, type XmlNode } from '@korvane/tessra-core';
+import { installed as installedDrawing } from '../installed.ts';
+import type { BlockSvg } from '../render/block-svg.ts';
+import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { placeBeside } from '../context-menu/context-menu.ts';
 import { WidgetDiv } from '../widget/widget-div.ts';
 
@@ -15,8 +18,8 @@ import { WidgetDiv } from '../widget/widget-div.ts';
 export interface EditorCommand {
   name: EditorCommandName;
   /** Whether the command can run now on the editor whose main workspace is `ws`. */
-  enabled(ws: any): boolean;
-  perform(ws: any): void;
+  enabled(ws: WorkspaceSvg): boolean;
+  perform(ws: WorkspaceSvg): void;
 }
 
 export type EditorCommandName = 'delete' | 'copy' | 'cut' | 'paste' | 'undo' | 'redo' | 'closeFlyout';
@@ -78,7 +81,7 @@ export function commandForKeyPress(e: { key: string; ctrlKey?: boolean; metaKey?
 // ------------------------------------------------------------------ what the commands work on
 
 /** The main workspace a workspace belongs to (a mutator's or a flyout's leads to its editor's). */
-function mainOf(ws: any): any {
+function mainOf(ws: WorkspaceSvg): WorkspaceSvg {
   let w = ws;
   for (;;) {
     const next = w?.targetWorkspace ?? w?.options?.parentWorkspace;
@@ -88,75 +91,78 @@ function mainOf(ws: any): any {
 }
 
 /** The selected block when it belongs to the editor of `ws` and is not in a flyout. */
-function selectedIn(ws: any): any {
-  const block = (Tessra as any).selected ?? null;
+function selectedIn(ws: WorkspaceSvg): BlockSvg | null {
+  const block = installedDrawing().selected ?? null;
   if (!block || !block.workspace || block.isInFlyout || block.workspace.isFlyout) return null;
-  return mainOf(block.workspace) === ws ? block : null;
+  return mainOf(block.workspace as WorkspaceSvg) === ws ? block : null;
 }
 
 /** The block and what it holds, without the blocks below it, as the program file writes them. */
-function copyXml(block: any): any {
+function copyXml(block: BlockSvg): XmlElement {
   const xml = Xml.blockToDom(block);
-  for (const child of Array.from((xml as any).childNodes ?? []) as any[]) {
+  for (const child of Array.from(xml.childNodes ?? [])) {
     if (child.nodeName?.toLowerCase() === 'next') xml.removeChild(child);
   }
   stripIds(xml);
   return xml;
 }
 
+const isElementNode = (n: XmlNode): n is XmlElement => n.nodeType === 1;
+
 /** A copy gets fresh ids: the ids of its blocks and shadows are left out. */
-function stripIds(el: any): void {
+function stripIds(el: XmlElement): void {
   const name = String(el.nodeName ?? '').toLowerCase();
   if (name === 'block' || name === 'shadow') el.removeAttribute('id');
-  for (const child of Array.from(el.childNodes ?? []) as any[]) if (child.nodeType === 1) stripIds(child);
+  for (const child of Array.from(el.childNodes ?? [])) if (isElementNode(child)) stripIds(child);
 }
 
 /** How many blocks an element describes (for the block limit). */
-function countBlocks(el: any): number {
+function countBlocks(el: XmlNode): number {
   let n = String(el.nodeName ?? '').toLowerCase() === 'block' ? 1 : 0;
-  for (const child of Array.from(el.childNodes ?? []) as any[]) if (child.nodeType === 1) n += countBlocks(child);
+  for (const child of Array.from(el.childNodes ?? [])) if (isElementNode(child)) n += countBlocks(child);
   return n;
 }
 
 /** What the last copy or cut took: the block's element, the workspace and where the original stood. */
-let clipboard: { xml: any; workspace: any; x: number; y: number } | null = null;
+let clipboard: { xml: XmlElement; workspace: WorkspaceSvg | null; x: number; y: number } | null = null;
 
 /** Forgets the copied block (tests, and an editor that goes away). */
 export function clearClipboard(): void {
   clipboard = null;
 }
 
-function copy(block: any): void {
+function copy(block: BlockSvg | null): void {
+  if (!block) return;
   const xy = block.getRelativeToSurfaceXY();
-  clipboard = { xml: copyXml(block), workspace: block.workspace, x: xy.x, y: xy.y };
+  clipboard = { xml: copyXml(block), workspace: block.workspace as WorkspaceSvg | null, x: xy.x, y: xy.y };
 }
 
 /** Deletes a block with what it holds; the blocks below it close the gap. One undo step. */
-export function deleteBlock(block: any): void {
-  Events.inGroup(() => block.dispose(true, true));
+export function deleteBlock(block: BlockSvg | null): void {
+  Events.inGroup(() => block?.dispose(true, true));
 }
 
-function canDelete(block: any): boolean {
+function canDelete(block: BlockSvg | null): boolean {
   return !!block && block.isDeletable() && !block.isShadow();
 }
 
-function paste(ws: any): void {
+function paste(ws: WorkspaceSvg): void {
   const c = clipboard;
   if (!c) return;
   // Into the workspace the block was copied from (a mutator's editor, while it is open), else the main one.
   const target = c.workspace?.rendered && mainOf(c.workspace) === ws ? c.workspace : ws;
   Events.inGroup(() => {
-    const block: any = Xml.domToBlock(c.xml.cloneNode(true), target);
-    target.flushRender_?.();
+    const block = Xml.domToBlock(c.xml.cloneNode(true) as XmlElement, target) as BlockSvg;
+    target.flushRender_();
     // Near the original, as Duplicate places its copy; an earlier copy there moves this one on.
     placeBeside(block, { x: c.x, y: c.y });
-    block.select?.();
+    block.select();
   });
 }
 
 /** The open category of a toolbox, if any. */
-function openToolboxFlyout(ws: any): boolean {
-  return !!ws.toolbox_ && !!ws.toolbox_.flyout_?.isVisible?.();
+function openToolboxFlyout(ws: WorkspaceSvg): boolean {
+  return !!ws.toolbox_ && !!ws.toolbox_.flyout_?.isVisible();
 }
 
 export const EDITOR_COMMANDS: Readonly<Record<EditorCommandName, EditorCommand>> = {
@@ -197,7 +203,7 @@ export const EDITOR_COMMANDS: Readonly<Record<EditorCommandName, EditorCommand>>
   closeFlyout: {
     name: 'closeFlyout',
     enabled: (ws) => openToolboxFlyout(ws),
-    perform: (ws) => ws.toolbox_.clearSelection(),
+    perform: (ws) => ws.toolbox_?.clearSelection(),
   },
 };
 
@@ -210,10 +216,10 @@ function typesText(el: Element): boolean {
 }
 
 /** The main workspace of the editor that has the focus, or null. */
-export function focusedEditor(doc: Document): any {
+export function focusedEditor(doc: Document): WorkspaceSvg | null {
   const active = doc.activeElement;
   if (!active || typesText(active)) return null;
-  const div = active.closest?.('.tessraInjectionDiv') as any;
+  const div = active.closest?.('.tessraInjectionDiv') as (Element & { workspace_?: WorkspaceSvg }) | null | undefined;
   return div?.workspace_ ?? null;
 }
 
@@ -231,7 +237,7 @@ export function handleEditorKey(e: KeyboardEvent): boolean {
   // A field editor, a dropdown or a context menu has the keys while it is open.
   if (WidgetDiv.isVisible()) return false;
   // Nothing changes under a block or a view that is being dragged.
-  if (ws.isDragging?.()) return false;
+  if (ws.isDragging()) return false;
   const command = EDITOR_COMMANDS[name];
   if (!command.enabled(ws)) return false;
   e.preventDefault();

@@ -3,7 +3,9 @@
  * and children are measured into a shape, the pure layout turns it into geometry, and only
  * then are paths and transforms written.
  */
-import { ALIGN_CENTRE, ALIGN_RIGHT, Block, Events, Field, FieldLabel, INPUT_VALUE, NEXT_STATEMENT, Tessra, type FieldView } from '@korvane/tessra-core';
+import { ALIGN_CENTRE, ALIGN_RIGHT, Block, Events, Field, FieldLabel, INPUT_VALUE, NEXT_STATEMENT, type ContextMenuOption, type FieldView, type Input, type Workspace } from '@korvane/tessra-core';
+import { installed } from '../installed.ts';
+import type { Options } from '../inject/options.ts';
 import { clock } from '../page/clock.ts';
 import { Coordinate } from '../page/geometry.ts';
 import { addClass, createSvgElement, removeClass, removeNode } from '../page/svg.ts';
@@ -22,7 +24,7 @@ interface HostWorkspace {
   rendered: boolean;
   RTL: boolean;
   scale: number;
-  options: any;
+  options: Options;
   getCanvas(): SVGGElement;
   getParentSvg(): SVGSVGElement;
   getSvgXY(el: Element): Coordinate;
@@ -33,7 +35,14 @@ interface HostWorkspace {
   /** Where a top block's new drawing goes: the canvas, or the batch being drawn apart from it. */
   topBlockHost_?(): ParentNode;
   isDragging?(): boolean;
+  flushRender_?(): void;
 }
+
+/** A block's group keeps its block and its translation as last set. */
+type BlockGroup = SVGGElement & { block_?: BlockSvg; translate_?: string };
+
+/** The clone a disposal animates: where it started and its size. */
+type DisposalClone = SVGGElement & { translateX_: number; translateY_: number; bBox_: { width: number; height: number } };
 
 export class BlockSvg extends Block {
   /** Class-level state of the disconnection wobble: at most one runs at a time. */
@@ -42,7 +51,7 @@ export class BlockSvg extends Block {
       if (BlockSvg.disconnectUiStop_.group) {
         clock().clearTimeout(BlockSvg.disconnectUiStop_.pid);
         const group = BlockSvg.disconnectUiStop_.group;
-        group.setAttribute('transform', (group as any).translate_ ?? '');
+        group.setAttribute('transform', (group as BlockGroup).translate_ ?? '');
         BlockSvg.disconnectUiStop_.group = null;
         BlockSvg.disconnectUiStop_.pid = 0;
       }
@@ -80,11 +89,16 @@ export class BlockSvg extends Block {
    * that group.
    */
   declare stackHead_: BlockSvg | null | undefined;
+  /** In a flyout: the mat behind the block. */
+  declare flyoutRect_: SVGRectElement | undefined;
+  /** The block's context menu and its entries (put in place with the editors). */
+  declare showContextMenu_: (e: MouseEvent) => void;
+  declare contextMenuOptions_: () => ContextMenuOption[];
 
-  constructor(workspace: any, prototypeName: string, opt_id?: string) {
+  constructor(workspace: Workspace, prototypeName: string, opt_id?: string) {
     super(workspace, prototypeName, opt_id);
     installFieldDrawing();
-    (workspace as HostWorkspace).queueRender_?.(this);
+    (workspace as unknown as HostWorkspace).queueRender_?.(this);
   }
 
   /** The view of one of the block's fields, by the field's kind (see `field-views.ts`). */
@@ -104,7 +118,7 @@ export class BlockSvg extends Block {
     if (this.svgGroup_ || !this.workspace) return;
     this.warningTextDb_ ??= null;
     this.svgGroup_ = createSvgElement('g', { class: 'tessraBlock' });
-    (this.svgGroup_ as any).block_ = this;
+    (this.svgGroup_ as BlockGroup).block_ = this;
     this.svgPathDark_ = createSvgElement('path', { class: 'tessraPathDark', transform: 'translate(1,1)' }, this.svgGroup_);
     this.svgPath_ = createSvgElement('path', { class: 'tessraPath' }, this.svgGroup_);
     this.svgPathLight_ = createSvgElement('path', { class: 'tessraPathLight' }, this.svgGroup_);
@@ -122,7 +136,7 @@ export class BlockSvg extends Block {
     }
     this.writeTranslate_();
     for (const input of this.inputList) for (const field of input.fieldRow) field.init();
-    if (this.getCommentText() !== null && !this.commentIcon_) this.commentIcon_ = new Comment(this as any);
+    if (this.getCommentText() !== null && !this.commentIcon_) this.commentIcon_ = new Comment(this);
     for (const icon of this.getIcons()) icon.createIcon();
     this.updateColour();
     this.updateDisabled();
@@ -146,7 +160,7 @@ export class BlockSvg extends Block {
   /** The icons of the block, in drawing order: mutator, comment, warning. */
   getIcons(): Icon[] {
     const icons: Icon[] = [];
-    const mutator = this.mutator as any;
+    const mutator = this.mutator as (Icon & { renderIcon?: unknown }) | null;
     if (mutator && typeof mutator.renderIcon === 'function') icons.push(mutator);
     if (this.commentIcon_) icons.push(this.commentIcon_);
     if (this.warningIcon_) icons.push(this.warningIcon_);
@@ -253,12 +267,12 @@ export class BlockSvg extends Block {
     // Measure.
     const inputs: InputShape[] = [];
     const fieldsShown: Field[][] = [];
-    const shapedInputs: any[] = [];
-    for (const input of this.inputList as any[]) {
+    const shapedInputs: Input[] = [];
+    for (const input of this.inputList) {
       const visible = input.visible_ !== false && !collapsed;
       const shown: Field[] = [];
       for (const field of input.fieldRow as Field[]) {
-        if (!(field as any).fieldGroup_ && !(field as any).textElement_) field.init();
+        if (!field.fieldGroup_ && !field.textElement_) field.init();
         field.setVisible(visible);
         if (!visible) continue;
         if (!field.size_.width) field.render_();
@@ -284,7 +298,7 @@ export class BlockSvg extends Block {
       if (!this.collapsedText_) {
         this.collapsedText_ = createSvgElement('text', { class: 'tessraText tessraCollapsedText', y: K.FIELD_BASELINE }, this.svgGroup_);
       }
-      const text = this.toString(K.COLLAPSE_CHARS).replace(/\s/g, (Field as any).NBSP ?? '\u00A0');
+      const text = this.toString(K.COLLAPSE_CHARS).replace(/\s/g, Field.NBSP);
       if (this.collapsedText_.textContent !== text) this.collapsedText_.textContent = text;
       showElement(this.collapsedText_, true);
       collapsedText = { width: Field.getCachedWidth(this.collapsedText_), height: K.FIELD_HEIGHT };
@@ -349,7 +363,7 @@ export class BlockSvg extends Block {
     let b: BlockSvg | null = this;
     while (b) {
       if (!b.layout_) {
-        (b.workspace as any)?.flushRender_?.();
+        (b.workspace as unknown as HostWorkspace | null)?.flushRender_?.();
         if (!b.layout_) break;
       }
       height += b.layout_!.height;
@@ -380,7 +394,7 @@ export class BlockSvg extends Block {
   private writeTranslate_(): void {
     if (!this.svgGroup_ || !this.relXY_) return;
     const t = `translate(${round(this.relXY_.x)},${round(this.relXY_.y)})`;
-    (this.svgGroup_ as any).translate_ = t;
+    (this.svgGroup_ as BlockGroup).translate_ = t;
     this.svgGroup_.setAttribute('transform', t);
   }
 
@@ -408,8 +422,13 @@ export class BlockSvg extends Block {
     return super.getRelativeToSurfaceXY();
   }
 
+  /** A drawn block's parent is drawn too. */
+  override getParent(): BlockSvg | null {
+    return this.parentBlock_ as BlockSvg | null;
+  }
+
   /** The top block of the tree: through stacks' first blocks, so a long stack is one step. */
-  override getRootBlock(): Block {
+  override getRootBlock(): BlockSvg {
     let b: BlockSvg = this;
     for (;;) {
       const holder = (b.stackHead_ ?? b.getParent()) as BlockSvg | null;
@@ -419,7 +438,7 @@ export class BlockSvg extends Block {
   }
 
   /** The block whose input holds this block's stack, or null. */
-  override getSurroundParent(): Block | null {
+  override getSurroundParent(): BlockSvg | null {
     return (this.stackHead_ ?? this).getParent();
   }
 
@@ -440,7 +459,7 @@ export class BlockSvg extends Block {
    * Moves the drawing to its new parent's group (or back to the canvas, where it stays where
    * it was) when the block is attached or detached, and redraws the blocks whose shape changes.
    */
-  override setParent(newParent: any): void {
+  override setParent(newParent: Block | null): void {
     const oldParent = this.getParent() as BlockSvg | null;
     const oldXY = this.svgGroup_ ? this.getRelativeToSurfaceXY() : null;
     super.setParent(newParent);
@@ -516,7 +535,7 @@ export class BlockSvg extends Block {
     else removeClass(this.svgGroup_, 'tessraDisabled');
   }
 
-  override setColour(colour: any): void {
+  override setColour(colour: unknown): void {
     super.setColour(colour);
     this.updateColour();
   }
@@ -550,7 +569,7 @@ export class BlockSvg extends Block {
     super.setCommentText(text);
     const has = this.getCommentText() !== null;
     if (has && !this.commentIcon_) {
-      this.commentIcon_ = new Comment(this as any);
+      this.commentIcon_ = new Comment(this);
       if (this.svgGroup_) this.commentIcon_.createIcon();
     } else if (!has && this.commentIcon_) {
       this.commentIcon_.dispose();
@@ -575,7 +594,7 @@ export class BlockSvg extends Block {
       if (!this.workspace) return;
       if (text) {
         if (!this.warningIcon_) {
-          this.warningIcon_ = new Warning(this as any);
+          this.warningIcon_ = new Warning(this);
           if (this.svgGroup_) this.warningIcon_.createIcon();
         }
         this.warningIcon_.setText(text, id);
@@ -610,16 +629,15 @@ export class BlockSvg extends Block {
     if (BlockSvg.selected === this) return;
     BlockSvg.selected?.unselect();
     BlockSvg.selected = this;
-    const T = (Tessra as any);
-    if (T) T.selected = this;
+    installed().selected = this;
     if (this.svgGroup_) addClass(this.svgGroup_, 'tessraSelected');
   }
 
   unselect(): void {
     if (BlockSvg.selected !== this) return;
     BlockSvg.selected = null;
-    const T = (Tessra as any);
-    if (T && T.selected === this) T.selected = null;
+    const T = installed();
+    if (T.selected === this) T.selected = null;
     if (this.svgGroup_) removeClass(this.svgGroup_, 'tessraSelected');
   }
 
@@ -627,8 +645,8 @@ export class BlockSvg extends Block {
 
   override dispose(healStack?: boolean, animate?: boolean): void {
     if (!this.workspace) return;
-    const T = (Tessra as any);
-    T?.Tooltip?.hide?.();
+    const T = installed();
+    T.Tooltip?.hide();
     Field.startCache();
     try {
       const ws = this.workspace as unknown as HostWorkspace;
@@ -636,7 +654,7 @@ export class BlockSvg extends Block {
         this.unselect();
         ws.cancelCurrentGesture?.();
       }
-      if (T?.ContextMenu?.currentBlock === this) T.ContextMenu.hide?.();
+      if (T.ContextMenu?.currentBlock === this) T.ContextMenu.hide();
       if (animate && this.rendered) {
         this.unplug(healStack);
         this.disposeUiEffect();
@@ -670,12 +688,13 @@ export class BlockSvg extends Block {
     ws.getAudioManager().play('delete');
     const xy = ws.getSvgXY(this.svgGroup_);
     const clone = this.svgGroup_.cloneNode(true) as SVGGElement;
-    (clone as any).translateX_ = xy.x;
-    (clone as any).translateY_ = xy.y;
+    const c = clone as DisposalClone;
+    c.translateX_ = xy.x;
+    c.translateY_ = xy.y;
     clone.setAttribute('transform', `translate(${xy.x},${xy.y})`);
     ws.getParentSvg().appendChild(clone);
     const size = this.getHeightWidth();
-    (clone as any).bBox_ = { width: size.width, height: size.height };
+    c.bBox_ = { width: size.width, height: size.height };
     BlockSvg.disposeUiStep_(clone, this.RTL, clock().now(), ws.scale);
   }
 
@@ -687,7 +706,7 @@ export class BlockSvg extends Block {
       removeNode(clone);
       return;
     }
-    const c = clone as any;
+    const c = clone as DisposalClone;
     const x = c.translateX_ + (rtl ? -1 : 1) * ((c.bBox_.width * workspaceScale) / 2) * percent;
     const y = c.translateY_ + c.bBox_.height * workspaceScale * percent;
     const scale = (1 - percent) * workspaceScale;
@@ -732,7 +751,7 @@ export class BlockSvg extends Block {
     BlockSvg.disconnectUiStop_();
     BlockSvg.disconnectUiStop_.group = this.svgGroup_;
     const group = this.svgGroup_;
-    const base = (group as any).translate_ ?? '';
+    const base = (group as BlockGroup).translate_ ?? '';
     const start = clock().now();
     const step = () => {
       const ms = clock().now() - start;

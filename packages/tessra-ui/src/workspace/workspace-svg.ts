@@ -3,7 +3,7 @@
  * translation and scale, and the furniture around them (grid, scrollbars, zoom controls,
  * trash can). Flyouts, the toolbox, gestures and drag surfaces attach to the seams left here.
  */
-import { Events, Field, Tessra, Workspace } from '@korvane/tessra-core';
+import { Events, Field, Workspace } from '@korvane/tessra-core';
 import { Coordinate, getRelativeXY } from '../page/geometry.ts';
 import { bindEvent, bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { Options } from '../inject/options.ts';
@@ -15,12 +15,21 @@ import { computeMetrics, zoomScroll, zoomedScale, type Metrics, type PixelBox } 
 import { ScrollbarPair } from './scrollbar.ts';
 import { Trashcan } from './trashcan.ts';
 import { ZoomControls } from './zoom-controls.ts';
+import { installed } from '../installed.ts';
+import type { Flyout, FlyoutList } from '../flyout/flyout.ts';
+import type { FlyoutButton } from '../flyout/flyout-button.ts';
+import type { CurrentGesture } from '../gesture/gesture-host.ts';
+import type { BlockDragSurfaceSvg, WorkspaceDragSurfaceSvg } from '../gesture/drag-surfaces.ts';
+import type { Toolbox } from '../toolbox/toolbox.ts';
+
+/** A toolbox category filled by code: it gives the flyout's list for the workspace. */
+export type CategoryCallback = (ws: WorkspaceSvg) => FlyoutList;
 
 /** Furniture margins: the zoom controls sit this far above the trash can. */
 const ZOOM_ABOVE_TRASH = 16;
 
 export class WorkspaceSvg extends Workspace {
-  declare options: any;
+  declare options: Options;
   svgGroup_: SVGGElement | null = null;
   svgBackground_: SVGRectElement | null = null;
   svgBlockCanvas_: SVGGElement | null = null;
@@ -29,16 +38,21 @@ export class WorkspaceSvg extends Workspace {
   /** The canvas translation, in pixels of the editor's drawing. */
   scrollX = 0;
   scrollY = 0;
-  workspaceDragSurface_: any;
+  workspaceDragSurface_: WorkspaceDragSurfaceSvg | null;
   useWorkspaceDragSurface_: boolean;
   isDragSurfaceActive_ = false;
-  blockDragSurface_: any;
+  blockDragSurface_: BlockDragSurfaceSvg | null;
   resizesEnabled_ = true;
-  flyout_: any = null;
-  toolbox_: any = null;
-  flyoutButtonCallbacks_: Record<string, (button: any) => void> = Object.create(null);
-  toolboxCategoryCallbacks_: Record<string, (ws: WorkspaceSvg) => any> = Object.create(null);
-  currentGesture_: any = null;
+  flyout_: Flyout | null = null;
+  toolbox_: Toolbox | null = null;
+  flyoutButtonCallbacks_: Record<string, (button: FlyoutButton) => void> = Object.create(null);
+  toolboxCategoryCallbacks_: Record<string, CategoryCallback> = Object.create(null);
+  currentGesture_: CurrentGesture | null = null;
+  /** For a flyout's workspace: the flyout, and the workspace its blocks are taken to. */
+  flyoutOwner_: Flyout | null = null;
+  targetWorkspace: WorkspaceSvg | null = null;
+  /** The workspace's context menu (put in place with the editors). */
+  declare showContextMenu_?: (e: MouseEvent) => void;
   audioManager_: WorkspaceAudio;
   grid_: Grid | null = null;
   scrollbar: ScrollbarPair | null = null;
@@ -85,13 +99,13 @@ export class WorkspaceSvg extends Workspace {
   bindings_: EventBinding[] = [];
   private visible_ = true;
 
-  constructor(options: Options, opt_blockDragSurface?: any, opt_wsDragSurface?: any) {
-    super(options as any);
+  constructor(options: Options, opt_blockDragSurface?: BlockDragSurfaceSvg | null, opt_wsDragSurface?: WorkspaceDragSurfaceSvg | null) {
+    super(options);
     this.rendered = true;
     this.options = options;
     // A mutator builds its record by hand; it gets the default zoom and grid settings.
-    if (!options.zoomOptions) (options as any).zoomOptions = Options.parseZoomOptions_({});
-    if (!options.gridOptions) (options as any).gridOptions = Options.parseGridOptions_({});
+    if (!options.zoomOptions) options.zoomOptions = Options.parseZoomOptions_({});
+    if (!options.gridOptions) options.gridOptions = Options.parseGridOptions_({});
     this.RTL = !!options.RTL;
     this.scale = options.zoomOptions?.startScale ?? 1;
     this.blockDragSurface_ = opt_blockDragSurface ?? null;
@@ -122,7 +136,7 @@ export class WorkspaceSvg extends Workspace {
       this.svgGroup_.appendChild(this.trashcan.createDom());
     }
     if (this.options.zoomOptions?.controls) {
-      this.zoomControls_ = new ZoomControls(this as any);
+      this.zoomControls_ = new ZoomControls(this);
       this.svgGroup_.appendChild(this.zoomControls_.createDom());
     }
     this.translate(0, 0);
@@ -131,8 +145,8 @@ export class WorkspaceSvg extends Workspace {
   }
 
   /** A press on the workspace, or on a block drawn on it, starts a gesture (when gestures are installed). */
-  onMouseDown_(e: Event): void {
-    (Tessra as any).Gesture?.handlePress?.(this, e);
+  onMouseDown_(e: MouseEvent): void {
+    installed().Gesture?.handlePress(this, e);
   }
 
   /** Sets the root of the editor's drawing (done by injection). */
@@ -172,7 +186,7 @@ export class WorkspaceSvg extends Workspace {
 
   // ------------------------------------------------------------------ blocks
 
-  override newBlock(type: string, id?: string): any {
+  override newBlock(type: string, id?: string): BlockSvg {
     return new BlockSvg(this, type, id);
   }
 
@@ -199,6 +213,19 @@ export class WorkspaceSvg extends Workspace {
     const batch = this.batch_;
     this.batch_ = null;
     if (batch && batch.firstChild && this.svgBlockCanvas_) this.svgBlockCanvas_.appendChild(batch);
+  }
+
+  // Every block of a drawn workspace is drawn.
+  override getTopBlocks(ordered?: boolean): BlockSvg[] {
+    return super.getTopBlocks(ordered) as BlockSvg[];
+  }
+
+  override getAllBlocks(ordered?: boolean): BlockSvg[] {
+    return super.getAllBlocks(ordered) as BlockSvg[];
+  }
+
+  override getBlockById(id: string): BlockSvg | null {
+    return super.getBlockById(id) as BlockSvg | null;
   }
 
   /** Remembers a new block for drawing once it is complete. */
@@ -291,7 +318,7 @@ export class WorkspaceSvg extends Workspace {
     }
   }
 
-  override fireChangeListener(event: any): void {
+  override fireChangeListener(event: Events.Abstract): void {
     if (event.type === Events.CREATE || event.type === Events.MOVE) {
       // A large program just read is drawn in slices; one being drawn so goes on so.
       if (this.sliceTimer_ || this.pendingRender_.size >= WorkspaceSvg.SLICE_FROM) this.startSlices_();
@@ -610,16 +637,16 @@ export class WorkspaceSvg extends Workspace {
 
   // ------------------------------------------------------------------ flyout, toolbox, gestures
 
-  getFlyout_(): any {
+  getFlyout_(): Flyout | null {
     if (this.flyout_) return this.flyout_;
     if (this.toolbox_) return this.toolbox_.flyout_ ?? null;
     return null;
   }
 
   /** Creates the workspace's own flyout through the flyout class, when one is installed. */
-  addFlyout_(tagName: string): any {
-    const T = Tessra as any;
-    const Flyout = this.options.horizontalLayout ? T?.HorizontalFlyout : T?.VerticalFlyout;
+  addFlyout_(tagName: string): SVGElement | null {
+    const T = installed();
+    const Flyout = this.options.horizontalLayout ? T.HorizontalFlyout : T.VerticalFlyout;
     if (!Flyout) return null;
     this.flyout_ = new Flyout({ parentWorkspace: this, RTL: this.RTL, toolboxPosition: this.options.toolboxPosition, pathToMedia: this.options.pathToMedia });
     this.flyout_.autoClose = false;
@@ -643,12 +670,12 @@ export class WorkspaceSvg extends Workspace {
     else if (this.flyout_ && typeof this.flyout_.show === 'function') this.flyout_.show(parsed);
   }
 
-  registerButtonCallback(key: string, func: (button: any) => void): void {
+  registerButtonCallback(key: string, func: (button: FlyoutButton) => void): void {
     if (typeof func !== 'function') throw new TypeError('Button callbacks must be functions.');
     this.flyoutButtonCallbacks_[key] = func;
   }
 
-  getButtonCallback(key: string): ((button: any) => void) | null {
+  getButtonCallback(key: string): ((button: FlyoutButton) => void) | null {
     return this.flyoutButtonCallbacks_[key] ?? null;
   }
 
@@ -656,12 +683,12 @@ export class WorkspaceSvg extends Workspace {
     delete this.flyoutButtonCallbacks_[key];
   }
 
-  registerToolboxCategoryCallback(key: string, func: (ws: WorkspaceSvg) => any): void {
+  registerToolboxCategoryCallback(key: string, func: CategoryCallback): void {
     if (typeof func !== 'function') throw new TypeError('Toolbox category callbacks must be functions.');
     this.toolboxCategoryCallbacks_[key] = func;
   }
 
-  getToolboxCategoryCallback(key: string): ((ws: WorkspaceSvg) => any) | null {
+  getToolboxCategoryCallback(key: string): CategoryCallback | null {
     return this.toolboxCategoryCallbacks_[key] ?? null;
   }
 
