@@ -10,7 +10,7 @@ export interface DbConnection {
   x_: number;
   y_: number;
   type: number;
-  isConnectionAllowed(candidate: any): boolean;
+  isConnectionAllowed(candidate: this): boolean;
 }
 
 export class ConnectionDB<C extends DbConnection = DbConnection> extends Array<C> {

@@ -4,9 +4,11 @@
  */
 import type { RenderedConnection } from './rendered-connection.ts';
 import { RenderedConnection as RC, SNAP_RADIUS } from './rendered-connection.ts';
+import type { Block, Connection } from '@korvane/tessra-core';
+import type { BlockSvg } from '../render/block-svg.ts';
 
 export class DraggedConnectionManager {
-  topBlock_: any;
+  topBlock_: Block;
   /** The dragged stack's connections that may join another block: its own, and the last next connection of the stack. */
   availableConnections_: RenderedConnection[];
   /** The connection of another block the stack would join now, or null. */
@@ -16,14 +18,14 @@ export class DraggedConnectionManager {
   radiusConnection_ = 0;
   wouldDeleteBlock_ = false;
 
-  constructor(block: any) {
+  constructor(block: Block) {
     this.topBlock_ = block;
     this.availableConnections_ = DraggedConnectionManager.availableConnections(block);
   }
 
-  static availableConnections(block: any): RenderedConnection[] {
+  static availableConnections(block: Block): RenderedConnection[] {
     const list: RenderedConnection[] = [];
-    const add = (c: any) => {
+    const add = (c: Connection | null | undefined) => {
       if (c instanceof RC && !list.includes(c)) list.push(c);
     };
     add(block.outputConnection);
@@ -86,7 +88,7 @@ export class DraggedConnectionManager {
   }
 
   /** At the drop: joins the stack to the candidate, if any; gives the block that went in. */
-  applyConnections(): any {
+  applyConnections(): Block | null {
     this.removeHighlighting_();
     const local = this.localConnection_;
     const target = this.closestConnection_;
@@ -94,7 +96,7 @@ export class DraggedConnectionManager {
     if (local.isSuperior()) target.connect(local);
     else local.connect(target);
     const inferior = local.isSuperior() ? target.getSourceBlock() : local.getSourceBlock();
-    (inferior as any).connectionUiEffect?.();
+    (inferior as Partial<Pick<BlockSvg, 'connectionUiEffect'>>).connectionUiEffect?.();
     return inferior;
   }
 }

@@ -3,7 +3,8 @@
  * in its workspace's connection database, finds the closest connection it could join, shows
  * a highlight, and pushes unconnected neighbours aside after a drop.
  */
-import { Connection, INPUT_VALUE, OPPOSITE_TYPE, OUTPUT_VALUE } from '@korvane/tessra-core';
+import { Connection, INPUT_VALUE, OPPOSITE_TYPE, OUTPUT_VALUE, type Block, type Workspace } from '@korvane/tessra-core';
+import type { BlockSvg } from '../render/block-svg.ts';
 import { createSvgElement, removeNode } from '../page/svg.ts';
 import { clock } from '../page/clock.ts';
 import { NOTCH_PATH_LEFT, NOTCH_OFFSET, TAB_PATH_DOWN } from '../render/constants.ts';
@@ -16,8 +17,11 @@ export const BUMP_RADIUS = 28;
 /** Delay before neighbours are pushed apart, so that the drop's own effects settle first. */
 export const BUMP_DELAY = 250;
 
+/** A workspace as its drawn connections see it: it keeps their databases, and draws on a canvas. */
+type ConnectionWorkspace = Workspace & { connectionDBList?: ConnectionDB<RenderedConnection>[]; getCanvas?(): SVGGElement };
+
 /** The databases of a workspace, made when the first drawn connection needs them. */
-export function connectionDBs(ws: any): ConnectionDB<RenderedConnection>[] {
+export function connectionDBs(ws: ConnectionWorkspace): ConnectionDB<RenderedConnection>[] {
   if (!ws.connectionDBList) ws.connectionDBList = ConnectionDB.init<RenderedConnection>();
   return ws.connectionDBList;
 }
@@ -34,9 +38,9 @@ export class RenderedConnection extends Connection {
   static highlightedPath_: SVGPathElement | null = null;
   static highlighted_: RenderedConnection | null = null;
 
-  constructor(source: any, type: number) {
+  constructor(source: Block, type: number) {
     super(source, type);
-    const ws = source.workspace;
+    const ws: ConnectionWorkspace | null = source.workspace;
     if (ws && !ws.isFlyout) {
       const dbs = connectionDBs(ws);
       this.db_ = dbs[type]!;
@@ -127,8 +131,8 @@ export class RenderedConnection extends Connection {
   /** Draws the highlight of this connection on its workspace's canvas. */
   highlight(): void {
     RenderedConnection.highlighted_?.unhighlight();
-    const block: any = this.sourceBlock_;
-    const ws = block.workspace;
+    const block = this.sourceBlock_;
+    const ws: ConnectionWorkspace | null = block.workspace;
     if (!ws || typeof ws.getCanvas !== 'function') return;
     const value = this.type === INPUT_VALUE || this.type === OUTPUT_VALUE;
     const d = value ? `m 0,0 ${TAB_PATH_DOWN}` : `m ${NOTCH_OFFSET - 10},0 h 10 ${NOTCH_PATH_LEFT} h 10`;
@@ -150,8 +154,8 @@ export class RenderedConnection extends Connection {
 
   /** Moves this connection's stack away from `staticConnection` so that the two are not mistaken for joined. */
   bumpAwayFrom_(staticConnection: RenderedConnection): void {
-    const block: any = this.sourceBlock_;
-    const root: any = block.getRootBlock();
+    const block = this.sourceBlock_ as BlockSvg;
+    const root = block.getRootBlock() as BlockSvg;
     if (!root.workspace || root.isInFlyout || root.isDragging_) return;
     if (typeof root.isMovable === 'function' && !root.isMovable()) return;
     let dx = staticConnection.x_ + BUMP_RADIUS - this.x_;
@@ -175,14 +179,14 @@ export class RenderedConnection extends Connection {
  * drawn places, and keeps those inside collapsed blocks out of the database. One pass over
  * the stack, positions summed from the top.
  */
-export function updateConnectionLocations(root: any): void {
+export function updateConnectionLocations(root: BlockSvg | null): void {
   if (!root?.workspace || root.workspace.isFlyout || !root.layout_) return;
   const dragging = !!root.isDragging_;
   // The databases are changed in one pass each at the end: the connections that leave or
   // move, then the ones that come in or moved, merged at their places.
   const gone = new Map<ConnectionDB<RenderedConnection>, Set<RenderedConnection>>();
   const come = new Map<ConnectionDB<RenderedConnection>, RenderedConnection[]>();
-  const place = (c: any, cx: number, cy: number, visible: boolean) => {
+  const place = (c: Connection | null, cx: number, cy: number, visible: boolean) => {
     if (!(c instanceof RenderedConnection)) return;
     if (!dragging && c.hidden_ === visible) c.hidden_ = !visible;
     const wanted = !c.hidden_ && !!c.db_ && !c.disposed;
@@ -204,7 +208,7 @@ export function updateConnectionLocations(root: any): void {
   const start = root.getRelativeToSurfaceXY();
   // Each entry: the block, its place, whether it shows, and the place of its stack's first
   // block (the places of the blocks below it in a stack are relative to that block's).
-  const stack: Array<[any, number, number, boolean, number, number]> = [[root, start.x, start.y, true, start.x, start.y]];
+  const stack: Array<[BlockSvg, number, number, boolean, number, number]> = [[root, start.x, start.y, true, start.x, start.y]];
   while (stack.length) {
     const [b, x, y, shown, hx, hy] = stack.pop()!;
     const L = b.layout_;
@@ -216,7 +220,7 @@ export function updateConnectionLocations(root: any): void {
     if (b.nextConnection) {
       const ny = L.nextConnection ? y + L.nextConnection.y : y;
       place(b.nextConnection, x, ny, shown);
-      const next = b.nextConnection.targetBlock();
+      const next = b.nextConnection.targetBlock() as BlockSvg | null;
       if (next) {
         const rel = next.relXY_ ?? { x: 0, y: 0 };
         stack.push([next, hx + rel.x, hy + rel.y, shown, hx, hy]);
@@ -224,7 +228,7 @@ export function updateConnectionLocations(root: any): void {
     }
     const collapsed = b.isCollapsed();
     let shaped = 0;
-    const inInputs: Array<[any, number, number, boolean, number, number]> = [];
+    const inInputs: Array<[BlockSvg, number, number, boolean, number, number]> = [];
     for (const input of b.inputList) {
       const visible = input.visible_ !== false && !collapsed;
       const at = visible ? L.inputConnections[shaped++] : null;
@@ -233,7 +237,7 @@ export function updateConnectionLocations(root: any): void {
       const cx = at ? x + (b.RTL ? -at.x : at.x) : x;
       const cy = at ? y + at.y : y;
       place(c, cx, cy, shown && visible && !!at);
-      const child = c.targetBlock();
+      const child = c.targetBlock() as BlockSvg | null;
       if (child) {
         const rel = child.relXY_ ?? { x: 0, y: 0 };
         inInputs.push([child, x + rel.x, y + rel.y, shown && visible, x + rel.x, y + rel.y]);
@@ -246,7 +250,7 @@ export function updateConnectionLocations(root: any): void {
 }
 
 /** Every connection of a stack (the block and everything attached). */
-export function stackConnections(root: any): RenderedConnection[] {
+export function stackConnections(root: Block): RenderedConnection[] {
   const out: RenderedConnection[] = [];
   for (const b of root.getDescendants(false)) {
     for (const c of [b.outputConnection, b.previousConnection, b.nextConnection]) if (c instanceof RenderedConnection) out.push(c);
@@ -259,14 +263,14 @@ export function stackConnections(root: any): RenderedConnection[] {
  * After a drop, pushes aside every other stack that has an unconnected connection close to
  * one of this stack's (a near miss that would look connected).
  */
-export function bumpNeighbours(root: any): void {
+export function bumpNeighbours(root: Block): void {
   if (!root.workspace || root.isInFlyout) return;
   const own = new Set(root.getDescendants(false));
-  const bumped = new Set<any>();
+  const bumped = new Set<Block>();
   for (const c of stackConnections(root)) {
     if (c.hidden_) continue;
     for (const other of c.neighbours_(SNAP_RADIUS)) {
-      const otherRoot = (other.getSourceBlock() as any).getRootBlock();
+      const otherRoot = other.getSourceBlock().getRootBlock();
       if (own.has(other.getSourceBlock()) || bumped.has(otherRoot)) continue;
       if (c.isConnected() && other.isConnected()) continue;
       // Whatever the types: a near miss looks plugged in even where the two could never join.
@@ -277,7 +281,7 @@ export function bumpNeighbours(root: any): void {
 }
 
 /** Schedules `bumpNeighbours` after the drop has settled. */
-export function scheduleBump(root: any): void {
+export function scheduleBump(root: Block): void {
   clock().setTimeout(() => {
     if (root.workspace && !root.getParent()) bumpNeighbours(root);
   }, BUMP_DELAY);

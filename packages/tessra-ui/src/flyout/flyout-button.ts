@@ -1,12 +1,14 @@
 /** A labelled button among a flyout's blocks; a click calls the callback its target workspace keeps under the button's key. */
 import { bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { textMeasurer } from '../page/measurer.ts';
+import type { XmlElement } from '@korvane/tessra-core';
+import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 
 export class FlyoutButton {
   /** Padding around the label, in workspace units. */
   static MARGIN = 5;
-  workspace_: any;
-  targetWorkspace_: any;
+  workspace_: WorkspaceSvg;
+  targetWorkspace_: WorkspaceSvg | null;
   text_: string;
   callbackKey_: string;
   /** Size in workspace units. */
@@ -16,7 +18,7 @@ export class FlyoutButton {
   private position_ = { x: 0, y: 0 };
   private onClick_: EventBinding | null = null;
 
-  constructor(workspace: any, targetWorkspace: any, xml: any) {
+  constructor(workspace: WorkspaceSvg, targetWorkspace: WorkspaceSvg | null, xml: XmlElement) {
     this.workspace_ = workspace;
     this.targetWorkspace_ = targetWorkspace;
     this.text_ = xml.getAttribute('text') ?? '';
@@ -58,7 +60,7 @@ export class FlyoutButton {
     this.svgGroup_?.setAttribute('transform', `translate(${this.position_.x},${this.position_.y})`);
   }
 
-  getTargetWorkspace(): any {
+  getTargetWorkspace(): WorkspaceSvg | null {
     return this.targetWorkspace_;
   }
 
@@ -67,11 +69,11 @@ export class FlyoutButton {
   }
 
   /** A click calls the registered callback; a key nothing registered does nothing. */
-  onMouseUp_(e: any): void {
+  onMouseUp_(e: MouseEvent | null | undefined): void {
     if (e?.type === 'mouseup' && e.button !== undefined && e.button !== 0) return;
     const gesture = this.targetWorkspace_?.currentGesture_;
-    if (gesture && gesture.isDragging?.()) return;
-    const callback = this.targetWorkspace_?.getButtonCallback?.(this.callbackKey_);
+    if (gesture && gesture.isDragging()) return;
+    const callback = this.targetWorkspace_?.getButtonCallback(this.callbackKey_);
     if (typeof callback === 'function') callback(this);
   }
 

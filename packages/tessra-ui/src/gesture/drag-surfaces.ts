@@ -109,11 +109,24 @@ export class WorkspaceDragSurfaceSvg {
   }
 }
 
+/** The workspace the surfaces are made for (the gesture's, a drawn workspace or a test's). */
+export interface DragSurfaceHost {
+  blockDragSurface_?: BlockDragSurfaceSvg | null;
+  workspaceDragSurface_?: WorkspaceDragSurfaceSvg | null;
+  useWorkspaceDragSurface_?: boolean;
+  options: { parentWorkspace?: unknown };
+  isFlyout?: boolean;
+  getParentSvg?(): SVGSVGElement | null;
+  scrollX: number;
+  scrollY: number;
+  scale: number;
+}
+
 /**
  * Gives a main workspace its drag surfaces, in the element the editor was injected into,
  * the first time something is dragged on it.
  */
-export function ensureDragSurfaces(ws: any): void {
+export function ensureDragSurfaces(ws: DragSurfaceHost): void {
   if (ws.blockDragSurface_ || ws.options.parentWorkspace || ws.isFlyout) return;
   const svg = ws.getParentSvg?.();
   const container = svg?.parentElement;

@@ -5,10 +5,13 @@
 import { addClass, removeClass } from '../page/svg.ts';
 import { DraggedConnectionManager } from '../connection/dragged-connection-manager.ts';
 import { RenderedConnection, scheduleBump, stackConnections, updateConnectionLocations } from '../connection/rendered-connection.ts';
+import type { Flyout } from '../flyout/flyout.ts';
+import type { BlockSvg } from '../render/block-svg.ts';
+import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 
 export class BlockDragger {
-  draggingBlock_: any;
-  workspace_: any;
+  draggingBlock_: BlockSvg;
+  workspace_: WorkspaceSvg;
   draggedConnectionManager_: DraggedConnectionManager;
   /** The stack's place (workspace units) when the drag began. */
   startXY_: { x: number; y: number };
@@ -17,7 +20,7 @@ export class BlockDragger {
   /** Pixels per workspace unit on the screen (a mutator's editor also takes its bubble's scale). */
   private scale_ = 1;
 
-  constructor(block: any, workspace: any) {
+  constructor(block: BlockSvg, workspace: WorkspaceSvg) {
     this.draggingBlock_ = block;
     this.workspace_ = workspace;
     this.startXY_ = block.getRelativeToSurfaceXY();
@@ -63,7 +66,7 @@ export class BlockDragger {
     const dx = dxPx / s;
     const dy = dyPx / s;
     const group: SVGGElement | null = this.draggingBlock_.getSvgRoot();
-    if (this.onSurface_) this.workspace_.blockDragSurface_.translateSurface(dxPx, dyPx);
+    if (this.onSurface_) this.workspace_.blockDragSurface_!.translateSurface(dxPx, dyPx);
     else if (group) group.setAttribute('transform', `translate(${this.startXY_.x + dx},${this.startXY_.y + dy})`);
     this.draggedConnectionManager_.update(dx, dy, inDeleteArea);
     if (this.wouldDelete_ !== this.draggedConnectionManager_.wouldDeleteBlock()) {
@@ -79,7 +82,7 @@ export class BlockDragger {
   private returnToCanvas_(): void {
     const block = this.draggingBlock_;
     const group: SVGGElement | null = block.getSvgRoot?.() ?? null;
-    if (this.onSurface_) this.workspace_.blockDragSurface_.clearAndHide(group && block.workspace ? this.workspace_.getCanvas() : null);
+    if (this.onSurface_) this.workspace_.blockDragSurface_!.clearAndHide(group && block.workspace ? this.workspace_.getCanvas() : null);
     this.onSurface_ = false;
     if (group) {
       removeClass(group, 'tessraDragging');
@@ -145,12 +148,12 @@ export class BlockDragger {
 }
 
 export class WorkspaceDragger {
-  workspace_: any;
+  workspace_: WorkspaceSvg;
   private startLeft_ = 0;
   private startTop_ = 0;
   private onSurface_ = false;
 
-  constructor(workspace: any) {
+  constructor(workspace: WorkspaceSvg) {
     this.workspace_ = workspace;
   }
 
@@ -162,7 +165,7 @@ export class WorkspaceDragger {
     const surface = ws.workspaceDragSurface_;
     if (surface && ws.useWorkspaceDragSurface_ && ws.svgBlockCanvas_) {
       const size = ws.cachedParentSvgSize_ ?? { width: 0, height: 0 };
-      surface.setContentsAndShow(ws.svgBlockCanvas_, ws.svgBubbleCanvas_, ws.svgBackground_, size.width, size.height, ws.scale);
+      surface.setContentsAndShow(ws.svgBlockCanvas_, ws.svgBubbleCanvas_!, ws.svgBackground_, size.width, size.height, ws.scale);
       ws.isDragSurfaceActive_ = true;
       surface.translateSurface(ws.scrollX, ws.scrollY);
       this.onSurface_ = true;
@@ -186,7 +189,7 @@ export class WorkspaceDragger {
   private finish_(): void {
     const ws = this.workspace_;
     if (this.onSurface_) {
-      ws.workspaceDragSurface_.clearAndHide(ws.svgGroup_);
+      ws.workspaceDragSurface_!.clearAndHide(ws.svgGroup_);
       ws.isDragSurfaceActive_ = false;
       this.onSurface_ = false;
     }
@@ -196,11 +199,11 @@ export class WorkspaceDragger {
 }
 
 export class FlyoutDragger {
-  flyout_: any;
+  flyout_: Flyout;
   private start_ = 0;
   private startAcross_ = 0;
 
-  constructor(flyout: any) {
+  constructor(flyout: Flyout) {
     this.flyout_ = flyout;
   }
 

@@ -13,8 +13,11 @@
 import { Events, Tessra } from '@korvane/tessra-core';
 import { bindEventWithChecks_, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { BlockDragger, FlyoutDragger, WorkspaceDragger } from './draggers.ts';
-import { ensureDragSurfaces } from './drag-surfaces.ts';
+import { ensureDragSurfaces, type DragSurfaceHost } from './drag-surfaces.ts';
 import type { DraggerFactory, GestureBlock, GestureField, GestureFlyout, GestureWorkspace, PageRect } from './gesture-host.ts';
+import type { Flyout } from '../flyout/flyout.ts';
+import type { BlockSvg } from '../render/block-svg.ts';
+import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 
 export type { DraggerFactory, GestureBlock, GestureField, GestureFlyout, GestureWorkspace } from './gesture-host.ts';
 
@@ -46,9 +49,10 @@ const editor = (): EditorGlobals => Tessra as unknown as EditorGlobals;
 
 /** The real draggers. */
 const DRAGGERS: DraggerFactory = {
-  block: (block, workspace) => new BlockDragger(block, workspace),
-  workspace: (workspace) => new WorkspaceDragger(workspace),
-  flyout: (flyout) => new FlyoutDragger(flyout),
+  // The gesture's blocks, workspaces and flyouts are the drawn ones; tests give fake draggers.
+  block: (block, workspace) => new BlockDragger(block as BlockSvg, workspace as WorkspaceSvg),
+  workspace: (workspace) => new WorkspaceDragger(workspace as WorkspaceSvg),
+  flyout: (flyout) => new FlyoutDragger(flyout as Flyout),
 };
 
 export type GestureState = 'idle' | 'pointing' | 'draggingBlock' | 'draggingWorkspace' | 'draggingFlyout' | 'ended';
@@ -229,7 +233,7 @@ export class Gesture {
     if (block && block.isMovable() && !ws.options?.readOnly) return this.startBlockDrag_(block);
     if (ws.scrollbar || ws.options?.hasScrollbars) {
       closeOpenCategory(ws);
-      ensureDragSurfaces(ws);
+      ensureDragSurfaces(ws as GestureWorkspace & DragSurfaceHost);
       this.state_ = 'draggingWorkspace';
       this.isDraggingWorkspace_ = true;
       this.workspaceDragger_ = Gesture.draggers.workspace(ws);
@@ -263,7 +267,7 @@ export class Gesture {
 
   private startBlockDrag_(block: GestureBlock): void {
     const ws = block.workspace as GestureWorkspace;
-    ensureDragSurfaces(ws);
+    ensureDragSurfaces(ws as GestureWorkspace & DragSurfaceHost);
     this.openGroup_();
     this.resizeTarget_ = ws;
     this.state_ = 'draggingBlock';

@@ -87,11 +87,12 @@ export class Comment extends Icon {
   }
 
   private createBubble_(): void {
+    // A bubble opens only from the icon of a block on a workspace.
     const ws = this.block_.workspace;
     const { width, height } = this.getBubbleSize();
     const content = this.createEditor_();
     const anchor = this.iconXY_ ?? new Coordinate(0, 0);
-    this.bubble_ = new Bubble(ws, content, anchor, width, height, true);
+    this.bubble_ = new Bubble(ws!, content, anchor, width, height, true);
     this.bubble_.setResizeEvent(() => this.resizeBubble_());
     this.resizeBubble_();
     this.updateColour();

@@ -2,12 +2,12 @@
 import { Coordinate, getRelativeXY } from '../page/geometry.ts';
 import { bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { SEP_SPACE_X } from '../render/constants.ts';
-import type { Bubble } from './bubble.ts';
+import type { Bubble, BubbleHost } from './bubble.ts';
 
 /** What an icon needs of its block. */
 export interface IconBlock {
   RTL: boolean;
-  workspace: any;
+  workspace: BubbleHost | null;
   isInFlyout?: boolean;
   getSvgRoot(): SVGGElement | null;
   isCollapsed(): boolean;

@@ -5,6 +5,7 @@
 import { createSvgElement } from '../page/svg.ts';
 import { closeMutator, createMutatorEditor, openMutator } from '../mutator/mutator-editor.ts';
 import { Icon, type IconBlock } from './icon.ts';
+import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 
 /** The gear: six teeth reaching radius 5.2 around (8, 8), gaps at radius 3.9. */
 export const GEAR_PATH =
@@ -17,7 +18,7 @@ export class Mutator extends Icon {
   /** The editor's outer drawing element while it is open. */
   svgDialog_: SVGElement | null = null;
   /** The editor's workspace while it is open. */
-  workspace_: any = null;
+  workspace_: WorkspaceSvg | null = null;
 
   constructor(quarkNames: string[] | null | undefined) {
     super(null as unknown as IconBlock);

@@ -3,8 +3,13 @@
  * flyout of the sub-block types. The block takes its sub-blocks apart into the editor
  * (`decompose`) when it opens and is reshaped from them (`compose`) after every change there.
  */
-import { Events, Xml } from '@korvane/tessra-core';
+import { Events, Xml, type Block } from '@korvane/tessra-core';
+import type { Mutator } from '../icons/mutator.ts';
+import type { BlockSvg } from '../render/block-svg.ts';
+import type { Metrics } from '../workspace/metrics.ts';
+import type { Options } from '../inject/options.ts';
 import { createSvgElement } from '../page/svg.ts';
+import { Coordinate } from '../page/geometry.ts';
 import { Bubble } from '../icons/bubble.ts';
 import { TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT } from '../inject/options.ts';
 import { WorkspaceSvg } from '../workspace/workspace-svg.ts';
@@ -17,30 +22,36 @@ const MIN_HEIGHT = 60;
 
 /** What the editor keeps on its mutator while open. */
 interface Open {
-  rootBlock_: any;
+  rootBlock_: Block | null;
   workspaceWidth_: number;
   workspaceHeight_: number;
-  listener_: ((e: any) => void) | null;
+  listener_: ((e: Events.Abstract) => void) | null;
 }
+
+/** A mutator as its editor keeps it: on a drawn block, with the editor's state. */
+type EditedMutator = Mutator & Partial<Open>;
+
+const blockOf = (mutator: EditedMutator): BlockSvg | null => mutator.block_ as BlockSvg | null;
 
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 }
 
 /** Builds the editor's outer drawing element: its workspace with the flyout under the block layer. */
-export function createMutatorEditor(mutator: any): SVGSVGElement {
-  const block = mutator.block_;
-  const parent = block.workspace;
+export function createMutatorEditor(mutator: EditedMutator): SVGSVGElement {
+  const block = blockOf(mutator)!;
+  const parent = block.workspace!;
   const B = Bubble.BORDER_WIDTH;
   const svg = createSvgElement('svg', { x: B, y: B });
   const names: string[] = mutator.quarkNames_ ?? [];
   const quarkXml = names.length
     ? Xml.textToDom('<xml>' + names.map((n) => `<block type="${escapeAttr(n)}"></block>`).join('') + '</xml>')
     : null;
-  const state = mutator as Open;
+  const state = mutator;
   state.workspaceWidth_ = state.workspaceWidth_ || MIN_WIDTH;
   state.workspaceHeight_ = state.workspaceHeight_ || MIN_HEIGHT;
-  const options: any = {
+  // The editor's workspace gets a record built here (zoom and grid take their defaults).
+  const options = {
     languageTree: quarkXml,
     parentWorkspace: parent,
     pathToMedia: parent.options?.pathToMedia,
@@ -51,7 +62,7 @@ export function createMutatorEditor(mutator: any): SVGSVGElement {
     setMetrics: null,
     isMutator: true,
   };
-  const ws = new WorkspaceSvg(options);
+  const ws = new WorkspaceSvg(options as unknown as Options);
   ws.isMutator = true;
   mutator.workspace_ = ws;
   const flyoutSvg = quarkXml ? ws.addFlyout_('g') : null;
@@ -62,33 +73,34 @@ export function createMutatorEditor(mutator: any): SVGSVGElement {
 }
 
 /** The editor's metrics: the whole editor is the view. */
-function getFlyoutMetrics(mutator: any): any {
+function getFlyoutMetrics(mutator: EditedMutator): Metrics {
   const w = mutator.workspaceWidth_ || 0;
   const h = mutator.workspaceHeight_ || 0;
   return { viewWidth: w, viewHeight: h, viewLeft: 0, viewTop: 0, contentWidth: w, contentHeight: h, contentLeft: 0, contentTop: 0, absoluteLeft: 0, absoluteTop: 0 };
 }
 
 /** Opens the editor in a bubble at the gear and fills it with the block's sub-blocks. */
-export function openMutator(mutator: any): void {
-  const block = mutator.block_;
+export function openMutator(mutator: EditedMutator): void {
+  const block = blockOf(mutator);
   if (!block?.workspace || typeof block.decompose !== 'function') return;
   mutator.svgDialog_ = mutator.createEditor_();
-  const ws: WorkspaceSvg = mutator.workspace_;
-  const anchor = mutator.getIconLocation?.() ?? mutator.iconXY_ ?? { x: 0, y: 0, clone() { return this; } };
-  mutator.bubble_ = new Bubble(block.workspace, mutator.svgDialog_, anchor, MIN_WIDTH, MIN_HEIGHT, false);
-  mutator.bubble_.setColour?.(block.getColour());
+  const ws = mutator.workspace_!;
+  const anchor = mutator.getIconLocation() ?? new Coordinate(0, 0);
+  mutator.bubble_ = new Bubble(block.workspace, mutator.svgDialog_!, anchor, MIN_WIDTH, MIN_HEIGHT, false);
+  mutator.bubble_.setColour(block.getColour());
   const flyout = ws.flyout_;
   if (flyout) {
     flyout.init(ws);
     flyout.show(ws.options.languageTree);
   }
-  const root: any = Events.scoped({ silent: true }, () => block.decompose(ws));
+  const decompose = block.decompose;
+  const root = Events.scoped({ silent: true }, () => decompose.call(block, ws)) as BlockSvg | null;
   ws.flushRender_();
   mutator.rootBlock_ = root;
-  for (const b of root?.getDescendants?.(false) ?? []) b.render?.(false);
+  for (const b of (root?.getDescendants(false) ?? []) as BlockSvg[]) b.render(false);
   if (root) {
-    root.setMovable?.(false);
-    root.setDeletable?.(false);
+    root.setMovable(false);
+    root.setDeletable(false);
     const flyoutWidth = flyout ? flyout.getWidth() : 0;
     const x = block.RTL ? -(flyoutWidth + MARGIN) : flyoutWidth + MARGIN;
     const xy = root.getRelativeToSurfaceXY();
@@ -110,28 +122,28 @@ export function openMutator(mutator: any): void {
     const left = block.RTL ? bubble.anchorXY_.x - size.width + gap / 2 : bubble.anchorXY_.x - gap / 2;
     bubble.moveTo(left, bubble.anchorXY_.y - size.height - gap);
   }
-  mutator.listener_ = (e: any) => workspaceChanged(mutator, e);
+  mutator.listener_ = (e: Events.Abstract) => workspaceChanged(mutator, e);
   ws.addChangeListener(mutator.listener_);
 }
 
 /** Closes the editor; the block keeps the shape its sub-blocks gave it. */
-export function closeMutator(mutator: any): void {
+export function closeMutator(mutator: EditedMutator): void {
   const ws = mutator.workspace_;
   if (ws && mutator.listener_) ws.removeChangeListener(mutator.listener_);
   mutator.listener_ = null;
   mutator.rootBlock_ = null;
   mutator.workspace_ = null;
-  ws?.dispose?.();
+  ws?.dispose();
   mutator.svgDialog_ = null;
   mutator.bubble_?.dispose();
   mutator.bubble_ = null;
-  const block = mutator.block_;
-  if (block?.workspace && block.rendered) block.render?.();
+  const block = blockOf(mutator);
+  if (block?.workspace && block.rendered) block.render();
 }
 
 /** Sizes the editor and its bubble to hold the blocks beside the flyout. */
-export function resizeBubble(mutator: any): void {
-  const ws: WorkspaceSvg | null = mutator.workspace_;
+export function resizeBubble(mutator: EditedMutator): void {
+  const ws = mutator.workspace_;
   if (!ws || !mutator.svgDialog_) return;
   const flyout = ws.flyout_;
   const flyoutWidth = flyout ? flyout.getWidth() : 0;
@@ -152,16 +164,16 @@ export function resizeBubble(mutator: any): void {
 }
 
 /** After a change in the editor: the block is reshaped from its sub-blocks, as one step with the change. */
-function workspaceChanged(mutator: any, e: any): void {
+function workspaceChanged(mutator: EditedMutator, e: Events.Abstract): void {
   if (e?.type === Events.UI) return;
-  const block = mutator.block_;
+  const block = blockOf(mutator);
   const root = mutator.rootBlock_;
   const ws = mutator.workspace_;
-  if (!block?.workspace || !root || root.workspace !== ws) return;
+  if (!block?.workspace || !root || !ws || root.workspace !== ws) return;
   const oldText = mutationText(block);
   Events.scoped({ group: 'join' }, () => {
-    block.compose(root);
-    block.render?.();
+    block.compose!(root);
+    block.render();
     const newText = mutationText(block);
     if (oldText !== newText) {
       Events.fire(new Events.BlockChange(block, 'mutation', null, oldText, newText));
@@ -171,7 +183,7 @@ function workspaceChanged(mutator: any, e: any): void {
   if (!ws.isDragging()) resizeBubble(mutator);
 }
 
-function mutationText(block: any): string {
+function mutationText(block: Block): string {
   const dom = block.mutationToDom?.();
   return dom ? Xml.domToText(dom) : '';
 }

@@ -6,6 +6,7 @@
 import { ALIGN_CENTRE, ALIGN_RIGHT, Block, Events, Field, FieldLabel, INPUT_VALUE, NEXT_STATEMENT, type ContextMenuOption, type FieldView, type Input, type Workspace } from '@korvane/tessra-core';
 import { installed } from '../installed.ts';
 import type { Options } from '../inject/options.ts';
+import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { clock } from '../page/clock.ts';
 import { Coordinate } from '../page/geometry.ts';
 import { addClass, createSvgElement, removeClass, removeNode } from '../page/svg.ts';
@@ -64,6 +65,8 @@ export class BlockSvg extends Block {
 
   // Members set while the block model is being built run before field initialisers would,
   // so they are declared here and set in initSvg.
+  /** A drawn block lives on a drawn workspace. */
+  declare workspace: WorkspaceSvg | null;
   declare svgGroup_: SVGGElement | null;
   declare svgPath_: SVGPathElement | null;
   declare svgPathLight_: SVGPathElement | null;
@@ -91,6 +94,8 @@ export class BlockSvg extends Block {
   declare stackHead_: BlockSvg | null | undefined;
   /** In a flyout: the mat behind the block. */
   declare flyoutRect_: SVGRectElement | undefined;
+  /** Set while the block's stack is being dragged. */
+  declare isDragging_: boolean | undefined;
   /** The block's context menu and its entries (put in place with the editors). */
   declare showContextMenu_: (e: MouseEvent) => void;
   declare contextMenuOptions_: () => ContextMenuOption[];
