@@ -16,7 +16,7 @@ import * as Extensions from './extensions.ts';
 import type { Field } from './fields/field.ts';
 import { Input } from './input.ts';
 import { applyJsonDefinition, type JsonBlockDefinition } from './json-definition.ts';
-import type { Mutator } from './mutator.ts';
+import type { BlockMutator } from './mutator.ts';
 import { hueToRgb, isHexColour } from './utils/colour.ts';
 import { genUid } from './utils/id.ts';
 import type { Workspace } from './workspace.ts';
@@ -71,8 +71,7 @@ export class Block {
   /** The warning text: null for none. (The rendered block keeps its warning icon in `warning`.) */
   warningText_: string | null = null;
   /** The block's mutator, or null; the rendered editor puts its own mutator icon here. */
-  // any: the rendered editor puts its own gear icon here, with members the model does not know.
-  mutator: Mutator | any = null;
+  mutator: BlockMutator | null = null;
   parentBlock_: Block | null = null;
   childBlocks_: Block[] = [];
   collapsed_ = false;
@@ -436,8 +435,7 @@ export class Block {
   }
 
   /** Gives the block a mutator (or removes it with null). */
-  // any: as `mutator`.
-  setMutator(mutator: Mutator | any): void {
+  setMutator(mutator: BlockMutator | null): void {
     if (this.mutator && this.mutator !== mutator) this.mutator.dispose();
     this.mutator = mutator;
     if (mutator) mutator.setBlock(this);

@@ -6,7 +6,7 @@ export { Blocks, defineBlocksWithJsonArray, hasBlockType, type BlockDefinition, 
 export { Input } from './input.ts';
 export { Connection } from './connection.ts';
 export * from './constants.ts';
-export { Mutator } from './mutator.ts';
+export { Mutator, type BlockMutator } from './mutator.ts';
 export { Extensions, type ExtensionFunction } from './extensions.ts';
 
 export { Field, type FieldValidator, type Size } from './fields/field.ts';

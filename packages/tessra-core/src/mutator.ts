@@ -5,7 +5,13 @@
  */
 import type { Block } from './block.ts';
 
-export class Mutator {
+/** What a block asks of its mutator: the model's own, or the rendered editor's gear icon. */
+export interface BlockMutator {
+  setBlock(block: Block): void;
+  dispose(): void;
+}
+
+export class Mutator implements BlockMutator {
   /** The block the mutator belongs to. */
   block_: Block | null = null;
   /** Sub-block types offered in the nested editor. */

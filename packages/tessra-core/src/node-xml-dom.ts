@@ -4,14 +4,14 @@
  * parser fails the parse, and text with a document type declaration is refused before it
  * is parsed, so no DTD and no entity, internal or external, is ever read.
  */
-import type { XmlDocument, XmlDomProvider } from './xml-dom.ts';
+import type { XmlDocument, XmlDomProvider, XmlNode } from './xml-dom.ts';
 
 /** The parts of @xmldom/xmldom the wrapper uses. */
 export interface NodeDomLibrary {
   DOMParser: new (options?: { onError?: (level: string, message: string) => void }) => {
     parseFromString(source: string, mimeType: string): unknown;
   };
-  XMLSerializer: new () => { serializeToString(node: any): string };
+  XMLSerializer: new () => { serializeToString(node: XmlNode): string };
   DOMImplementation: new () => { createDocument(namespace: string | null, name: string | null, doctype?: null): unknown };
 }
 

@@ -48,8 +48,8 @@ export interface XmlDocument {
 
 /** What a platform hands the model to parse, write and make XML. */
 export interface XmlDomProvider {
-  DOMParser: new () => { parseFromString(source: string, mimeType: any): any };
-  XMLSerializer: new () => { serializeToString(node: any): string };
+  DOMParser: new () => { parseFromString(source: string, mimeType: string): unknown };
+  XMLSerializer: new () => { serializeToString(node: XmlNode): string };
   /** A fresh empty document in which elements are made. */
   createDocument(): XmlDocument;
 }

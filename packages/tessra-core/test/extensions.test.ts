@@ -98,8 +98,8 @@ describe('registerMutator', () => {
     Extensions.apply('t_if_mutator', block, true);
     expect(seen).toEqual(['t_ext']);
     expect(block.mutator).toBeInstanceOf(Mutator);
-    expect(block.mutator.quarkNames_).toEqual(['t_if_else']);
-    expect(block.mutator.block_).toBe(block);
+    expect((block.mutator as Mutator).quarkNames_).toEqual(['t_if_else']);
+    expect((block.mutator as Mutator).block_).toBe(block);
   });
 
   test('without a list the block gets no mutator editor; an empty list gives an editor without sub-blocks', () => {
@@ -110,7 +110,7 @@ describe('registerMutator', () => {
     Extensions.registerMutator('t_empty_list', MUTATION, null, []);
     const b = plainBlock();
     Extensions.apply('t_empty_list', b, true);
-    expect(b.mutator.quarkNames_).toEqual([]);
+    expect((b.mutator as Mutator).quarkNames_).toEqual([]);
   });
 
   test('uses the mutator class the rendered editor puts on the namespace', () => {

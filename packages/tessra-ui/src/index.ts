@@ -62,9 +62,9 @@ installFieldDrawing();
 installEditors();
 installBrowserXmlDom();
 // Blocks made by mutator extensions get the drawn mutator with its gear icon.
-(Tessra as any).Mutator = Mutator;
+Object.assign(Tessra, { Mutator });
 
-Object.assign(Tessra as any, {
+Object.assign(Tessra, {
   BlockSvg,
   Bubble,
   Comment,
@@ -119,13 +119,11 @@ Object.assign(Tessra as any, {
   ARRAY_CATEGORY_NAME,
   SPRITE_CATEGORY_NAME,
 });
-Object.assign((Tessra as any).utils, { uiMenu, getViewportBBox });
-(Tessra as any).BlockSvg.TAB_WIDTH = K.TAB_WIDTH;
-(Tessra as any).BlockSvg.SEP_SPACE_X = K.SEP_SPACE_X;
-(Tessra as any).BlockSvg.INNER_TOP_LEFT_CORNER = K.INNER_TOP_LEFT_CORNER;
+Object.assign(Tessra.utils, { uiMenu, getViewportBBox });
+Object.assign(BlockSvg, { TAB_WIDTH: K.TAB_WIDTH, SEP_SPACE_X: K.SEP_SPACE_X, INNER_TOP_LEFT_CORNER: K.INNER_TOP_LEFT_CORNER });
 // The studio's naming and delete dialogs answer `Tessra.prompt`, `prompt_arr`, `prompt_sprite`
 // and `prompt_delete` in a page.
-(Tessra as any).VariableDialog = VariableDialog;
-if (typeof document !== 'undefined') installCustomDialogs(Tessra as any);
+Tessra.VariableDialog = VariableDialog;
+if (typeof document !== 'undefined') installCustomDialogs(Tessra);
 
 export { Tessra };

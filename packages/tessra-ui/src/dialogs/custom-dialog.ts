@@ -364,7 +364,7 @@ export function dialogEntryPoints(doc: Document = document): DialogEntryPoints {
  * page's own message boxes, so that the flows' messages (a name in use) reach the user; a page
  * with boxes of its own sets the hooks again afterwards. Gives the entry points.
  */
-export function installCustomDialogs(tessra: Record<string, any>, doc: Document = document): DialogEntryPoints {
+export function installCustomDialogs(tessra: Record<string, unknown>, doc: Document = document): DialogEntryPoints {
   const entry = dialogEntryPoints(doc);
   const view = doc.defaultView;
   if (view) {

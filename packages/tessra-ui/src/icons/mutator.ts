@@ -6,6 +6,8 @@ import { createSvgElement } from '../page/svg.ts';
 import { closeMutator, createMutatorEditor, openMutator } from '../mutator/mutator-editor.ts';
 import { Icon, type IconBlock } from './icon.ts';
 import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
+import type { BlockSvg } from '../render/block-svg.ts';
+import type { Block } from '@korvane/tessra-core';
 
 /** The gear: six teeth reaching radius 5.2 around (8, 8), gaps at radius 3.9. */
 export const GEAR_PATH =
@@ -25,8 +27,9 @@ export class Mutator extends Icon {
     this.quarkNames_ = quarkNames ? [...quarkNames] : [];
   }
 
-  setBlock(block: IconBlock): void {
-    this.block_ = block;
+  setBlock(block: Block): void {
+    // A mutator with a gear icon is given to drawn blocks only.
+    this.block_ = block as BlockSvg;
   }
 
   protected iconClass_(): string {

@@ -9,7 +9,7 @@ export interface Clock {
 export const realClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
-  clearTimeout: (id) => globalThis.clearTimeout(id as any),
+  clearTimeout: (id) => globalThis.clearTimeout(id),
 };
 
 let current: Clock = realClock;

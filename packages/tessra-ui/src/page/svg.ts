@@ -73,25 +73,26 @@ const TOUCH_MAP: Record<string, string[]> = {
  * to the handler with `clientX`/`clientY` copied from its first changed touch, so handlers
  * read one shape of event.
  */
-export function bindEvent(
+export function bindEvent<E = Event>(
   node: EventTarget,
   name: string,
   thisObject: unknown,
-  handler: (e: any) => void,
+  handler: (e: E) => void,
 ): EventBinding {
   const binding: EventBinding = [];
-  const wrap: EventListener = (e) => handler.call(thisObject, e);
+  // The listener is bound by name: the event is the kind that name fires.
+  const wrap: EventListener = (e) => handler.call(thisObject, e as E);
   node.addEventListener(name, wrap, false);
   binding.push([node, name, wrap]);
   for (const touchName of TOUCH_MAP[name] ?? []) {
     const touchWrap: EventListener = (e) => {
-      const te = e as TouchEvent;
+      const te = e as TouchEvent & { clientX: number; clientY: number };
       const t = te.changedTouches && te.changedTouches[0];
       if (t) {
-        (te as any).clientX = t.clientX;
-        (te as any).clientY = t.clientY;
+        te.clientX = t.clientX;
+        te.clientY = t.clientY;
       }
-      handler.call(thisObject, te);
+      handler.call(thisObject, te as unknown as E);
     };
     node.addEventListener(touchName, touchWrap, { passive: false });
     binding.push([node, touchName, touchWrap]);
@@ -105,20 +106,20 @@ let touchIdentifier: string | null = null;
  * Binds like `bindEvent`, but lets through only events of the one pointer that started
  * the current interaction, so a second finger does not start a second gesture.
  */
-export function bindEventWithChecks_(
+export function bindEventWithChecks_<E = Event>(
   node: EventTarget,
   name: string,
   thisObject: unknown,
-  handler: (e: any) => void,
+  handler: (e: E) => void,
 ): EventBinding {
-  return bindEvent(node, name, thisObject, (e: any) => {
-    if (!shouldHandleEvent(e)) return;
+  return bindEvent<E>(node, name, thisObject, (e) => {
+    if (!shouldHandleEvent(e as Event)) return;
     handler.call(thisObject, e);
   });
 }
 
-function shouldHandleEvent(e: any): boolean {
-  const touches: TouchList | undefined = e.changedTouches;
+function shouldHandleEvent(e: Event): boolean {
+  const touches: TouchList | undefined = (e as Partial<TouchEvent>).changedTouches;
   if (!touches || touches.length === 0) return true;
   const id = String(touches[0]!.identifier);
   if (e.type === 'touchstart') {

@@ -16,9 +16,9 @@ class StrictBrowserParser {
 }
 
 export const browserXmlDom: XmlDomProvider = {
-  DOMParser: StrictBrowserParser as any,
-  XMLSerializer: XMLSerializer as any,
-  createDocument: () => document.implementation.createDocument(null, null, null) as any,
+  DOMParser: StrictBrowserParser,
+  XMLSerializer,
+  createDocument: () => document.implementation.createDocument(null, null, null),
 };
 
 /** Installs the browser's XML DOM unless one is installed already. */

@@ -3,7 +3,7 @@
  * and children are measured into a shape, the pure layout turns it into geometry, and only
  * then are paths and transforms written.
  */
-import { ALIGN_CENTRE, ALIGN_RIGHT, Block, Events, Field, FieldLabel, INPUT_VALUE, NEXT_STATEMENT, type ContextMenuOption, type FieldView, type Input, type Workspace } from '@korvane/tessra-core';
+import { ALIGN_CENTRE, ALIGN_RIGHT, Block, Events, Field, FieldLabel, INPUT_VALUE, NEXT_STATEMENT, type BlockMutator, type ContextMenuOption, type FieldView, type Input, type Workspace } from '@korvane/tessra-core';
 import { installed } from '../installed.ts';
 import type { Options } from '../inject/options.ts';
 import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
@@ -622,9 +622,10 @@ export class BlockSvg extends Block {
   }
 
   /** Gives the block a mutator; its gear icon joins the block's icons. */
-  override setMutator(mutator: any): void {
+  override setMutator(mutator: BlockMutator | null): void {
     super.setMutator(mutator);
-    if (mutator && this.svgGroup_ && typeof mutator.createIcon === 'function') mutator.createIcon();
+    const icon = mutator as Partial<Icon> | null;
+    if (icon && this.svgGroup_ && typeof icon.createIcon === 'function') icon.createIcon();
     if (this.rendered) this.render();
   }
 

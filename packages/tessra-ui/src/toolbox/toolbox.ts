@@ -4,17 +4,20 @@
  * A category with `custom` is filled by the workspace's category callback of that name each
  * time it opens.
  */
-import { hueToRgb } from '@korvane/tessra-core';
+import { hueToRgb, type XmlElement, type XmlNode } from '@korvane/tessra-core';
+import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../inject/options.ts';
 import { HorizontalFlyout, VerticalFlyout, type Flyout } from '../flyout/flyout.ts';
 import { registerStandardCategories } from './categories.ts';
+
+const isElementNode = (n: XmlNode): n is XmlElement => n.nodeType === 1;
 
 /** One row of the tree: a category, or a separator. */
 class TreeNode {
   toolbox_: Toolbox;
   text: string;
   /** The category's flyout list, or the name of its category callback. */
-  blocks: any[] | string = [];
+  blocks: XmlElement[] | string = [];
   colour: string | null = null;
   element_: HTMLDivElement | null = null;
   parent_: TreeControl | null = null;
@@ -135,7 +138,7 @@ export class Toolbox {
   /** Pads the delete area past the toolbox's outer side, beyond any screen. */
   static BIG_NUM = 10_000_000;
 
-  workspace_: any;
+  workspace_: WorkspaceSvg;
   HtmlDiv: HTMLDivElement | null = null;
   toolboxPosition: number;
   horizontalLayout_: boolean;
@@ -145,7 +148,7 @@ export class Toolbox {
   tree_: TreeControl;
   flyout_: Flyout | null = null;
 
-  constructor(workspace: any) {
+  constructor(workspace: WorkspaceSvg) {
     this.workspace_ = workspace;
     this.RTL = !!workspace.options.RTL;
     this.horizontalLayout_ = !!workspace.options.horizontalLayout;
@@ -182,18 +185,19 @@ export class Toolbox {
    * Fills the tree from a definition: a row per `category`, a separator row per `sep`. Gives
    * the row to open at start-up (a category marked `expanded="true"`), or null.
    */
-  syncTrees_(treeIn: any, treeOut: TreeControl, _pathToMedia: string): TreeNode | null {
+  syncTrees_(treeIn: XmlElement | null | undefined, treeOut: TreeControl, _pathToMedia: string): TreeNode | null {
     let open: TreeNode | null = null;
-    for (let child = treeIn?.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType !== 1) continue;
+    for (let node = treeIn?.firstChild; node; node = node.nextSibling) {
+      if (!isElementNode(node)) continue;
+      const child = node;
       const tag = String(child.tagName).toUpperCase();
       if (tag === 'CATEGORY') {
-        const node = new TreeNode(this, child.getAttribute('name') ?? '');
+        const row = new TreeNode(this, child.getAttribute('name') ?? '');
         const custom = child.getAttribute('custom');
-        node.blocks = custom ? custom : Array.from(child.childNodes as ArrayLike<any>).filter((n: any) => n.nodeType === 1);
-        node.colour = categoryColour(child.getAttribute('colour'));
-        treeOut.add(node);
-        if (!open && child.getAttribute('expanded') === 'true') open = node;
+        row.blocks = custom ? custom : Array.from(child.childNodes).filter(isElementNode);
+        row.colour = categoryColour(child.getAttribute('colour'));
+        treeOut.add(row);
+        if (!open && child.getAttribute('expanded') === 'true') open = row;
       } else if (tag === 'SEP') {
         treeOut.add(new TreeSeparator(this));
       }
@@ -202,7 +206,7 @@ export class Toolbox {
   }
 
   /** Replaces the tree with a new category definition; the open category closes first. */
-  populate_(tree: any): void {
+  populate_(tree: XmlElement | null | undefined): void {
     this.clearSelection();
     this.tree_.removeChildren();
     this.syncTrees_(tree, this.tree_, this.workspace_.options.pathToMedia);

@@ -11,20 +11,27 @@ import { injectWidgetCss } from '../widget/widget-css.ts';
 /** How often an owner chain is followed at most, so that a loop of owners cannot hang the page. */
 const CHAIN_LIMIT = 32;
 
+/** Something that carries a tooltip: an element, a block, a field. */
+interface TooltipOwner {
+  tooltip?: unknown;
+  getTooltipText?(): unknown;
+}
+
 /** The help text of an element: its `tooltip` chain followed to a text; "" when there is none. */
 export function tooltipTextOf(element: unknown): string {
-  let tip: any = (element as any)?.tooltip;
+  let tip: unknown = (element as TooltipOwner | null | undefined)?.tooltip;
   for (let i = 0; i < CHAIN_LIMIT; i++) {
     if (tip === null || tip === undefined) return '';
     if (typeof tip === 'string') return tip;
     if (typeof tip === 'function') {
-      const text = tip();
+      const text: unknown = tip();
       return text === null || text === undefined ? '' : String(text);
     }
     if (typeof tip === 'object') {
       // A block reads its own tooltip (a function of its definition runs with the block).
-      if (typeof tip.getTooltipText === 'function') return String(tip.getTooltipText() ?? '');
-      tip = tip.tooltip;
+      const owner = tip as TooltipOwner;
+      if (typeof owner.getTooltipText === 'function') return String(owner.getTooltipText() ?? '');
+      tip = owner.tooltip;
       continue;
     }
     return String(tip);
@@ -150,7 +157,7 @@ export const Tooltip = {
     const text = tooltipTextOf(el);
     if (!text) return;
     div.textContent = text;
-    div.style.direction = (el as any).tooltipRtl_ ? 'rtl' : 'ltr';
+    div.style.direction = (el as Element & { tooltipRtl_?: boolean }).tooltipRtl_ ? 'rtl' : 'ltr';
     div.style.display = 'block';
     Tooltip.visible = true;
     Tooltip.shownX_ = Tooltip.lastX_;
