@@ -342,7 +342,14 @@ export async function setUpPageLanguage(
  * Hangs the language members and operations on the page's controller (`Code`) and the
  * catalogue on the window as `MSG`.
  */
-export function installPageLanguage(code: Record<string, any>, language: PageLanguage, win?: Window): void {
+/** The controller's language operations, as older page code calls them. */
+export interface LanguageMembers {
+  initLanguage?: () => unknown;
+  changeLanguage?: () => unknown;
+  loadBlocks?: (defaultXml?: string) => unknown;
+}
+
+export function installPageLanguage(code: LanguageMembers, language: PageLanguage, win?: Window): void {
   Object.defineProperties(code, {
     LANG: { configurable: true, enumerable: true, get: () => language.LANG },
     LANGUAGE_NAME: { configurable: true, enumerable: true, get: () => language.LANGUAGE_NAME },
@@ -351,5 +358,5 @@ export function installPageLanguage(code: Record<string, any>, language: PageLan
   code.initLanguage = () => language.initLanguage();
   code.changeLanguage = () => language.changeLanguage();
   code.loadBlocks = (defaultXml?: string) => language.loadBlocks(defaultXml);
-  if (win) (win as any).MSG = language.MSG;
+  if (win) (win as Window & { MSG?: unknown }).MSG = language.MSG;
 }

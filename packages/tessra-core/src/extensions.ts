@@ -102,7 +102,7 @@ export function apply(name: string, block: Block, isMutator: boolean): void {
   } else {
     before = mutationValues(block);
   }
-  extension.call(block as Block & Record<string, any>);
+  extension.call(block as Block & Record<string, any>); // any: as `ExtensionFunction`
   if (isMutator) {
     const members = membersOf(block);
     const missing: string[] = REQUIRED_MUTATION_PROPERTIES.filter((key) => typeof members[key] !== 'function');

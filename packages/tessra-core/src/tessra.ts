@@ -105,20 +105,22 @@ const core = {
 };
 
 /** The namespace's type: the core members, and whatever the other packages add. */
+// any: as `TessraNs`, open to the members other packages add.
 export type TessraNamespace = typeof core & Record<string, any>;
 
 Object.assign(TessraNs, core);
 
 // `Tessra.alert`, `Tessra.confirm` and `Tessra.prompt` read and replace the hooks that the
 // editor's own flows call, so a page that sets them changes every flow at once.
-for (const name of ['alert', 'confirm', 'prompt'] as const) {
-  Object.defineProperty(TessraNs, name, {
+function hookProperty<K extends keyof typeof dialogs>(name: K): PropertyDescriptor {
+  return {
     configurable: true,
     enumerable: true,
     get: () => dialogs[name],
-    set: (hook) => { (dialogs as any)[name] = hook; },
-  });
+    set: (hook: (typeof dialogs)[K]) => { dialogs[name] = hook; },
+  };
 }
+for (const name of ['alert', 'confirm', 'prompt'] as const) Object.defineProperty(TessraNs, name, hookProperty(name));
 
 /** The one namespace object. */
 export const Tessra: TessraNamespace = TessraNs as TessraNamespace;

@@ -20,7 +20,7 @@ export const VARIABLE_CATEGORY_CALLBACKS: Readonly<Record<string, (workspace: Wo
 
 /** What a rendered workspace offers for category callbacks. */
 interface CategoryRegistry {
-  registerToolboxCategoryCallback(name: string, callback: (workspace: any) => unknown): void;
+  registerToolboxCategoryCallback(name: string, callback: (workspace: Workspace) => XmlElement[]): void;
 }
 
 /** Registers the three variable categories' callbacks on a rendered workspace. */

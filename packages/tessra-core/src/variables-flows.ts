@@ -19,8 +19,11 @@ export type NameCallback = (name: string | null) => void;
 /** A kind's name prompt: opens its dialog and calls back with the cleaned name or null. */
 export type PromptName = (promptText: string, defaultText: string, callback: NameCallback) => void;
 
+/** A dialog hook: each takes its own arguments (a message, a default name, a callback). */
+export type DialogHook = (...args: unknown[]) => void;
+
 /** A dialog hook of the editor namespace (`Tessra.prompt_arr`, ...), when the page has one. */
-export function dialogHook(name: string): ((...args: any[]) => void) | null {
+export function dialogHook(name: string): DialogHook | null {
   const hook = TessraNs[name];
   return typeof hook === 'function' ? hook : null;
 }
@@ -30,7 +33,7 @@ export function dialogHook(name: string): ((...args: any[]) => void) | null {
  * with the answer cleaned as plain names are; at once with null when it has none of them.
  */
 export function promptThroughHooks(hooks: string[], promptText: string, defaultText: string, callback: NameCallback): void {
-  let prompt: ((...args: any[]) => void) | null = null;
+  let prompt: DialogHook | null = null;
   for (const name of hooks) {
     prompt = dialogHook(name);
     if (prompt) break;
@@ -208,7 +211,12 @@ export function flyoutButton(text: string, callbackKey: string): XmlElement {
 
 /** What a rendered workspace offers the variable categories; a headless one has none of it. */
 interface ButtonRegistry {
-  registerButtonCallback?: (key: string, callback: (button: any) => void) => void;
+  registerButtonCallback?: (key: string, callback: (button: FlyoutButtonLike) => void) => void;
+}
+
+/** The flyout button a click comes from: it knows the workspace its flyout serves. */
+interface FlyoutButtonLike {
+  getTargetWorkspace?(): Workspace | null;
 }
 
 /**
@@ -218,7 +226,7 @@ interface ButtonRegistry {
 export function registerCreateButton(workspace: Workspace, key: string, create: (target: Workspace) => void): void {
   const registry = workspace as unknown as ButtonRegistry;
   if (typeof registry.registerButtonCallback !== 'function') return;
-  registry.registerButtonCallback(key, (button: any) => {
+  registry.registerButtonCallback(key, (button: FlyoutButtonLike | null | undefined) => {
     const target = typeof button?.getTargetWorkspace === 'function' ? button.getTargetWorkspace() : workspace;
     create(target ?? workspace);
   });

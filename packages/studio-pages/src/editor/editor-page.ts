@@ -1,4 +1,6 @@
-import { Tessra, type WorkspaceSvg } from '@korvane/tessra-ui';
+import { inject, svgResize, Tessra, type WorkspaceSvg } from '@korvane/tessra-ui';
+import type { Block } from '@korvane/tessra-core';
+import type { CGenerator } from '@korvane/generator-c';
 import { installC } from '@korvane/generator-c';
 import { registerAllBlocks } from '@korvane/blocks';
 import type { ModeListEntry } from '@korvane/studio-common';
@@ -13,8 +15,6 @@ import { programCode } from './code-generation';
 import { byId, EditorView, getWords } from './editor-view';
 
 export { getWords };
-
-const T = Tessra as any;
 
 /** The start block a fresh workspace of each mode holds. */
 const START_BLOCKS: Record<string, string> = {
@@ -97,7 +97,7 @@ export class EditorPage {
    * the page built it (nothing of the user's to lose), the real count once anything changed.
    */
   questionBlockCount(): number {
-    if (this.handOver?.untouched() && this.startProgram !== null && T.Xml.domToText(T.Xml.workspaceToDom(this.workspace)) === this.startProgram) {
+    if (this.handOver?.untouched() && this.startProgram !== null && Tessra.Xml.domToText(Tessra.Xml.workspaceToDom(this.workspace!)) === this.startProgram) {
       return 0;
     }
     return this.blockCount();
@@ -105,12 +105,12 @@ export class EditorPage {
 
   /** The program in the generator's readable style, for the code pane. */
   readableCode(): string {
-    return programCode(T.C, this.workspace, 'readable');
+    return programCode(Tessra.C as CGenerator, this.workspace, 'readable');
   }
 
   /** The program as firmware C, which the main process compiles. */
   firmwareCode(): string {
-    return programCode(T.C, this.workspace, 'firmware');
+    return programCode(Tessra.C as CGenerator, this.workspace, 'firmware');
   }
 
   /** `renderContent`: writes the readable code of the current workspace into the code pane. */
@@ -135,10 +135,10 @@ export class EditorPage {
    */
   private reportCodeless(): void {
     if (!this.workspace) return;
-    const C = T.C;
+    const C = Tessra.C as CGenerator;
     const types = [...new Set<string>(this.workspace.getAllBlocks(false)
-      .filter((b: any) => !b.disabled && typeof C[b.type] !== 'function')
-      .map((b: any) => b.type as string))].sort();
+      .filter((b: Block) => !b.disabled && typeof C[b.type] !== 'function')
+      .map((b: Block) => b.type))].sort();
     const text = types.length > 0 ? codelessText(types) : '';
     if (text === this.codelessShown) return;
     const line = byId('status-line');
@@ -154,7 +154,7 @@ export class EditorPage {
     this.renderContent();
     if (name === 'blocks' && this.workspace) {
       this.workspace.setVisible?.(true);
-      T.svgResize(this.workspace);
+      svgResize(this.workspace!);
     }
   }
 
@@ -170,7 +170,7 @@ export class EditorPage {
 
   /** `refresh_worskpace`: lays the workspace out again in its area. */
   refresh_worskpace(): void {
-    if (this.workspace) T.svgResize(this.workspace);
+    if (this.workspace) svgResize(this.workspace!);
   }
 
   /** `loadBlocks`: the program kept across a language reload, else the given default program. */
@@ -366,13 +366,13 @@ export class EditorPage {
       }),
     });
     this.workspace!.addChangeListener((ev: { type: string }) => {
-      if (ev.type !== T.Events.UI) this.renderContent();
+      if (ev.type !== Tessra.Events.UI) this.renderContent();
     });
     // The start program is no edit: the main process keeps it as loaded, and questions and the
     // automatic save wait for the user's first change.
     this.renderContent();
     this.handOver.loaded();
-    this.startProgram = T.Xml.domToText(T.Xml.workspaceToDom(this.workspace));
+    this.startProgram = Tessra.Xml.domToText(Tessra.Xml.workspaceToDom(this.workspace!));
     document.body.dataset.ready = 'true';
     c.send('request-page-ready-action');
   }
@@ -383,7 +383,7 @@ export class EditorPage {
    */
   private addStartBlock(active: ModeListEntry | undefined): void {
     const type = active && START_BLOCKS[active[0]];
-    if (!type || !T.Blocks[type]) return;
+    if (!type || !Tessra.Blocks[type]) return;
     const block = this.workspace!.newBlock(type);
     block.initSvg?.();
     block.render?.();
@@ -393,12 +393,12 @@ export class EditorPage {
 
   /** Scrolls the view so that the program's top-left block lies in view beside the toolbox. */
   private showProgramStart(): void {
-    T.svgResize(this.workspace);
+    svgResize(this.workspace!);
     this.workspace!.scrollToProgramStart();
   }
 
   private inject(toolbox: string): void {
-    this.workspace = T.inject('content_blocks', {
+    this.workspace = inject('content_blocks', {
       toolbox,
       comments: true,
       collapse: true,
@@ -423,7 +423,7 @@ export async function startEditorPage(): Promise<EditorPage> {
   let page: EditorPage | null = null;
   const language = await setUpPageLanguage({ window, workspace: () => page?.workspace });
   page = new EditorPage(channel, language);
-  Object.assign(window as any, {
+  Object.assign(window, {
     MSG: language.MSG,
     krvShell: channel,
     Tessra,

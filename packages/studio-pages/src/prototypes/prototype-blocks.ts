@@ -6,7 +6,7 @@
  *
  * Every prototype is a statement block with one inline row: its label, then its fields.
  */
-import { Tessra, type Block } from '@korvane/tessra-core';
+import { Tessra, type Block, type BlockDefinition, type DropdownOption, type Generator, type TessraNamespace } from '@korvane/tessra-core';
 import { installScriptGenerators } from './script-generators';
 
 /** A dropdown option: its label alone (the value is the label) or [label, value]. */
@@ -151,15 +151,15 @@ export const PROTOTYPE_CODE: Readonly<Record<string, (block: Block) => string>> 
 /** The script generators that carry the prototypes' code. */
 export const SCRIPT_GENERATORS = ['JavaScript', 'PHP', 'Python'] as const;
 
-function definition(T: Record<string, any>, p: Prototype) {
+function definition(T: TessraNamespace, p: Prototype): BlockDefinition {
   return {
-    init(this: any) {
+    init(this: Block) {
       const row = this.appendDummyInput().appendField(p.label);
       for (const f of p.fields) {
         if ('text' in f) {
           row.appendField(new T.FieldTextInput(f.text), f.name);
         } else {
-          const options = f.options.map((o) => (typeof o === 'string' ? [o, o] : [o[0], o[1]]));
+          const options = f.options.map((o): DropdownOption => (typeof o === 'string' ? [o, o] : [o[0], o[1]]));
           row.appendField(new T.FieldDropdown(options), f.name);
         }
       }
@@ -177,11 +177,11 @@ function definition(T: Record<string, any>, p: Prototype) {
  * Registers the prototype blocks and their code functions. The block library must be
  * registered first; `PHP` and `Python` are created when the page has none.
  */
-export function loadPrototypeBlocks(T: Record<string, any> = Tessra): void {
+export function loadPrototypeBlocks(T: TessraNamespace = Tessra): void {
   for (const p of PROTOTYPES) T.Blocks[p.key] = definition(T, p);
   installScriptGenerators(T);
   for (const name of SCRIPT_GENERATORS) {
-    const generator = T[name];
+    const generator = T[name] as Generator & Record<string, unknown>;
     for (const [key, code] of Object.entries(PROTOTYPE_CODE)) generator[key] = code;
   }
 }

@@ -3,7 +3,7 @@
  * `JavaScript`. They are plain generators: they walk a workspace with the code functions that
  * block scripts register on them and string a stack's statements together.
  */
-import { Generator, Tessra, type Block } from '@korvane/tessra-core';
+import { Generator, Tessra, type Block, type TessraNamespace } from '@korvane/tessra-core';
 
 /** A statement's code followed by the code of the blocks below it in its stack. */
 function chainStack(this: Generator, block: Block, code: string, thisOnly?: boolean): string {
@@ -18,7 +18,7 @@ function makeScriptGenerator(language: string): Generator {
 }
 
 /** Creates `Tessra.PHP` and `Tessra.Python` unless the page has them already. */
-export function installScriptGenerators(T: Record<string, any> = Tessra): void {
+export function installScriptGenerators(T: TessraNamespace = Tessra): void {
   for (const language of ['PHP', 'Python']) {
     if (!(T[language] instanceof Generator)) T[language] = makeScriptGenerator(language);
   }

@@ -17,11 +17,12 @@ import type { DrawnElement, FieldView, MenuView } from './field-view.ts';
 export interface ImageCaption { src: string; width: number; height: number; alt: string }
 /** One option: caption and value. */
 export type DropdownOption = [string | ImageCaption, string];
-/** The options, or a function giving them. */
-export type MenuGenerator = DropdownOption[] | ((this: any) => DropdownOption[]);
+/** The options, or a function giving them, called with the field as receiver. */
+export type MenuGenerator = DropdownOption[] | ((this: FieldDropdown) => DropdownOption[]);
 
 function isAndroid(): boolean {
-  const nav = (globalThis as any).navigator;
+  // The model is built without the DOM library: the page's navigator, when there is one.
+  const nav = (globalThis as { navigator?: { userAgent?: unknown } }).navigator;
   return Boolean(nav && typeof nav.userAgent === 'string' && /Android/.test(nav.userAgent));
 }
 

@@ -11,7 +11,7 @@
  * of whatever type the view made it (platform typing: the model is built without the DOM library).
  * any: so that a view's callers and the developer tools use it as the element it is.
  */
-export type DrawnElement = any;
+export type DrawnElement = any; // any: the model is built without the DOM library and cannot name the drawing's element types
 
 /** A field's box in page pixels. */
 export interface FieldBox { left: number; top: number; right: number; bottom: number }

@@ -13,7 +13,7 @@ import { TessraNs } from '../namespace.ts';
 import { replaceMessageReferences } from '../utils/message.ts';
 import type { VariableModel } from '../variable-model.ts';
 import type { Workspace } from '../workspace.ts';
-import { FieldDropdown, itemValue, type DropdownOption } from './dropdown.ts';
+import { FieldDropdown, itemValue, type DropdownOption, type MenuGenerator } from './dropdown.ts';
 import type { FieldValidator } from './field.ts';
 
 function byName(a: VariableModel, b: VariableModel): number {
@@ -36,7 +36,8 @@ export class FieldVariable extends FieldDropdown {
   constructor(varname?: string | null, validator?: FieldValidator | null, variableTypes?: string[] | null,
     defaultType?: string | null) {
     super(() => [], validator);
-    this.menuGenerator_ = FieldVariable.dropdownCreate;
+    // Called with this field, a variable field, as receiver.
+    this.menuGenerator_ = FieldVariable.dropdownCreate as MenuGenerator;
     this.defaultVariableName = String(replaceMessageReferences(varname ?? ''));
     this.variableTypes = Array.isArray(variableTypes) ? [...variableTypes] : null;
     this.defaultType_ = defaultType ?? '';
