@@ -5,6 +5,7 @@
 import { Field, type FieldValidator } from './field.ts';
 import { FieldTextInput } from './text-input.ts';
 import type { DrawnElement } from './field-view.ts';
+import type { FieldJson } from './registry.ts';
 
 export class FieldAngle extends FieldTextInput {
   /** Angles grow clockwise when true. */
@@ -53,8 +54,7 @@ export class FieldAngle extends FieldTextInput {
   }
 
   /** Checks the angle first, then runs the validator on it. */
-  // any: a validator takes and gives whatever its definition stores (texts, numbers, null).
-  override callValidator(value: any): any {
+  override callValidator(value: unknown): unknown {
     if (FieldAngle.normalise_(value) === null) return null;
     return super.callValidator(value);
   }
@@ -88,8 +88,7 @@ export class FieldAngle extends FieldTextInput {
   }
 
   /** An angle field from a JSON argument: `angle`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static override fromJson(options: any): FieldAngle {
+  static override fromJson(options: FieldJson): FieldAngle {
     return new FieldAngle(options.angle ?? '0');
   }
 }

@@ -1,6 +1,7 @@
 /** A check box; its value is "TRUE" when checked and "FALSE" otherwise. */
 import { Field, type FieldValidator } from './field.ts';
 import type { DrawnElement } from './field-view.ts';
+import type { FieldJson } from './registry.ts';
 
 export class FieldCheckbox extends Field {
   /** The check mark. */
@@ -50,8 +51,7 @@ export class FieldCheckbox extends Field {
   }
 
   /** A check box from a JSON argument: `checked`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static fromJson(options: any): FieldCheckbox {
+  static fromJson(options: FieldJson): FieldCheckbox {
     return new FieldCheckbox(options.checked ? 'TRUE' : 'FALSE');
   }
 }

@@ -5,6 +5,7 @@
  */
 import { isHexColour } from '../utils/colour.ts';
 import { Field, type FieldValidator } from './field.ts';
+import type { FieldJson } from './registry.ts';
 
 export class FieldColour extends Field {
   /** The editor-wide default palette, in rows of `COLUMNS`. */
@@ -97,11 +98,10 @@ export class FieldColour extends Field {
   }
 
   /** A colour field from a JSON argument: `colour`, `colourOptions`, `columns`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static fromJson(options: any): FieldColour {
-    const field = new FieldColour(options.colour);
-    if (options.colourOptions) field.setColours(options.colourOptions);
-    if (options.columns) field.setColumns(options.columns);
+  static fromJson(options: FieldJson): FieldColour {
+    const field = new FieldColour(options.colour as string | undefined);
+    if (options.colourOptions) field.setColours(options.colourOptions as string[]);
+    if (options.columns) field.setColumns(options.columns as number);
     return field;
   }
 }

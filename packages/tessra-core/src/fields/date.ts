@@ -5,6 +5,7 @@
  */
 import { Msg } from '../msg.ts';
 import { Field, type FieldValidator } from './field.ts';
+import type { FieldJson } from './registry.ts';
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -80,9 +81,8 @@ export class FieldDate extends Field {
   }
 
   /** A date field from a JSON argument: `date`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static fromJson(options: any): FieldDate {
-    return new FieldDate(options.date);
+  static fromJson(options: FieldJson): FieldDate {
+    return new FieldDate(options.date as string | null | undefined);
   }
 }
 

@@ -12,6 +12,7 @@ import { replaceMessageReferences } from '../utils/message.ts';
 import type { Block } from '../block.ts';
 import { Field, type FieldValidator } from './field.ts';
 import type { DrawnElement, FieldView, MenuView } from './field-view.ts';
+import type { FieldJson } from './registry.ts';
 
 /** A picture caption. */
 export interface ImageCaption { src: string; width: number; height: number; alt: string }
@@ -200,8 +201,7 @@ export class FieldDropdown extends Field {
   }
 
   /** A dropdown from a JSON argument: `options`, a list of [caption, value] (references allowed in captions). */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static fromJson(options: any): FieldDropdown {
+  static fromJson(options: FieldJson): FieldDropdown {
     const list = ((options.options ?? []) as DropdownOption[]).map((pair): DropdownOption => {
       const caption = typeof pair[0] === 'string' ? String(replaceMessageReferences(pair[0])) : pair[0];
       return [caption, pair[1]];

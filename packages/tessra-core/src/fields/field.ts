@@ -17,16 +17,29 @@ import type { DrawnElement, FieldBox, FieldView, FieldViewSource } from './field
  * A validator: called with the field as receiver and the proposed value. null rejects the
  * value, no result accepts it, any other result replaces it.
  */
-// any: validators come from block definitions, bound to the field or to the block, and take
-// and give whatever the definition stores.
-export type FieldValidator = (this: any, value: any) => any;
+// Declared as a method so that a definition's validator may name the value it expects (a
+// text, a number) and its own field kind as receiver, as method parameters allow.
+export type FieldValidator = { validate(this: Field, value: unknown): unknown }['validate'];
 
 /** Width and height. */
 export interface Size { width: number; height: number }
 
-/** Text measurement of a drawn text element; the rendered editor injects its measurer. */
-// any: a drawn text element, whose type the model (built without the DOM library) cannot name.
-export type TextMeasurer = (textElement: any) => number;
+/**
+ * A drawn text element as the model reads it: the members it measures and keys its cache by
+ * (the model is built without the DOM library, so it names only these).
+ */
+export interface MeasuredText {
+  textContent?: unknown;
+  className?: unknown;
+  getAttribute?(name: string): string | null;
+  getComputedTextLength?(): number;
+}
+
+/**
+ * Text measurement of a drawn text element; the rendered editor injects its measurer, which
+ * names its own element type (declared as a method, whose parameter allows that).
+ */
+export type TextMeasurer = { measure(textElement: MeasuredText | null | undefined): number }['measure'];
 
 export class Field {
   /** Measured text widths while a cache is open; null otherwise. */
@@ -36,8 +49,7 @@ export class Field {
   /** The non-breaking space, put in place of spaces in shown texts. */
   static NBSP = '\u00A0';
   /** Measures a text element's width; the rendered editor sets the real one. */
-  // any: as `TextMeasurer`.
-  static measureText_: TextMeasurer = (element: any) =>
+  static measureText_: TextMeasurer = (element) =>
     typeof element?.getComputedTextLength === 'function' ? element.getComputedTextLength() : 0;
 
   name: string | undefined = undefined;
@@ -153,8 +165,7 @@ export class Field {
    * rejects it. Without a validator the value is accepted unchanged; a validator that gives
    * nothing accepts it unchanged; any other result replaces it.
    */
-  // any: as `FieldValidator`.
-  callValidator(value: any): any {
+  callValidator(value: unknown): unknown {
     if (!this.validator_) return value;
     const result = this.validator_.call(this, value);
     if (result === null) return null;
@@ -276,9 +287,9 @@ export class Field {
   }
 
   /** A text element's width, measured once per distinct text while a cache is open. */
-  // any: as `TextMeasurer`.
-  static getCachedWidth(textElement: any): number {
-    const key = String(textElement?.textContent ?? '') + '\n' + String(textElement?.className?.baseVal ?? textElement?.getAttribute?.('class') ?? '');
+  static getCachedWidth(textElement: MeasuredText | null | undefined): number {
+    const svgClass = (textElement?.className as { baseVal?: unknown } | null | undefined)?.baseVal;
+    const key = String(textElement?.textContent ?? '') + '\n' + String(svgClass ?? textElement?.getAttribute?.('class') ?? '');
     const cache = Field.cacheWidths_;
     if (cache && Object.prototype.hasOwnProperty.call(cache, key)) return cache[key];
     const width = Field.measureText_(textElement);

@@ -5,6 +5,7 @@
 import { replaceMessageReferences } from '../utils/message.ts';
 import { Field } from './field.ts';
 import type { DrawnElement } from './field-view.ts';
+import type { FieldJson } from './registry.ts';
 
 export class FieldImage extends Field {
   src_ = '';
@@ -48,10 +49,9 @@ export class FieldImage extends Field {
   }
 
   /** A picture from a JSON argument: `src`, `width`, `height`, `alt`, `flipRtl`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static fromJson(options: any): FieldImage {
+  static fromJson(options: FieldJson): FieldImage {
     return new FieldImage(replaceMessageReferences(options.src ?? ''), options.width, options.height,
-      options.alt, options.flipRtl);
+      options.alt, options.flipRtl as boolean | undefined);
   }
 }
 

@@ -1,6 +1,7 @@
 /** A fixed text on a block. Labels are never written to program files. */
 import { replaceMessageReferences } from '../utils/message.ts';
 import { Field } from './field.ts';
+import type { FieldJson } from './registry.ts';
 
 export class FieldLabel extends Field {
   /** An optional extra style class of the text. */
@@ -20,9 +21,8 @@ export class FieldLabel extends Field {
   }
 
   /** A label from a JSON argument: `text` (references allowed) and `class`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static fromJson(options: any): FieldLabel {
-    return new FieldLabel(replaceMessageReferences(options.text ?? ''), options.class);
+  static fromJson(options: FieldJson): FieldLabel {
+    return new FieldLabel(replaceMessageReferences(options.text ?? ''), options.class as string | undefined);
   }
 }
 

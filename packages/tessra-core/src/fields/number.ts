@@ -6,6 +6,7 @@
  */
 import { Field, type FieldValidator } from './field.ts';
 import { FieldTextInput } from './text-input.ts';
+import type { FieldJson } from './registry.ts';
 
 function toBound(value: unknown, none: number): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : none;
@@ -58,8 +59,7 @@ export class FieldNumber extends FieldTextInput {
   }
 
   /** Checks the number first, then runs the field's validator on the cleaned number. */
-  // any: a validator takes and gives whatever its definition stores (texts, numbers, null).
-  override callValidator(value: any): any {
+  override callValidator(value: unknown): unknown {
     const number = this.constrain_(value);
     if (number === null) return null;
     return super.callValidator(number);
@@ -73,8 +73,7 @@ export class FieldNumber extends FieldTextInput {
   }
 
   /** A number box from a JSON argument: `value`, `min`, `max`, `precision`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static override fromJson(options: any): FieldNumber {
+  static override fromJson(options: FieldJson): FieldNumber {
     return new FieldNumber(options.value, options.min, options.max, options.precision);
   }
 }

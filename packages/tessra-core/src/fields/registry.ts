@@ -15,8 +15,10 @@ import { FieldTextInput } from './text-input.ts';
 import { FieldVariable } from './variable.ts';
 
 /** A field kind that JSON arguments can build. */
-// any: a JSON argument is data from outside; each kind reads and checks its own keys.
-export interface FieldKind { fromJson(options: any): Field }
+/** A field's JSON description: data from outside, whose keys each kind reads and checks itself. */
+export type FieldJson = { [key: string]: unknown };
+
+export interface FieldKind { fromJson(options: FieldJson): Field }
 
 const kinds: Record<string, FieldKind> = Object.create(null);
 

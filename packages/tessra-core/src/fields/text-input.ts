@@ -2,13 +2,14 @@
 import type { FieldView, TextEditorView } from './field-view.ts';
 import { replaceMessageReferences } from '../utils/message.ts';
 import { Field, type FieldValidator } from './field.ts';
+import type { FieldJson } from './registry.ts';
 
 export class FieldTextInput extends Field {
   /** Point size of block text. */
   static FONTSIZE = 11;
   /** The one text box of the open editor; null while no text editor is open. */
-  // any: the page's text box, whose type the model (built without the DOM library) cannot name.
-  static htmlInput_: any = null;
+  /** The page's text box while an editor is open (the model knows only its value). */
+  static htmlInput_: { value: string } | null = null;
 
   spellcheck_ = true;
 
@@ -49,8 +50,7 @@ export class FieldTextInput extends Field {
   }
 
   /** A text box from a JSON argument: `text` (references allowed) and `spellcheck`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static fromJson(options: any): FieldTextInput {
+  static fromJson(options: FieldJson): FieldTextInput {
     const field = new FieldTextInput(replaceMessageReferences(options.text ?? ''));
     if (typeof options.spellcheck === 'boolean') field.setSpellcheck(options.spellcheck);
     return field;

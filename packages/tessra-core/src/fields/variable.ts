@@ -15,6 +15,7 @@ import type { VariableModel } from '../variable-model.ts';
 import type { Workspace } from '../workspace.ts';
 import { FieldDropdown, itemValue, type DropdownOption, type MenuGenerator } from './dropdown.ts';
 import type { FieldValidator } from './field.ts';
+import type { FieldJson } from './registry.ts';
 
 function byName(a: VariableModel, b: VariableModel): number {
   const x = a.name.toLowerCase();
@@ -210,9 +211,9 @@ export class FieldVariable extends FieldDropdown {
   }
 
   /** A variable field from a JSON argument: `variable`, `variableTypes`, `defaultType`. */
-  // any: a JSON argument is data from outside; each kind reads and checks its own keys.
-  static override fromJson(options: any): FieldVariable {
-    return new FieldVariable(options.variable ?? '', null, options.variableTypes ?? null, options.defaultType ?? '');
+  static override fromJson(options: FieldJson): FieldVariable {
+    return new FieldVariable((options.variable as string | null | undefined) ?? '', null, (options.variableTypes as string[] | null | undefined) ?? null,
+      (options.defaultType as string | null | undefined) ?? '');
   }
 }
 
