@@ -94,6 +94,35 @@ export function corePrototypeUses(text, fileName = 'x.ts') {
   return found;
 }
 
+/** The packages whose sources keep `any` only where a platform typing forces it, each one commented. */
+export const TYPED_PACKAGES = ['tessra-ui', 'tessra-core', 'studio-pages'];
+
+/**
+ * The places where a source uses the type `any` without saying why, as "line: text". A use
+ * is explained by a comment on its own line, or by a run of `//` lines just above it one of
+ * which starts with `// any`.
+ */
+export function uncommentedAnys(text, fileName = 'x.ts') {
+  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true,
+    fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const lines = text.split('\n');
+  const explained = (line) => {
+    if (/\/\/|\/\*/.test(lines[line])) return true;
+    for (let k = line - 1; k >= 0 && /^\s*\/\//.test(lines[k]); k--) if (/^\s*\/\/ any\b/.test(lines[k])) return true;
+    return false;
+  };
+  const found = [];
+  const visit = (node) => {
+    if (node.kind === ts.SyntaxKind.AnyKeyword) {
+      const { line } = sf.getLineAndCharacterOfPosition(node.getStart(sf));
+      if (!explained(line)) found.push(`${line + 1}: ${lines[line].trim()}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return found;
+}
+
 /** Checks one file of package `pkg`; returns a list of violation messages. */
 export function checkFile(pkg, filePath, text, layers, packagesDir = join(root, 'packages')) {
   const inTests = relative(join(packagesDir, pkg), filePath).split(sep)[0] === 'test';
@@ -111,6 +140,11 @@ export function checkFile(pkg, filePath, text, layers, packagesDir = join(root, 
     }
     if (target && target !== pkg && !allowed.includes(target)) {
       problems.push(`${relative(root, filePath)}: "${pkg}" may not import "${target}" (${spec})`);
+    }
+  }
+  if (TYPED_PACKAGES.includes(pkg) && !inTests && /\.tsx?$/.test(filePath)) {
+    for (const use of uncommentedAnys(text, filePath)) {
+      problems.push(`${relative(root, filePath)}:${use}: \`any\` without a comment saying why (name the type, or use \`unknown\` and narrow)`);
     }
   }
   if (UI_PACKAGES.includes(pkg) && !inTests) {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 // @ts-expect-error plain ES module script without types
-import { checkFile, corePrototypeUses, importsOf, loadLayers } from '../lint-layers.mjs';
+import { checkFile, corePrototypeUses, importsOf, loadLayers, uncommentedAnys } from '../lint-layers.mjs';
 
 describe('layering lint', () => {
   const layers = loadLayers();
@@ -68,5 +68,34 @@ describe('the UI never reaches a model class\'s prototype', () => {
   ])('%s/%s: a patch gives %i problem(s)', (pkg, folder, n) => {
     const text = "import { Field } from '@korvane/tessra-core';\nField.prototype.init = () => {};";
     expect(check(pkg, text, folder)).toHaveLength(n);
+  });
+});
+
+describe('the typed packages say why they use any', () => {
+  const layers = loadLayers();
+  test.each([
+    ['a parameter', 'function f(x: any): void {}', ['1: function f(x: any): void {}']],
+    ['a cast and a return type, one line', 'const y = (x as any).z;\nfunction g(): any[] { return []; }', ['1: const y = (x as any).z;', '2: function g(): any[] { return []; }']],
+    ['a comment on the line', 'const y = x as any; // the page\'s own global', []],
+    ['a block comment on the line', 'let v: any /* DOM-free model */ = null;', []],
+    ['an any comment above, over two lines', '// any: the namespace is open;\n// other packages add to it.\nexport const ns: Record<string, any> = {};', []],
+    ['a comment above that does not start with any', '// the namespace\nexport const ns: Record<string, any> = {};', ['2: export const ns: Record<string, any> = {};']],
+    ['an any comment with a blank line between', '// any: why\n\nlet v: any;', ['3: let v: any;']],
+    ['the word in a string or a name', "const many = 'any'; type Anything = unknown;", []],
+    ['unknown', 'function f(x: unknown): void {}', []],
+  ])('%s', (_name, text, expected) => {
+    expect(uncommentedAnys(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['tessra-ui', 'src', 1],
+    ['tessra-core', 'src', 1],
+    ['studio-pages', 'src', 1],
+    ['tessra-ui', 'test', 0],
+    ['blocks', 'src', 0],
+    ['devtools', 'src', 0],
+  ])('%s/%s: an uncommented any gives %i problem(s)', (pkg, folder, n) => {
+    const problems = checkFile(pkg, `/r/packages/${pkg}/${folder}/x.ts`, 'export function f(x: any): void {}', layers, '/r/packages');
+    expect(problems).toHaveLength(n);
   });
 });
