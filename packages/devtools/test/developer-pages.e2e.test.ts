@@ -73,7 +73,19 @@ describe('npm run devtools', () => {
       const { page, errors } = await openReady(browser(), `${origin}/${p.file}`, p.file);
       try {
         expect(errors, p.file).toEqual([]);
-        if (p.file === 'devtools.html') expect(await page.title()).toBe('Tessra Demo: Tessra Developer Tools');
+        if (p.file === 'devtools.html') {
+          expect(await page.title()).toBe('Tessra Demo: Tessra Developer Tools');
+          // The workspace factory's tab: its editing workspace with the palette and its preview, wired to the controller.
+          await page.click('#workspaceFactory_tab');
+          await page.waitForSelector('#toolbox_blocks .tessraSvg');
+          await page.waitForSelector('#preview_blocks .tessraSvg');
+          expect(await page.locator('#toolbox_blocks').getByText('Logic', { exact: true }).count()).toBeGreaterThan(0);
+          await page.evaluate(() => { window.prompt = () => 'Robots'; });
+          await page.click('#button_add');
+          await page.click('#dropdown_newCategory');
+          expect(await page.locator('#categoryTable td').allTextContents()).toEqual(['Robots']);
+          expect(errors, p.file).toEqual([]);
+        }
       } finally {
         await page.close();
       }

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Workspace, Xml } from '@korvane/tessra-core';
 import { ModalPanels } from '../src/page-hooks.ts';
 import { mountWorkspaceFactoryArea } from '../src/workspacefactory/area.ts';
-import { WorkspaceFactoryInit, type WorkspaceFactoryCommands } from '../src/workspacefactory/init.ts';
+import { WorkspaceFactoryController } from '../src/workspacefactory/controller.ts';
+import { OPTIONS_HELP_TEXT, WorkspaceFactoryInit } from '../src/workspacefactory/init.ts';
 import { ListElement } from '../src/workspacefactory/list-element.ts';
-import { WorkspaceFactoryModel } from '../src/workspacefactory/model.ts';
 import { MODE_PRELOAD, MODE_TOOLBOX, VIEW_TEXTS, WorkspaceFactoryView } from '../src/workspacefactory/view.ts';
+import type { FakePlatform } from './fakes/platform.ts';
 import { setUpTools } from './helpers/tools.ts';
 
 const $ = <E extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as E;
@@ -111,6 +112,11 @@ describe('WorkspaceFactoryView tabs', () => {
     expect(cell.style.borderColor).toBe('rgb(165, 91, 91)');
     view.updateCategoryName('Numbers', 'm');
     expect([cell.textContent, cell.id]).toEqual(['Numbers', 'tab_Numbers']);
+    // A tab takes the focus and opens with Enter or Space, as a click does.
+    let clicks = 0;
+    cell.addEventListener('click', () => clicks++);
+    for (const key of ['Enter', ' ', 'a', 'ArrowDown']) cell.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect([cell.tabIndex, clicks]).toEqual([0, 2]);
   });
 
   test('clearToolboxTabs puts an empty table of the same id in place', () => {
@@ -186,33 +192,33 @@ describe('WorkspaceFactoryView modes and options', () => {
   });
 });
 
-/** A controller stand-in that records the commands the wiring runs. */
-function recordingController(): WorkspaceFactoryCommands & { calls: string[] } {
-  const calls: string[] = [];
-  const ws = new Workspace();
-  const record = (name: string) => (...args: unknown[]) => { calls.push(args.length ? `${name}(${args.map((a) => a instanceof Blob ? (a as File).name : String(a)).join(',')})` : name); };
-  return {
-    calls, toolboxWorkspace: ws, model: new WorkspaceFactoryModel(), view, selectedMode: MODE_TOOLBOX, keyEventsEnabled: true,
-    addCategory: record('addCategory'), loadCategory: record('loadCategory'), addSeparator: record('addSeparator'),
-    loadStandardToolbox: record('loadStandardToolbox'), removeElement: record('removeElement'), moveElement: record('moveElement'),
-    changeCategoryName: record('changeCategoryName'), changeSelectedCategoryColor: record('changeSelectedCategoryColor'),
-    setMode: record('setMode'), addShadow: record('addShadow'), removeShadow: record('removeShadow'), importBlocks: record('importBlocks'),
-    importFile: record('importFile'), exportInjectFile: record('exportInjectFile'), exportXmlFile: record('exportXmlFile'),
-    clearAll: record('clearAll'), saveStateFromWorkspace: record('saveStateFromWorkspace'), updatePreview: record('updatePreview'),
-    generateNewOptions: record('generateNewOptions'), setStandardOptionsAndUpdate: record('setStandardOptionsAndUpdate'),
-  };
-}
+/** The commands the wiring runs; the wiring tests replace each by a recorder of its name and arguments. */
+const COMMANDS = ['addCategory', 'loadCategory', 'addSeparator', 'loadStandardToolbox', 'removeElement', 'moveElement', 'changeCategoryName',
+  'changeSelectedCategoryColor', 'setMode', 'addShadow', 'removeShadow', 'importBlocks', 'importFile', 'exportInjectFile', 'exportXmlFile',
+  'exportAll', 'clearAll', 'generateNewOptions', 'setStandardOptionsAndUpdate'] as const;
 
 describe('WorkspaceFactoryInit', () => {
-  const setUp = () => {
+  let fake: FakePlatform;
+  /** The area wired to a real controller (headless workspaces); with `record`, the commands only record their calls. */
+  const setUp = (record: boolean) => {
+    fake = setUpTools();
     const shade = document.createElement('div');
     shade.id = 'modalShadow';
     document.body.appendChild(shade);
-    const controller = recordingController();
+    const controller = new WorkspaceFactoryController('workspacefactory_toolbox', 'toolbox_blocks', 'preview_blocks', view, document);
+    const calls: string[] = [];
+    if (record) {
+      for (const name of COMMANDS) {
+        vi.spyOn(controller, name).mockImplementation(((...args: unknown[]) => {
+          calls.push(args.length ? `${name}(${args.map((a) => (a instanceof Blob ? (a as File).name : String(a))).join(',')})` : name);
+        }) as any);
+      }
+    }
     const panels = new ModalPanels(document);
     const remove = WorkspaceFactoryInit.initWorkspaceFactory(controller, panels, document);
-    return { controller, panels, remove };
+    return { controller, panels, remove, calls };
   };
+  afterEach(() => { vi.restoreAllMocks(); });
 
   test('hsvToHex_ converts by the standard formula, rounding every channel down', () => {
     const cases: Array<[number, number, number, string]> = [
@@ -222,52 +228,70 @@ describe('WorkspaceFactoryInit', () => {
     for (const [h, s, v, hex] of cases) expect(WorkspaceFactoryInit.hsvToHex_(h, s, v), `${h} ${s} ${v}`).toBe(hex);
   });
 
-  test('the set-up disables the editing buttons and ends with the standard options', () => {
+  test('the set-up disables the editing buttons, hands the view its editing workspace and ends with the standard options', () => {
     for (const id of ['button_remove', 'button_up', 'button_down', 'button_editCategory']) ($(id) as HTMLButtonElement).disabled = false;
-    const { controller, remove } = setUp();
+    $('option_css_checkbox').checked = false;
+    const { controller, remove } = setUp(false);
     expect(disabled()).toEqual([true, true, true, true]);
-    expect(controller.calls).toEqual(['setStandardOptionsAndUpdate']);
-    expect(controller.view.editingWorkspace).toBe(controller.toolboxWorkspace);
+    expect(view.editingWorkspace).toBe(controller.toolboxWorkspace);
+    expect($('option_css_checkbox').checked).toBe(true);
+    expect(controller.model.options!.get('media')).toBe('media/');
     remove();
   });
 
-  test('the arrow keys move the selected element only in "Toolbox" mode, while key events are taken, and never from a text field', () => {
-    const { controller, remove } = setUp();
-    const key = (keyCode: number, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent('keydown', { keyCode, bubbles: true } as any));
-    key(38); key(40); key(37); key(39);
-    controller.selectedMode = MODE_PRELOAD;
+  test('the arrow keys move the selected element only in "Toolbox" mode and never from a text field', () => {
+    const { controller, remove } = setUp(false);
+    for (const name of ['A', 'B', 'C']) {
+      fake.promptAnswers.push(name);
+      controller.addCategory();
+    }
+    const names = () => controller.model.getToolboxList().map((e) => e.name).join('');
+    const key = (keyCode: number) => document.body.dispatchEvent(new KeyboardEvent('keydown', { keyCode, bubbles: true } as any));
+    // C is selected (the last made).
     key(38);
-    controller.selectedMode = MODE_TOOLBOX;
-    controller.keyEventsEnabled = false;
+    expect(names()).toBe('ACB');
+    key(38);
+    expect(names()).toBe('CAB');
+    key(38);
+    key(37);
+    key(39);
+    expect(names()).toBe('CAB');
     key(40);
-    controller.keyEventsEnabled = true;
-    const media = $('option_media_text');
-    media.focus();
-    expect(controller.keyEventsEnabled).toBe(false);
-    key(38, media);
-    media.blur();
-    expect(controller.keyEventsEnabled).toBe(true);
-    expect(controller.calls.filter((c) => c.startsWith('move'))).toEqual(['moveElement(-1)', 'moveElement(1)']);
+    expect(names()).toBe('ACB');
+    expect(rowTexts()).toEqual(['A', 'C', 'B']);
+    $('option_media_text').focus();
+    key(40);
+    $('option_media_text').blur();
+    expect(names()).toBe('ACB');
+    controller.setMode(MODE_PRELOAD);
+    key(40);
+    controller.setMode(MODE_TOOLBOX);
+    expect(names()).toBe('ACB');
+    key(40);
+    expect(names()).toBe('ABC');
     remove();
     key(38);
-    expect(controller.calls.filter((c) => c.startsWith('move'))).toHaveLength(2);
+    expect(names()).toBe('ABC');
   });
 
   test('option listeners show and hide their groups first, then the options are read again', () => {
-    const { controller } = setUp();
-    controller.calls.length = 0;
+    const { controller } = setUp(false);
     const change = (id: string, checked: boolean) => {
       $(id).checked = checked;
       $(id).dispatchEvent(new Event('change'));
     };
-    const cases: Array<[string, boolean, string, string]> = [
-      ['option_grid_checkbox', true, 'grid_options', 'block'], ['option_grid_checkbox', false, 'grid_options', 'none'],
-      ['option_zoom_checkbox', true, 'zoom_options', 'block'], ['option_zoom_checkbox', false, 'zoom_options', 'none'],
-      ['option_infiniteBlocks_checkbox', false, 'maxBlockNumber_option', 'block'], ['option_infiniteBlocks_checkbox', true, 'maxBlockNumber_option', 'none'],
+    const cases: Array<[string, boolean, string, string, string, unknown]> = [
+      ['option_grid_checkbox', true, 'grid_options', 'block', 'grid', new Map<string, unknown>([['spacing', 20], ['length', 1], ['colour', '#888'], ['snap', false]])],
+      ['option_grid_checkbox', false, 'grid_options', 'none', 'grid', undefined],
+      ['option_zoom_checkbox', true, 'zoom_options', 'block', 'zoom', new Map<string, unknown>([['controls', true], ['wheel', true], ['startScale', 1], ['maxScale', 3], ['minScale', 0.3], ['scaleSpeed', 1.2]])],
+      ['option_zoom_checkbox', false, 'zoom_options', 'none', 'zoom', undefined],
+      ['option_infiniteBlocks_checkbox', false, 'maxBlockNumber_option', 'block', 'maxBlocks', 100],
+      ['option_infiniteBlocks_checkbox', true, 'maxBlockNumber_option', 'none', 'maxBlocks', undefined],
     ];
-    for (const [id, checked, group, display] of cases) {
+    for (const [id, checked, group, display, key, value] of cases) {
       change(id, checked);
       expect($(group).style.display, `${id} ${checked}`).toBe(display);
+      expect(controller.model.options!.get(key), `${id} ${checked}`).toEqual(value);
     }
     change('option_readOnly_checkbox', true);
     const enabledInputs = () => Array.from(document.querySelectorAll<HTMLInputElement>('#workspace_options input')).filter((i) => !i.disabled).map((i) => i.id);
@@ -277,16 +301,17 @@ describe('WorkspaceFactoryInit', () => {
     expect(enabledInputs()).toHaveLength(27 - readOnlyOff.length);
     expect(enabledInputs().filter((id) => readOnlyOff.includes(id))).toEqual([]);
     expect(['readonly1', 'readonly2'].map((id) => $(id).classList.contains('disabled'))).toEqual([true, true]);
+    expect(controller.model.options!.get('readOnly')).toBe(true);
     change('option_readOnly_checkbox', false);
     expect(enabledInputs()).toHaveLength(27);
-    expect(controller.calls).toEqual(Array(8).fill('generateNewOptions'));
+    $('option_media_text').value = '/static/media/';
     $('option_media_text').dispatchEvent(new Event('change'));
-    expect(controller.calls).toHaveLength(9);
+    expect(controller.model.options!.get('media')).toBe('/static/media/');
   });
 
   test('buttons, menu entries and file choosers run their commands; entries close their panel', () => {
-    const { controller, panels } = setUp();
-    controller.calls.length = 0;
+    const { panels, calls } = setUp(true);
+    expect(calls).toEqual(['setStandardOptionsAndUpdate']);
     const click = (id: string) => $(id).dispatchEvent(new MouseEvent('click', { bubbles: true }));
     const cases: Array<[string, string | null, string[]]> = [
       ['button_add', 'dropdownDiv_add', []],
@@ -305,35 +330,36 @@ describe('WorkspaceFactoryInit', () => {
       ['dropdown_exportOptions', null, ['exportInjectFile']],
       ['dropdown_exportToolbox', null, ['exportXmlFile(toolbox)']],
       ['dropdown_exportPreload', null, ['exportXmlFile(preload)']],
-      ['dropdown_exportAll', null, ['exportXmlFile(toolbox)', 'exportXmlFile(preload)', 'exportInjectFile']],
+      ['dropdown_exportAll', null, ['exportAll']],
       ['button_clear', null, ['clearAll']],
       ['button_addShadow', null, ['addShadow']],
       ['button_removeShadow', null, ['removeShadow']],
       ['button_standardOptions', null, ['setStandardOptionsAndUpdate']],
     ];
-    for (const [id, panel, calls] of cases) {
-      controller.calls.length = 0;
+    for (const [id, panel, expected] of cases) {
+      calls.length = 0;
       click(id);
-      expect(controller.calls, id).toEqual(calls);
+      expect(calls, id).toEqual(expected);
       expect(panels.openId, id).toBe(panel);
     }
     const choose = (id: string, name: string) => {
       const input = $(id);
-      const file = new File(['x'], name);
-      Object.defineProperty(input, 'files', { value: [file], configurable: true });
+      Object.defineProperty(input, 'files', { value: [new File(['x'], name)], configurable: true });
       input.dispatchEvent(new Event('change'));
     };
-    controller.calls.length = 0;
+    calls.length = 0;
     choose('input_importBlocksJson', 'a.json');
     choose('input_importBlocksJs', 'b.js');
     choose('input_loadToolbox', 'toolbox.xml');
     choose('input_loadPreload', 'workspace.xml');
-    expect(controller.calls).toEqual(['importBlocks(a.json,JSON)', 'importBlocks(b.js,JavaScript)', 'importFile(toolbox.xml,toolbox)', 'importFile(workspace.xml,preload)']);
+    expect(calls).toEqual(['importBlocks(a.json,JSON)', 'importBlocks(b.js,JavaScript)', 'importFile(toolbox.xml,toolbox)', 'importFile(workspace.xml,preload)']);
+    click('button_optionsHelp');
+    expect(fake.alerts).toEqual([OPTIONS_HELP_TEXT]);
   });
 
   test('the colour picker: 24 block colours 6 to a row, reached and picked by keyboard', () => {
-    const { controller, panels } = setUp();
-    controller.calls.length = 0;
+    const { panels, calls } = setUp(true);
+    calls.length = 0;
     panels.openModal('dropdownDiv_editCategory');
     const picker = WorkspaceFactoryInit.colourPicker!;
     const swatches = picker.swatches();
@@ -353,13 +379,13 @@ describe('WorkspaceFactoryInit', () => {
       expect(at(), key).toBe(index);
     }
     // No arrow key inside the picker reaches the category list.
-    expect(controller.calls).toEqual([]);
+    expect(calls).toEqual([]);
     press('Escape');
     expect([picker.isOpen(), document.activeElement]).toEqual([false, $('dropdown_color')]);
     $('dropdown_color').click();
     press('ArrowRight');
     (document.activeElement as HTMLButtonElement).click();
-    expect(controller.calls).toEqual(['changeSelectedCategoryColor(' + swatches[1]!.dataset.colour + ')']);
+    expect(calls).toEqual(['changeSelectedCategoryColor(' + swatches[1]!.dataset.colour + ')']);
     expect([picker.isOpen(), panels.openId]).toEqual([false, null]);
   });
 });

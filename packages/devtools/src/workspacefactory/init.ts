@@ -33,6 +33,7 @@ export interface WorkspaceFactoryCommands {
   importFile(file: Blob & { name?: string }, mode: string): unknown;
   exportInjectFile(): void;
   exportXmlFile(mode: string): void;
+  exportAll(): void;
   clearAll(): void;
   saveStateFromWorkspace(): void;
   updatePreview(): void;
@@ -212,11 +213,7 @@ export const WorkspaceFactoryInit = {
     entry('dropdown_exportOptions', () => controller.exportInjectFile());
     entry('dropdown_exportToolbox', () => controller.exportXmlFile(MODE_TOOLBOX));
     entry('dropdown_exportPreload', () => controller.exportXmlFile(MODE_PRELOAD));
-    entry('dropdown_exportAll', () => {
-      controller.exportXmlFile(MODE_TOOLBOX);
-      controller.exportXmlFile(MODE_PRELOAD);
-      controller.exportInjectFile();
-    });
+    entry('dropdown_exportAll', () => controller.exportAll());
     on('button_clear', 'click', () => controller.clearAll());
 
     entry('dropdown_newCategory', () => controller.addCategory());

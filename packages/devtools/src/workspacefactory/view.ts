@@ -11,6 +11,7 @@ import { ifCheckedEnable } from '../page-hooks.ts';
 import { hsvToHex } from '../platform/colour.ts';
 import { platform } from '../platform/index.ts';
 import { ListElement } from './list-element.ts';
+import type { WorkspaceFactoryViewPort } from './view-port.ts';
 
 /** The editing modes: the toolbox being built, or the blocks to load at start. */
 export const MODE_TOOLBOX = 'toolbox';
@@ -75,7 +76,7 @@ export function cssColour(colour: string | number): string {
   return text;
 }
 
-export class WorkspaceFactoryView {
+export class WorkspaceFactoryView implements WorkspaceFactoryViewPort {
   /** Element id to the table cell that is its tab. */
   tabMap: Record<string, HTMLTableCellElement> = Object.create(null);
   /** The editing workspace, which `disableWorkspace` makes read-only (set by the set-up). */
