@@ -309,6 +309,8 @@ describe('the storage set-up', () => {
     expect({ ...STORAGE_MESSAGES }).toEqual({ HTTPREQUEST_ERROR: c.HTTPREQUEST_ERROR, LINK_ALERT: c.LINK_ALERT, HASH_ERROR: c.HASH_ERROR, XML_ERROR: c.XML_ERROR });
     expect(c.HASH_ERROR).toBe('Sorry, "%1" doesn\'t correspond with any saved Tessra file.');
     expect(page.el('linkButton').style.display).toBe('inline-block');
+    // The link's set-up leaves the library's buttons as the library sets them.
+    expect([page.el<HTMLButtonElement>('saveToBlockLibraryButton').disabled, page.el<HTMLButtonElement>('linkButton').disabled]).toEqual([true, false]);
     page.el('linkButton').click();
     expect(c.linked).toEqual([BlockFactory.mainWorkspace]);
     expect(page.app.openSharedDesign()).toBe(false);

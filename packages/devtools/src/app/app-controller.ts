@@ -381,6 +381,9 @@ export class AppController {
       button.addEventListener('click', () => client.link(BlockFactory.mainWorkspace));
     }
     BlockFactory.disableEnableLink();
+    // That also enables the save button; the library's rules for it stand.
+    const library = this.blockLibraryController;
+    library.updateButtons(savedBlockChanges(library));
     this.storageReady = true;
   }
 
