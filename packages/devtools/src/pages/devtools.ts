@@ -2,16 +2,12 @@
  * The developer tools page's bundle: the shared set-up, the tool areas filled as soon as the
  * script runs (before the page has loaded), and the page's controller started at load.
  */
-import type { WorkspaceFactoryParts } from '../app/app-controller.ts';
 import { mountDevToolsPage, startDevToolsPage } from '../app/devtools-page.ts';
 import { setUpToolsPage } from '../page-setup.ts';
 
 const page = setUpToolsPage();
 
-/** The workspace factory's controller and set-up; until they are given its area stays unwired. */
-const workspaceFactory = null as WorkspaceFactoryParts | null;
-
 if (document.getElementById('blockFactoryArea')) {
   mountDevToolsPage(document, { fileUrl: page.location.isFileUrl() });
-  window.addEventListener('load', () => startDevToolsPage(window, workspaceFactory));
+  window.addEventListener('load', () => startDevToolsPage(window));
 }
