@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Download, Page } from 'playwright';
 import { chromiumForFile } from '@korvane/studio-common/test/helpers/chromium.ts';
 import { startDevtoolsServer, type DevtoolsServer } from '../server/devtools-server.ts';
@@ -20,6 +20,13 @@ const url = (file: string) => server.origin + '/' + file;
 
 beforeAll(async () => {
   server = await startDevtoolsServer({ dataDir: join(temp, 'data') });
+});
+/** Script errors of the pages a test opened: there must be none. */
+let pageErrors: string[] = [];
+afterEach(() => {
+  const seen = pageErrors;
+  pageErrors = [];
+  expect(seen).toEqual([]);
 });
 afterAll(async () => {
   await server?.close();
@@ -45,6 +52,7 @@ function design(name: string): string {
 
 async function openPage(address = url('devtools.html'), viewport = { width: 1280, height: 800 }): Promise<Page> {
   const page = await browser().newPage({ viewport, acceptDownloads: true });
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto(address);
   await page.waitForFunction(() => (window as any).tessraFactory?.selectedTab === 'BLOCK_FACTORY');
   return page;
@@ -209,6 +217,41 @@ describe('the developer tools page served', () => {
     }
   });
 
+  test('the workspace factory downloads the toolbox, the start-up blocks and the starter code, each under its proposed name', async () => {
+    const page = await openPage();
+    try {
+      const prompts: string[] = [];
+      page.on('dialog', (d) => { prompts.push(d.message()); void d.accept(d.defaultValue()); });
+      await page.click('#workspaceFactory_tab');
+      await page.click('#button_add');
+      await page.click('#dropdown_loadStandardToolbox');
+      await page.waitForFunction(() => document.querySelectorAll('#categoryTable td').length > 5);
+      // A start-up block: the workspace mode gets one number block.
+      await page.click('#tab_preload');
+      await page.evaluate(() => {
+        const wfc = (window as any).tessraFactory.workspaceFactoryController;
+        wfc.toolboxWorkspace.newBlock('math_number').initSvg?.();
+        wfc.saveStateFromWorkspace();
+      });
+      expect(await page.evaluate(() => (window as any).tessraFactory.confirmLeavePage({}))).toBe('You will lose any unsaved changes. Are you sure you want to exit this page?');
+      await page.click('#button_export');
+      const files = await downloads(page, 3, () => page.click('#dropdown_exportAll'));
+      expect(prompts).toEqual(['File Name for toolbox XML:', 'File Name for pre-loaded workspace XML:', 'File Name for starter Tessra workspace code:']);
+      expect(files.map((f) => f.name)).toEqual(['toolbox.xml', 'workspace.xml', 'workspace.js']);
+      const [toolbox, preload, starter] = files.map((f) => f.text);
+      expect(toolbox).toMatch(/^<xml[^>]* id="toolbox"[^>]*>\n {2}<category name="Logic"/);
+      expect(toolbox).toContain('<category name="Variables" colour="330" custom="VARIABLE">');
+      expect(preload).toMatch(/^<xml[^>]* id="workspaceBlocks"[^>]*>/);
+      expect(preload).toContain('<block type="math_number"');
+      expect(starter).toContain('Tessra.inject(');
+      expect(starter!.trimEnd().endsWith('Tessra.Xml.domToWorkspace(workspace, workspaceBlocks);')).toBe(true);
+      // Everything exported: nothing unsaved is left.
+      expect(await page.evaluate(() => (window as any).tessraFactory.confirmLeavePage({}))).toBeUndefined();
+    } finally {
+      await page.close();
+    }
+  });
+
   test('the format choice offers three formats over http and four in the written copy opened as a file, where nothing is shared', async () => {
     const formats = (page: Page) => page.locator('#format option').evaluateAll((o) => o.map((x) => [(x as HTMLOptionElement).value, x.textContent]));
     const served = await openPage();
@@ -233,6 +276,7 @@ describe('the developer tools page served', () => {
   test('a design shared by its link in one page opens in another, in place of the starter block', async () => {
     const sharing = await openPage();
     const second = await browser().newPage();
+    second.on('pageerror', (e) => pageErrors.push(e.message));
     try {
       await sharing.evaluate((xml) => {
         const w = window as any;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, test } from 'vitest';
-import { Xml } from '@korvane/tessra-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { getXmlDom, setXmlDom, Xml } from '@korvane/tessra-core';
+import { browserXmlDom } from '@korvane/tessra-ui/page/xml-dom.ts';
 import { Analytics } from '../src/analytics.ts';
 import {
   AppController, EXPORT_NO_NAME, EXPORT_PROMPT, IMPORT_QUESTION, importFailedMessage, LEAVE_WARNING, reservedEntriesMessage,
@@ -309,6 +310,8 @@ describe('the storage set-up', () => {
     expect({ ...STORAGE_MESSAGES }).toEqual({ HTTPREQUEST_ERROR: c.HTTPREQUEST_ERROR, LINK_ALERT: c.LINK_ALERT, HASH_ERROR: c.HASH_ERROR, XML_ERROR: c.XML_ERROR });
     expect(c.HASH_ERROR).toBe('Sorry, "%1" doesn\'t correspond with any saved Tessra file.');
     expect(page.el('linkButton').style.display).toBe('inline-block');
+    // The link's set-up leaves the library's buttons as the library sets them.
+    expect([page.el<HTMLButtonElement>('saveToBlockLibraryButton').disabled, page.el<HTMLButtonElement>('linkButton').disabled]).toEqual([true, false]);
     page.el('linkButton').click();
     expect(c.linked).toEqual([BlockFactory.mainWorkspace]);
     expect(page.app.openSharedDesign()).toBe(false);
@@ -348,4 +351,41 @@ test('a stored design reopened from the library after an import is the imported 
   const root = BlockFactory.mainWorkspace!.getTopBlocks(false)[0]!;
   expect(root.getFieldValue('NAME')).toBe('Imported');
   expect(Xml.domToText(Xml.blockToDom(root))).toContain('<field name="HUE">33</field>');
+});
+
+describe('with the page\'s own workspace factory', () => {
+  // As in a page, the XML the tools make and the page's palette share one DOM.
+  let nodeXmlDom: ReturnType<typeof getXmlDom>;
+  beforeEach(() => {
+    nodeXmlDom = getXmlDom();
+    setXmlDom(browserXmlDom);
+    page = startPage({ realWorkspaceFactory: true });
+  });
+  afterEach(() => {
+    setXmlDom(nodeXmlDom);
+  });
+  const wfc = () => page.app.workspaceFactoryController as any;
+
+  test('its "Block Library" category, the exporter\'s used types and the leave-page warning follow it', () => {
+    showDesign(designNamed('lib_block'));
+    page.el('saveToBlockLibraryButton').click();
+    page.el('workspaceFactory_tab').click();
+    const category = document.querySelector('#workspacefactory_toolbox [id="blockLibCategory"]')!;
+    expect(category.getAttribute('name')).toBe('Block Library');
+    expect([...category.querySelectorAll('block')].map((b) => b.getAttribute('type'))).toEqual(['lib_block']);
+    expect(page.app.confirmLeavePage()).toBeUndefined();
+
+    // A library block and a standard one used in the toolbox being built.
+    page.el('dropdown_newCategory').click();
+    wfc().toolboxWorkspace.newBlock('lib_block');
+    wfc().toolboxWorkspace.newBlock('controls_if');
+    wfc().saveStateFromWorkspace();
+    expect(page.app.confirmLeavePage()).toBe(LEAVE_WARNING);
+
+    page.el('blocklibraryExporter_tab').click();
+    expect(page.app.exporter.usedBlockTypes).toEqual(expect.arrayContaining(['lib_block', 'controls_if']));
+    page.el('dropdown_addAllUsed').click();
+    expect(page.el('selectedBlocksText').textContent).toBe('lib_block');
+    expect(fake.alerts).toEqual([]);
+  });
 });

@@ -60,15 +60,15 @@ export interface CloudStorageClient {
 export interface WorkspaceFactoryControllerLike {
   hasUnsavedChanges(): boolean;
   model: { getAllUsedBlockTypes(): string[] };
-  setBlockLibCategory(categoryXml: unknown, libBlockTypes: string[]): void;
+  setBlockLibCategory(categoryXml: unknown, libBlockTypes: readonly string[]): void;
 }
 
 /** The workspace factory as the page makes and wires it. */
 export interface WorkspaceFactoryParts {
   /** Makes the controller over the editing palette, the editing area and the preview area. */
   createController(toolboxName: string, toolboxDiv: string, previewDiv: string): WorkspaceFactoryControllerLike;
-  /** Wires the area's controls to the controller (`initWorkspaceFactory`). */
-  initWorkspaceFactory(controller: WorkspaceFactoryControllerLike): void;
+  /** Wires the area's controls to the controller (`initWorkspaceFactory`), its dropdowns to the page's. */
+  initWorkspaceFactory(controller: WorkspaceFactoryControllerLike, panels: { openModal(id: string): void; closeModal(): void }): void;
 }
 
 export interface AppControllerOptions {
@@ -168,7 +168,7 @@ export class AppController {
     this.assignExporterClickHandlers();
     this.assignExporterChangeListeners();
     if (this.workspaceFactory_ && this.workspaceFactoryController) {
-      this.workspaceFactory_.initWorkspaceFactory(this.workspaceFactoryController);
+      this.workspaceFactory_.initWorkspaceFactory(this.workspaceFactoryController, this);
     }
     if (this.storageClient_) this.initializeTessraStorage();
     this.showTab_(this.selectedTab);
@@ -381,6 +381,9 @@ export class AppController {
       button.addEventListener('click', () => client.link(BlockFactory.mainWorkspace));
     }
     BlockFactory.disableEnableLink();
+    // That also enables the save button; the library's rules for it stand.
+    const library = this.blockLibraryController;
+    library.updateButtons(savedBlockChanges(library));
     this.storageReady = true;
   }
 

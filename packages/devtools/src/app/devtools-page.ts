@@ -8,6 +8,8 @@ import { EXPORTER_AREA_HTML } from '../exporter/exporter-area.ts';
 import { BLOCK_FACTORY_STYLE, mountBlockFactoryArea } from '../factory/factory-area.ts';
 import { platform } from '../platform/index.ts';
 import { mountWorkspaceFactoryArea, WORKSPACE_FACTORY_STYLE } from '../workspacefactory/area.ts';
+import { WorkspaceFactoryController } from '../workspacefactory/controller.ts';
+import { initWorkspaceFactory } from '../workspacefactory/init.ts';
 import { AppController, type CloudStorageClient, type WorkspaceFactoryParts } from './app-controller.ts';
 
 /**
@@ -33,6 +35,16 @@ export function mountDevToolsPage(doc: Document, options: { fileUrl: boolean }):
   }
 }
 
+/** The page's workspace factory: its controller (with the page's view) and its set-up. */
+export function pageWorkspaceFactory(doc: Document): WorkspaceFactoryParts {
+  return {
+    createController: (toolboxName, toolboxDiv, previewDiv) => new WorkspaceFactoryController(toolboxName, toolboxDiv, previewDiv, undefined, doc),
+    initWorkspaceFactory: (controller, panels) => {
+      initWorkspaceFactory(controller as WorkspaceFactoryController, panels, doc);
+    },
+  };
+}
+
 /** Whether the storage set-up may run: a page served over http(s) with its client loaded. */
 export function storageClientOf(win: Window): CloudStorageClient | null {
   const protocol = win.location.protocol;
@@ -46,7 +58,7 @@ export function storageClientOf(win: Window): CloudStorageClient | null {
  * `tessraFactory`, its `init`, the before-unload question, and a shared design named by the
  * address's "#key". Gives the controller.
  */
-export function startDevToolsPage(win: Window, workspaceFactory: WorkspaceFactoryParts | null): AppController {
+export function startDevToolsPage(win: Window, workspaceFactory: WorkspaceFactoryParts | null = pageWorkspaceFactory(win.document)): AppController {
   Analytics.init();
   const controller = new AppController({ doc: win.document, workspaceFactory, storage: storageClientOf(win) });
   (win as any).tessraFactory = controller;

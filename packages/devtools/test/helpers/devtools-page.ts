@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppController, type CloudStorageClient, type WorkspaceFactoryControllerLike } from '../../src/app/app-controller.ts';
-import { mountDevToolsPage } from '../../src/app/devtools-page.ts';
+import { mountDevToolsPage, pageWorkspaceFactory } from '../../src/app/devtools-page.ts';
 import { platform } from '../../src/platform/index.ts';
 
 const PAGE = readFileSync(join(import.meta.dirname, '..', '..', 'public', 'devtools.html'), 'utf8');
@@ -48,14 +48,19 @@ export function mountPageMarkup(): void {
   mountDevToolsPage(document, { fileUrl: platform().location.isFileUrl() });
 }
 
-/** The page mounted and its controller made and started, reachable as `tessraFactory`. */
-export function startPage(options: { storage?: CloudStorageClient } = {}): DevToolsPage {
+/**
+ * The page mounted and its controller made and started, reachable as `tessraFactory`; with
+ * `realWorkspaceFactory` the page's own workspace factory (headless workspaces), else the spy.
+ */
+export function startPage(options: { storage?: CloudStorageClient; realWorkspaceFactory?: boolean } = {}): DevToolsPage {
   mountPageMarkup();
   const wsf = workspaceFactorySpy();
   const app = new AppController({
     doc: document,
     storage: options.storage ?? null,
-    workspaceFactory: { createController: () => wsf, initWorkspaceFactory: () => { wsf.initialised++; } },
+    workspaceFactory: options.realWorkspaceFactory
+      ? pageWorkspaceFactory(document)
+      : { createController: () => wsf, initWorkspaceFactory: () => { wsf.initialised++; } },
   });
   (globalThis as any).tessraFactory = app;
   app.init();
