@@ -8,8 +8,8 @@
  * Whether a build is current is decided by `dist/build-stamp.json`: for each target it holds the
  * content hash of the files the last build read (esbuild lists them) and each file's size and
  * modification time. A start compares only those sizes and times with the files, one `stat` per
- * file. When any differs, the files are hashed: the same hash only refreshes the stamp (a
- * checkout that touched files); another hash rebuilds. Each build is written into a folder of its
+ * file. When any differs, the files are hashed: a hash whose build is still there (a checkout
+ * that only touched files, or a change undone) only refreshes the stamp; another one rebuilds. Each build is written into a folder of its
  * own, named by its hash, and the stamp is replaced in one rename, so a start that runs beside a
  * build always finds a whole one.
  *
@@ -263,12 +263,12 @@ export async function ensureBuilt(names = ['main', 'pages'], options = {}) {
     if (!target) throw new Error(`no build target "${name}"`);
     let record = stamp.targets[name];
     if (force || !unchanged(b, target, record, seen)) {
+      // The same files with the contents of a build that is still there (the last one, or the one
+      // before it when a change was undone) need no build.
       const files = Array.isArray(record?.files) ? record.files.map(([f]) => f) : null;
-      const same = !force && files && isDirectory(join(b.dist, record.dir))
-        && (!target.listing || record.listing === target.listing())
-        && contentHash(b, name, files) === record.hash;
-      if (same) {
-        record = { ...record, files: fileFacts(b, files) };
+      const hash = !force && files && (!target.listing || record.listing === target.listing()) ? contentHash(b, name, files) : null;
+      if (hash && isDirectory(join(b.dist, `${name}-${hash}`))) {
+        record = { ...record, hash, dir: `${name}-${hash}`, files: fileFacts(b, files) };
       } else {
         const previous = record?.dir;
         record = await buildTarget(b, name, target);

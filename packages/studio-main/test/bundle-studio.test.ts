@@ -66,6 +66,17 @@ describe('the studio build', () => {
     expect(t.built).toHaveLength(rebuilds ? 2 : 1);
   });
 
+  it('a change undone goes back to the build before it without building', async () => {
+    const first = await t.build();
+    t.write('src/part.ts', "export const word = 'second';\n");
+    const second = await t.build();
+    t.write('src/part.ts', "export const word = 'first';\n");
+    expect(await t.build()).toBe(first);
+    expect(output(first)).toContain('"first"');
+    expect(second).not.toBe(first);
+    expect(t.built).toHaveLength(2);
+  });
+
   it('keeps the current build and the one before it, and removes older ones', async () => {
     const builds: string[] = [];
     for (const word of ['a', 'b', 'c']) {
