@@ -197,7 +197,8 @@ describe('switching modes', () => {
     await start({ 'config/user_config.json/blocked': 'a directory stands where the file should be' });
     page.send('request-switch-mode-action', ['log', 'pemko', 0]);
     await page.waitFor('shell-reload');
-    await nextTick();
+    // The write runs beside the switch; on a busy machine its failure is logged a little later.
+    for (let i = 0; i < 100 && !s.logged.some((l) => l[0] === 'user configuration not written:'); i++) await nextTick();
     expect(s.studio.ctx.activeMode.mode).toBe('pemko');
     expect(s.logged.some((l) => l[0] === 'user configuration not written:')).toBe(true);
   });
