@@ -1,16 +1,15 @@
 #!/usr/bin/env node
-// Starts the studio's main process (TypeScript run directly through tsx).
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Starts the studio's main process from its build (JavaScript, in this process). The build is
+// made when the studio is installed; a start whose sources have changed since rebuilds first, so
+// a change is picked up without a build step of its own.
+import { pathToFileURL } from 'node:url';
+import { ensureBuilt, mainModule } from '../packages/studio-main/bundle/bundle-studio.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const entry = join(root, 'packages/studio-main/src/cli.ts');
-if (!existsSync(entry)) {
-  console.log('The studio\'s main process is not built yet; only the libraries and their tests exist.');
-  process.exit(0);
+let folders;
+try {
+  folders = await ensureBuilt(['main', 'pages'], { log: (...parts) => console.log('[korvane]', ...parts) });
+} catch (e) {
+  console.error('[korvane] the studio could not be built:', e.message);
+  process.exit(1);
 }
-const child = spawn(process.execPath, ['--import', 'tsx', entry, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-child.on('exit', (code, signal) => process.exit(signal ? 1 : code ?? 0));
-for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => child.kill(s));
+await import(pathToFileURL(mainModule(folders.main)).href);

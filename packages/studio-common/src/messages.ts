@@ -43,6 +43,8 @@ const toPage = <const A extends readonly ArgSpec[], R extends ValueType<unknown>
   ({ direction: 'to-page' as const, waits: s.answer != null, windows: s.windows, args: s.args, answer: (s.answer ?? null) as R, role: s.role });
 
 const log = ['log', text] as const;
+const modeList = list(tuple(text, text, flag));
+const sampleList = list(tuple(text, text));
 const blocks = ['block count', count] as const;
 
 /** The facts of a serial port as the system's listing gives them. */
@@ -114,8 +116,15 @@ const dialogWindow = oneOf(...DIALOG_NAMES);
 export const MESSAGE_TABLE = {
   // The editor page's three start-up requests; it waits for all of them before it builds anything.
   toolbox_xml: toMain({ windows: EDITOR, args: [log], answer: text, role: 'answers the active mode\'s toolbox text' }),
-  mode_list: toMain({ windows: EDITOR, args: [log], answer: list(tuple(text, text, flag)), role: 'answers one (mode id, display name, selectable) triple per mode' }),
-  example_code: toMain({ windows: EDITOR, args: [log], answer: list(tuple(text, text)), role: 'answers one (file name, display name) pair per sample of the active mode' }),
+  mode_list: toMain({ windows: EDITOR, args: [log], answer: modeList, role: 'answers one (mode id, display name, selectable) triple per mode' }),
+  example_code: toMain({ windows: EDITOR, args: [log], answer: sampleList, role: 'answers one (file name, display name) pair per sample of the active mode' }),
+  /** The three start-up answers in one round trip, as the editor page asks for them while it loads. */
+  start_up_answers: toMain({
+    windows: EDITOR,
+    args: [log],
+    answer: record({ toolbox: text, modes: modeList, samples: sampleList }),
+    role: 'answers the toolbox, the mode list and the sample list together, each as its own request answers it',
+  }),
 
   'request-switch-mode-action': toMain({ windows: EDITOR, args: [log, ['mode', text], blocks], role: 'asks about unsaved changes, then switches the mode and reloads the editor page' }),
   'request-new-file-action': toMain({ windows: EDITOR, args: [log, blocks], role: 'asks about unsaved changes, then gives the editor an empty program' }),

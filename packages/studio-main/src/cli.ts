@@ -1,22 +1,21 @@
 import { join } from 'node:path';
+import type { WebSocket } from 'ws';
 import { EditorBrowser, findBrowser } from '@korvane/studio-common/node';
-import { registerAbout } from './about';
-import { registerAccount } from './account';
-import { registerBuildAndBurn } from './burn/register';
-import { registerBugReport } from './bug-report';
+import { APP_CONFIG_FILE, readAppConfig } from './config/app-config';
 import { handleInstallerEvent, startDetached } from './installer-events';
-import { PAGES_PACKAGE } from './platform/paths';
-import { bundlePages } from './server/page-bundles';
+import { PAGES_PACKAGE, resolvePaths } from './platform/paths';
+import { builtPageBundles } from './server/page-bundles';
 import { StudioServer } from './server/studio-server';
-import { createStudio } from './studio';
-import { registerTerminal } from './terminal/register';
-import { registerThemes } from './themes';
-import { registerUpdates } from './updates';
+import type { Studio } from './studio';
 
 /**
  * The studio's entry point (`npm start`). Options: `--headless` starts the main process without
  * a browser and prints the editor's address (for tests that drive the pages themselves);
  * KORVANE_BROWSER_HEADLESS=1 runs the launched browser without a screen.
+ *
+ * The editor window's browser takes the longest to start, so it is started first, as soon as
+ * the server listens; the studio's features load while it starts. A page that connects before
+ * they are ready waits, its messages held, until they are.
  */
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -32,8 +31,12 @@ async function main(): Promise<void> {
   })) return;
 
   const headless = argv.includes('--headless');
+  // A configuration that cannot be used stops the start before any window opens.
+  readAppConfig(env.KORVANE_APP_CONFIG ?? APP_CONFIG_FILE);
+  const pageBundles = await builtPageBundles(log);
   let browser: EditorBrowser | null = null;
   let server: StudioServer | null = null;
+  let studio: Studio | null = null;
   let quitting = false;
   const quit = (code: number): void => {
     if (quitting) return;
@@ -46,46 +49,61 @@ async function main(): Promise<void> {
       process.exit(code);
     })();
   };
-  const studio = createStudio({ env, log, quit });
-  registerBuildAndBurn(studio.ctx);
-  registerUpdates(studio.ctx);
-  registerThemes(studio.ctx);
-  registerAbout(studio.ctx);
-  registerTerminal(studio.ctx);
-  registerBugReport(studio.ctx, registerAccount(studio.ctx));
-  await studio.files.removeUnfinishedSaves();
-  // KORVANE_AUTO_SAVE_MS shortens the minute between automatic saves (tests).
-  const autoSaveMs = Number(env.KORVANE_AUTO_SAVE_MS);
-  studio.files.startAutoSave(Number.isInteger(autoSaveMs) && autoSaveMs > 0 ? autoSaveMs : undefined);
-  const files = await bundlePages(PAGES_PACKAGE);
+
+  let studioReady!: (s: Studio) => void;
+  const ready = new Promise<Studio>((r) => { studioReady = r; });
+  const connect = (window: Parameters<Studio['windows']['connect']>[0], socket: WebSocket): void => {
+    if (studio) {
+      studio.windows.connect(window, socket);
+      return;
+    }
+    socket.pause();
+    void ready.then((s) => {
+      s.windows.connect(window, socket);
+      socket.resume();
+    });
+  };
   server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
-    memoryFiles: files,
-    onConnection: (window, socket) => studio.windows.connect(window, socket),
+    memoryFiles: pageBundles,
+    onConnection: connect,
     log,
   });
   await server.start();
   for (const s of ['SIGINT', 'SIGTERM'] as const) process.on(s, () => quit(0));
 
   const executable = headless ? null : findBrowser(env);
-  if (!executable) {
+  if (executable) {
+    browser = EditorBrowser.launch({
+      executable,
+      ...server.browserEntry,
+      profileDir: resolvePaths(env).browserProfile,
+      headless: env.KORVANE_BROWSER_HEADLESS === '1',
+      runningAsRoot: process.getuid?.() === 0,
+      log,
+    });
+    log('editor window started, browser process', browser.pid);
+  }
+
+  try {
+    const { startStudioFeatures } = await import('./studio-features');
+    studio = await startStudioFeatures({ env, log, quit });
+  } catch (e) {
+    browser?.kill();
+    throw e;
+  }
+  studioReady(studio);
+
+  if (!browser) {
     if (!headless) log('no Chromium found on PATH (or in KORVANE_CHROMIUM); open this address in a browser:');
     console.log(`Korvane editor: ${server.entryUrl}`);
     return;
   }
-  browser = EditorBrowser.launch({
-    executable,
-    ...server.browserEntry,
-    profileDir: studio.ctx.paths.browserProfile,
-    headless: env.KORVANE_BROWSER_HEADLESS === '1',
-    runningAsRoot: process.getuid?.() === 0,
-    log,
-  });
-  log('editor window started, browser process', browser.pid);
   let editorSeen = false;
   studio.ctx.onPageReady('index', () => { editorSeen = true; });
+  const started = studio;
   void browser.exited.then(() => {
-    if (!editorSeen) log('the browser ended before the editor window opened; another studio may be using its profile', studio.ctx.paths.browserProfile);
+    if (!editorSeen) log('the browser ended before the editor window opened; another studio may be using its profile', started.ctx.paths.browserProfile);
     log('the editor window\'s browser ended');
     quit(0);
   });

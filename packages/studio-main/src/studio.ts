@@ -172,6 +172,16 @@ export function createStudio(options: StudioOptions): Studio {
   ctx.onPageReady('index', () => pushProfileAndTheme(ctx));
   registerShellServices(ctx);
   const files = registerProgramFiles(ctx);
+  // The three start-up answers in one round trip: each is what its own request answers.
+  const answer = <N extends 'toolbox_xml' | 'mode_list' | 'example_code'>(name: N, why: string, sender: { window: WindowName }) =>
+    handlers.get(name)!([why], sender) as ReturnType<Handler<N>>;
+  ctx.handle('start_up_answers', async ([text], sender) => {
+    log('start-up request:', text);
+    const [toolbox, modes, samples] = await Promise.all([
+      answer('toolbox_xml', text, sender), answer('mode_list', text, sender), answer('example_code', text, sender),
+    ]);
+    return { toolbox, modes, samples };
+  });
   return { ctx, windows, dialogs, files };
 }
 

@@ -6,7 +6,7 @@ import { registerAccount } from '../src/account';
 import { registerBugReport } from '../src/bug-report';
 import { APP_CONFIG_FILE } from '../src/config/app-config';
 import { PAGES_PACKAGE } from '../src/platform/paths';
-import { bundlePages } from '../src/server/page-bundles';
+import { builtPageBundles } from '../src/server/page-bundles';
 import { StudioServer } from '../src/server/studio-server';
 import { createStudio } from '../src/studio';
 import { FakeServices } from './fakes/fake-services';
@@ -47,7 +47,7 @@ async function start(files: Record<string, string> = {}): Promise<void> {
   registerBugReport(studio.ctx, registerAccount(studio.ctx));
   server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
-    memoryFiles: await bundlePages(PAGES_PACKAGE),
+    memoryFiles: await builtPageBundles(),
     onConnection: (w, s) => studio.windows.connect(w, s),
     log: () => {},
   });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { BLANK, EditorBrowser, findBrowser } from '@korvane/studio-common/node';
 import { PAGES_PACKAGE } from '../src/platform/paths';
-import { bundlePages } from '../src/server/page-bundles';
+import { builtPageBundles } from '../src/server/page-bundles';
 import { StudioServer } from '../src/server/studio-server';
 import { createStudio } from '../src/studio';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
@@ -55,7 +55,7 @@ test('the studio\'s Chromium gets the secret over its pipe: no command line, env
   const studio = createStudio({ env: t.env, log, quit: () => {} });
   server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
-    memoryFiles: await bundlePages(PAGES_PACKAGE),
+    memoryFiles: await builtPageBundles(),
     onConnection: (w, s) => studio.windows.connect(w, s),
     log,
   });

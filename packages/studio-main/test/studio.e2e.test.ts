@@ -31,6 +31,7 @@ async function openEditor(): Promise<Page> {
 /** Page script: records, in the page's own order, each answer that arrives and the moment the menus appear. */
 const RECORD_ORDER = `
   const order = [];
+  const names = new Map();
   window.__order = order;
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
@@ -38,8 +39,16 @@ const RECORD_ORDER = `
       super(url, protocols);
       this.addEventListener('message', (e) => {
         const m = JSON.parse(String(e.data));
-        if (m.kind === 'reply') order.push('answer ' + m.id);
+        if (m.kind === 'reply') order.push('answer ' + names.get(m.id));
       });
+    }
+    send(data) {
+      const m = JSON.parse(String(data));
+      if (m.kind === 'call' && m.id !== undefined) {
+        names.set(m.id, m.name);
+        order.push('ask ' + m.name);
+      }
+      super.send(data);
     }
   };
   new MutationObserver(() => {
@@ -52,15 +61,19 @@ const activeMode = (page: Page) => page.textContent('.krv-mode-active');
 const toolbox = (page: Page) => page.evaluate(() => { const w = globalThis as any; return w.Tessra.Xml.domToText(w.Code.workspace.options.languageTree); });
 
 describe('start-up', () => {
-  test('the editor page has its three answers before it builds anything', async () => {
+  test('the editor page has its three answers, asked in one round trip, before it builds anything', async () => {
     await startStudio({ 'pages/sample_programmes/orbix/MakingSquareWithBot.Orbixfull': '<xml/>' });
     const page = await browser().newPage();
     await page.addInitScript({ content: RECORD_ORDER });
     await page.goto(studio.url);
     await page.waitForSelector('body[data-ready]');
     const order: string[] = await page.evaluate(() => (globalThis as any).__order);
-    expect(order.indexOf('built')).toBe(3);
-    expect(order.slice(0, 3).sort()).toEqual(['answer 1', 'answer 2', 'answer 3']);
+    // One round trip for the three start-up answers, the platform asked beside it; nothing is
+    // built before the answers are in.
+    const built = order.indexOf('built');
+    expect(order.slice(0, built).filter((o) => o.startsWith('ask')).sort()).toEqual(['ask request-platform-action', 'ask start_up_answers']);
+    expect(order.slice(0, built)).toContain('answer start_up_answers');
+    expect(order.filter((o) => /toolbox_xml|mode_list|example_code/.test(o))).toEqual([]);
     expect(await toolbox(page)).toBe('<xml>\n<category name="Orbix">\n</category>\n</xml>');
     expect(await page.$$eval('#mode-menu li', (lis) => lis.map((li) => li.textContent))).toEqual([
       'Orbix Full Brain \u2022', 'Orbix X Brain', 'Orbix Pemko', 'Lurso', 'QRD Board v1',

@@ -60,14 +60,17 @@ describe('start-up requests', () => {
       'pages/sample_programmes/orbix/led.Orbixpemko': '<xml/>',
       'pages/sample_programmes/orbix/BlackLineFollower.Orbixfull': '<xml/>',
     });
-    expect((await page.request('toolbox_xml', ['log'])).answer).toBe('<xml>\n<category name="Orbix">\n</category>\n</xml>');
-    expect((await page.request('mode_list', ['log'])).answer).toEqual([
+    const toolbox = '<xml>\n<category name="Orbix">\n</category>\n</xml>';
+    const modes = [
       ['orbix', 'Orbix Full Brain', false], ['orbix_x', 'Orbix X Brain', true], ['pemko', 'Orbix Pemko', true],
       ['lurso', 'Lurso', true], ['qrd1', 'QRD Board v1', true],
-    ]);
-    expect((await page.request('example_code', ['log'])).answer).toEqual([
-      ['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot'],
-    ]);
+    ];
+    const samples = [['BlackLineFollower.Orbixfull', 'BlackLineFollower'], ['MakingCircleWithBot.Orbixfull', 'MakingCircleWithBot']];
+    expect((await page.request('toolbox_xml', ['log'])).answer).toBe(toolbox);
+    expect((await page.request('mode_list', ['log'])).answer).toEqual(modes);
+    expect((await page.request('example_code', ['log'])).answer).toEqual(samples);
+    // The editor page asks for all three in one round trip.
+    expect((await page.request('start_up_answers', ['log'])).answer).toEqual({ toolbox, modes, samples });
   });
 
   test('a missing toolbox file gives an empty toolbox and a status message', async () => {
@@ -76,6 +79,10 @@ describe('start-up requests', () => {
     expect((await page.request('toolbox_xml', ['log'])).answer).toBe('<xml></xml>');
     expect((await page.waitFor('display_error')).args).toEqual(['The toolbox of this mode could not be read.', true]);
     expect((await page.request('example_code', ['log'])).answer).toEqual([]);
+    page.pushes.length = 0;
+    const together = (await page.request('start_up_answers', ['log'])).answer as { toolbox: string; samples: unknown[] };
+    expect([together.toolbox, together.samples]).toEqual(['<xml></xml>', []]);
+    expect((await page.waitFor('display_error')).args).toEqual(['The toolbox of this mode could not be read.', true]);
   });
 
   test('the editor is told its title, profile and theme each time its page is ready', async () => {
@@ -190,7 +197,8 @@ describe('switching modes', () => {
     await start({ 'config/user_config.json/blocked': 'a directory stands where the file should be' });
     page.send('request-switch-mode-action', ['log', 'pemko', 0]);
     await page.waitFor('shell-reload');
-    await nextTick();
+    // The write runs beside the switch; on a busy machine its failure is logged a little later.
+    for (let i = 0; i < 100 && !s.logged.some((l) => l[0] === 'user configuration not written:'); i++) await nextTick();
     expect(s.studio.ctx.activeMode.mode).toBe('pemko');
     expect(s.logged.some((l) => l[0] === 'user configuration not written:')).toBe(true);
   });

@@ -1,11 +1,12 @@
 /**
- * The page bundler of the studio and of the developer pages (Node only; pages never import it):
- * every entry of a `src/pages/` folder becomes one bundle `/bundle/<page>.js`, built in memory
- * with esbuild so that the served pages always match the sources and nothing is written to disk.
+ * The page bundler of the developer pages (Node only; pages never import it): every entry of a
+ * `src/pages/` folder becomes one bundle `/bundle/<page>.js`, built in memory with esbuild so
+ * that the served pages always match the sources and nothing is written to disk. esbuild is
+ * loaded only when a bundle is made, so a process that imports this entry for its other parts
+ * does not pay for it.
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 
 /** A bundle held in memory: its media type and bytes. */
 export interface BundleFile {
@@ -36,6 +37,7 @@ export function pageEntries(pagesDir: string): Record<string, string> {
 
 /** Bundles every page entry of the package's `src/pages/`; keys are the served paths (`/bundle/<page>.js`). */
 export async function bundlePageEntries(pagesPackage: string, options: BundleOptions = {}): Promise<Map<string, BundleFile>> {
+  const { build } = await import('esbuild');
   const result = await build({
     entryPoints: pageEntries(join(pagesPackage, 'src', 'pages')),
     bundle: true,

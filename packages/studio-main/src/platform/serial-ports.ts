@@ -1,4 +1,12 @@
-import { SerialPort } from 'serialport';
+import type { SerialPort } from 'serialport';
+
+type SerialPortModule = typeof import('serialport');
+let serialPortModule: Promise<SerialPortModule> | null = null;
+/**
+ * The `serialport` package (native code) is loaded when a port is first listed or opened, not
+ * when the studio starts: the first screen never needs it.
+ */
+const loadSerialPort = (): Promise<SerialPortModule> => (serialPortModule ??= import('serialport'));
 
 /** One port as the system's serial-port listing describes it. */
 export interface PortDescription {
@@ -59,43 +67,52 @@ export interface SerialPorts extends PortLister {
 }
 
 class NodeSerialLink implements SerialLink {
-  private readonly port: SerialPort;
+  private port: SerialPort | null = null;
+  /** Closed before the package had loaded: the port is then never opened. */
+  private dropped = false;
 
   constructor(readonly path: string, settings: PortSettings, events: Partial<PortEvents>) {
-    this.port = new SerialPort({
-      path,
-      baudRate: settings.baudRate,
-      dataBits: settings.dataBits,
-      parity: settings.parity,
-      stopBits: settings.stopBits,
-      rtscts: settings.rtscts,
-      xon: settings.xonxoff,
-      xoff: settings.xonxoff,
-      autoOpen: false,
-    });
-    this.port.on('data', (chunk: Buffer) => events.data?.(chunk));
-    this.port.on('close', () => events.close?.());
-    this.port.on('error', (e: Error) => events.error?.(e.message));
-    this.port.open((e) => {
-      if (e) events.error?.(e.message);
-      else events.open?.();
-    });
+    loadSerialPort().then(({ SerialPort: Port }) => {
+      if (this.dropped) return;
+      const port = new Port({
+        path,
+        baudRate: settings.baudRate,
+        dataBits: settings.dataBits,
+        parity: settings.parity,
+        stopBits: settings.stopBits,
+        rtscts: settings.rtscts,
+        xon: settings.xonxoff,
+        xoff: settings.xonxoff,
+        autoOpen: false,
+      });
+      this.port = port;
+      port.on('data', (chunk: Buffer) => events.data?.(chunk));
+      port.on('close', () => events.close?.());
+      port.on('error', (e: Error) => events.error?.(e.message));
+      port.open((e) => {
+        if (e) events.error?.(e.message);
+        else events.open?.();
+      });
+    }, (e: Error) => events.error?.(e.message));
   }
 
   get isOpen(): boolean {
-    return this.port.isOpen;
+    return this.port?.isOpen ?? false;
   }
 
   close(): Promise<void> {
-    if (!this.port.isOpen) return Promise.resolve();
-    return new Promise((resolve) => this.port.close(() => resolve()));
+    const port = this.port;
+    if (!port) this.dropped = true;
+    if (!port?.isOpen) return Promise.resolve();
+    return new Promise((resolve) => port.close(() => resolve()));
   }
 }
 
 /** The real service over the `serialport` package (listing on Linux needs udev). */
 export class NodeSerialPorts implements SerialPorts {
   async list(): Promise<PortDescription[]> {
-    const ports = await SerialPort.list();
+    const { SerialPort: Port } = await loadSerialPort();
+    const ports = await Port.list();
     return ports.map((p) => {
       const d: PortDescription = { path: p.path };
       const info = p as unknown as Record<string, unknown>;

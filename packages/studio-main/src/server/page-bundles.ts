@@ -1,11 +1,28 @@
-import { bundlePageEntries } from '@korvane/studio-common/node';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureBuilt } from '../../bundle/bundle-studio.mjs';
 import type { MemoryFile } from './studio-server';
 
+const BUNDLE_TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** The page scripts of a build folder (each page's bundle and its map), by their served paths (`/bundle/<file>`). */
+export function readPageBundles(folder: string): Map<string, MemoryFile> {
+  const files = new Map<string, MemoryFile>();
+  for (const name of readdirSync(folder).sort()) {
+    const type = BUNDLE_TYPES[name.slice(name.lastIndexOf('.'))];
+    if (type) files.set(`/bundle/${name}`, { type, body: readFileSync(join(folder, name)) });
+  }
+  return files;
+}
+
 /**
- * Bundles every page script of the pages package's `src/pages/` (one bundle per page,
- * `/bundle/<page>.js`) in memory when the studio starts, through the bundler the developer
- * pages share. esbuild takes a fraction of a second for them.
+ * The pages' scripts as the studio serves them: from the build made at installation, rebuilt
+ * first when the pages' sources have changed since, and held in memory while the studio runs.
  */
-export async function bundlePages(pagesPackage: string): Promise<Map<string, MemoryFile>> {
-  return bundlePageEntries(pagesPackage);
+export async function builtPageBundles(log?: (...parts: unknown[]) => void): Promise<Map<string, MemoryFile>> {
+  const { pages } = await ensureBuilt(['pages'], { log });
+  return readPageBundles(pages!);
 }

@@ -3,7 +3,7 @@ import type { Browser, FrameLocator, Page } from 'playwright';
 import { SerialPort } from 'serialport';
 import { PAGES_PACKAGE } from '../../src/platform/paths';
 import { NodeSerialPorts, withLister, type PortDescription, type SerialPorts } from '../../src/platform/serial-ports';
-import { bundlePages } from '../../src/server/page-bundles';
+import { builtPageBundles } from '../../src/server/page-bundles';
 import { StudioServer } from '../../src/server/studio-server';
 import { createStudio } from '../../src/studio';
 import { registerTerminal } from '../../src/terminal';
@@ -26,7 +26,7 @@ export async function startTerminalStudio(
   const terminal = registerTerminal(studio.ctx, { ports: wrap ? wrap(real) : real });
   const server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
-    memoryFiles: await bundlePages(PAGES_PACKAGE),
+    memoryFiles: await builtPageBundles(),
     onConnection: (w, s) => studio.windows.connect(w, s),
     log: (...p) => logged.push(p),
   });

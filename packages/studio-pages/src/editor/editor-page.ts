@@ -318,11 +318,11 @@ export class EditorPage {
     document.addEventListener('keydown', (e) => this.onKey(e));
     this.bindPushes();
     const c = this.channel;
-    const [toolbox, modes, samples] = await Promise.all([
-      c.call('toolbox_xml', 'toolbox requested by the editor page'),
-      c.call('mode_list', 'mode list requested by the editor page'),
-      c.call('example_code', 'sample list requested by the editor page'),
-    ]);
+    // One round trip for the toolbox, the mode list and the sample list; the platform is asked
+    // beside it, so that no answer waits for another.
+    const platform = c.call('request-platform-action');
+    platform.catch(() => {});
+    const { toolbox, modes, samples } = await c.call('start_up_answers', 'start-up answers requested by the editor page');
     const active = modes.find(([, , selectable]) => !selectable);
     this.inject(toolbox);
     this.menu = buildMenu(modes, samples, {
@@ -336,7 +336,7 @@ export class EditorPage {
     });
     byId('menu-holder').append(this.menu.element);
     // The platform decides the shortcuts' modifier; keys are bound only once it is known.
-    this.os_platform = await c.call('request-platform-action');
+    this.os_platform = await platform;
     this.bindPage();
     this.loadBlocks('');
     if (this.blockCount() === 0) this.addStartBlock(active);
