@@ -141,7 +141,11 @@ describe('BlockExporterController', () => {
     exporter.selectAllBlocks();
     storage.removeBlock('exp_value');
     storage.addBlock('exp_later', design('exp_later'));
+    const replaced = [...exporter.blockOptions.values()].map((o) => o.previewWorkspace!.id);
     exporter.updateSelector();
+    // The replaced options' preview editors are gone; the new options have their own.
+    expect(replaced.map((id) => Workspace.getById(id))).toEqual([null, null, null]);
+    expect([...exporter.blockOptions.values()].every((o) => Workspace.getById(o.previewWorkspace!.id) === o.previewWorkspace)).toBe(true);
     expect(exporter.view.getSelectedBlockTypes()).toEqual(['exp_move', 'exp_hat']);
     expect([...exporter.blockOptions.keys()]).toEqual(['exp_move', 'exp_hat', 'exp_later']);
     expect($('blockSelector').children).toHaveLength(3);

@@ -255,6 +255,22 @@ describe('WorkspaceFactoryGenerator', () => {
     expect(Xml.domToText(model.getPreloadXml())).not.toContain('<shadow');
   });
 
+  test.each([
+    ['a name alone', null, null, '<category name="A &amp; &quot;B&quot;"></category>'],
+    ['a colour', '#a55b80', null, '<category name="A &amp; &quot;B&quot;" colour="#a55b80"></category>'],
+    ['a tag', null, 'PROCEDURE', '<category name="A &amp; &quot;B&quot;" custom="PROCEDURE"></category>'],
+    ['a colour and a tag', '#5ba55b', 'VARIABLE', '<category name="A &amp; &quot;B&quot;" colour="#5ba55b" custom="VARIABLE"></category>'],
+  ] as const)('a category with %s is written with name, then colour, then custom', (_name, colour, tag, written) => {
+    const model = new WorkspaceFactoryModel();
+    const element = category('A & "B"');
+    if (colour) element.changeColor(colour);
+    model.addElementToList(element);
+    if (tag) model.addCustomTag(element, tag);
+    model.addElementToList(separator());
+    expect(Xml.domToText(new WorkspaceFactoryGenerator(model).generateToolboxXml()))
+      .toBe('<xml id="toolbox" style="display:none">' + written + '<sep></sep></xml>');
+  });
+
   test('an empty list exports the single flyout\'s blocks directly under the root; a missing selection is an internal error', () => {
     const model = new WorkspaceFactoryModel();
     model.flyout!.xml = Xml.textToDom(`<xml ${XMLNS}><block type="logic_boolean" id="bool0000000000000001" x="0" y="0"></block></xml>`);

@@ -122,5 +122,12 @@ describe('the exporter\'s options in a page', () => {
       expect((option.dom!.querySelector('.blockOption_preview') as HTMLElement).getBoundingClientRect().width).toBe(400);
       for (const gap of centreGap(option)) expect(gap).toBeLessThan(3);
     }
+    // A rebuild disposes the replaced previews (one the page disposed already is left alone) and centres the new ones.
+    const replaced = [...exporter.blockOptions.values()].map((o) => o.previewWorkspace as any);
+    replaced[0].dispose();
+    exporter.updateSelector();
+    expect(replaced.map((ws) => [ws.rendered, ws.getParentSvg().isConnected])).toEqual([[false, false], [false, false]]);
+    expect(area.querySelectorAll('svg.tessraSvg')).toHaveLength(2);
+    for (const option of exporter.blockOptions.values()) for (const gap of centreGap(option)) expect(gap).toBeLessThan(3);
   });
 });

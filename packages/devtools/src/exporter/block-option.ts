@@ -2,7 +2,7 @@
  * `BlockOption`: one selectable block of the exporter's selector: its type, a rendered preview
  * of one block of the type, and a selected state shown by a class and `aria-pressed`.
  */
-import { Xml, type Workspace } from '@korvane/tessra-core';
+import { Workspace, Xml } from '@korvane/tessra-core';
 import { platform } from '../platform/index.ts';
 
 /** Options of a preview's workspace: a still picture of the block (it plays no sounds, so loads none). */
@@ -81,6 +81,13 @@ export class BlockOption {
   /** Fits the drawing to the option's area and centres the block in it. */
   centerPreviewBlock(): void {
     centerPreviews([this]);
+  }
+
+  /** Disposes the preview's editor (the option is being replaced); one disposed already is left alone. */
+  dispose(): void {
+    const ws = this.previewWorkspace;
+    this.previewWorkspace = null;
+    if (ws && Workspace.getById(ws.id) === ws) ws.dispose();
   }
 
   setSelected(selected: boolean): void {

@@ -37,9 +37,13 @@ export class BlockExporterController {
     this.view = new BlockExporterView(this.blockOptions);
   }
 
-  /** Rebuilds the options from the library, keeping the selected types that are still stored. */
+  /**
+   * Rebuilds the options from the library, keeping the selected types that are still stored.
+   * The replaced options' preview editors are disposed, so rebuilding leaves none behind.
+   */
   updateSelector(): void {
     const selected = this.view.getSelectedBlockTypes();
+    for (const option of this.blockOptions.values()) option.dispose();
     this.blockOptions = this.tools.createBlockSelectorFromLib(this.blockLibStorage, this.selectorID);
     this.addBlockOptionSelectHandlers();
     this.view.setBlockOptions(this.blockOptions);
