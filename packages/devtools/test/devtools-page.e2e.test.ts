@@ -236,7 +236,8 @@ describe('the developer tools page served', () => {
       expect(await page.evaluate(() => (window as any).tessraFactory.confirmLeavePage({}))).toBe('You will lose any unsaved changes. Are you sure you want to exit this page?');
       await page.click('#button_export');
       const files = await downloads(page, 3, () => page.click('#dropdown_exportAll'));
-      expect(prompts).toEqual(['File Name for toolbox XML:', 'File Name for pre-loaded workspace XML:', 'File Name for starter Tessra workspace code:']);
+      // "All" asks for no file name: each file goes under its proposed name.
+      expect(prompts).toEqual([]);
       expect(files.map((f) => f.name)).toEqual(['toolbox.xml', 'workspace.xml', 'workspace.js']);
       const [toolbox, preload, starter] = files.map((f) => f.text);
       expect(toolbox).toMatch(/^<xml[^>]* id="toolbox"[^>]*>\n {2}<category name="Logic"/);

@@ -464,6 +464,13 @@ describe('modes', () => {
     expect(c.selectedMode).toBe(MODE_TOOLBOX);
     expect(blockTypesOf(c.model.getPreloadXml())).toEqual(['logic_boolean']);
     expect(blockTypesOf(c.model.getToolboxList()[0].xml)).toEqual([]);
+    // Removing the only category from "Workspace" mode empties the editing workspace of the toolbox, not of the start-up blocks.
+    c.setMode(MODE_PRELOAD);
+    c.removeElement();
+    expect(c.selectedMode).toBe(MODE_TOOLBOX);
+    c.setMode(MODE_PRELOAD);
+    expect(ws.getTopBlocks(false).map((b) => b.type)).toEqual(['logic_boolean']);
+    expect(blockTypesOf(c.model.getPreloadXml())).toEqual(['logic_boolean']);
   });
 });
 
@@ -727,6 +734,7 @@ describe('imported block definitions', () => {
     expect(Number.isInteger(hue) && hue >= 0 && hue <= 359).toBe(true);
     expect(blockTypesOf(category)).toEqual(['imp_motor']);
     expect(c.model.importedBlockTypes).toEqual(['imp_motor']);
+    expect(made[0].ws.updateToolbox).toHaveBeenLastCalledWith(c.toolbox);
     expect(c.isDefinedBlock(ws.newBlock('imp_motor'))).toBe(true);
     expect(Analytics.calls()).toEqual([{ hook: 'onImport', args: ['BlockDefinitions.json'] }]);
     expect(fake.alerts).toEqual([]);
@@ -790,6 +798,8 @@ describe('imported block definitions', () => {
     expect([placed[0].getAttribute('colour'), blockTypesOf(placed[0])]).toEqual(['260', ['factory_base']]);
     expect(categories().at(-1)).toBe(placed[0]);
     expect(c.model.libBlockTypes).toEqual(['factory_base']);
+    expect(made[0].ws.toolbox_.clearSelection).toHaveBeenCalled();
+    expect(made[0].ws.updateToolbox).toHaveBeenLastCalledWith(c.toolbox);
     expect(warning()).toBeNull();
     c.setBlockLibCategory(Xml.textToDom('<category name="Block Library"></category>'), []);
     expect(warning()).toBe('factory_base is not defined (it is not a standard block, \nin your block library, or an imported block)');

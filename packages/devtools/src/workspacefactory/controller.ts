@@ -203,11 +203,20 @@ export class WorkspaceFactoryController<V extends WorkspaceFactoryViewPort = Wor
     ws.clear();
     ws.clearUndo();
     Xml.domToWorkspace(xml, ws);
+    this.drawPending_();
     for (const block of ws.getAllBlocks(false)) {
       if (this.model.isShadowBlock(block.id)) this.view.markShadowBlock(block);
     }
     ws.clearUndo();
     this.warnForUndefinedBlocks_();
+  }
+
+  /**
+   * A drawn editing workspace draws blocks loaded with events silenced only later; they are
+   * drawn now, so that the view can mark their drawings as shadows.
+   */
+  private drawPending_(): void {
+    (this.toolboxWorkspace as any).flushRender_?.();
   }
 
   /** Reloads the editing workspace from its own XML (after the palette's definitions changed). */
@@ -527,6 +536,7 @@ export class WorkspaceFactoryController<V extends WorkspaceFactoryViewPort = Wor
 
   /** Every real shadow of the editing workspace becomes an ordinary block marked as a user-made shadow. */
   convertShadowBlocks(): void {
+    this.drawPending_();
     for (const block of this.toolboxWorkspace.getAllBlocks(false)) {
       if (!block.isShadow()) continue;
       block.setShadow(false);
