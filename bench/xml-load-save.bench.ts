@@ -10,8 +10,10 @@
  * With the collector exposed, each timed run starts after a collection, so the garbage of
  * the previous run (large for the largest programs) is not billed to the next one.
  *
- * Load: `textToDom` and `domToWorkspace` into a new workspace, events on as in the editor.
- * Save: `workspaceToDom` and `domToText` of the loaded workspace. Fastest of 7 runs each.
+ * Load: `textToDom` and `domToWorkspace` into a new workspace, events on as in the editor
+ * (disposing the workspace of the run before is not part of it).
+ * Save: `workspaceToDom` and `domToText` of the loaded workspace. Fastest of 7 runs each; the
+ * parse, the library's parse and the load are run in turns.
  * The linear reference is the same number of blocks in copies of the smallest program.
  * `--append` adds the table to bench/README.md.
  */
@@ -78,9 +80,11 @@ function load(text: string): any {
 const save = (ws: any): string => T.Xml.domToText(T.Xml.workspaceToDom(ws));
 
 /** The fastest of `runs` runs: the least disturbed by other work on the machine. */
-function fastest(runs: number, fn: () => void): number {
+function fastest(runs: number, fn: () => void, before?: () => void): number {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
+    // What `before` does (disposing the previous run's workspaces) is not timed.
+    before?.();
     (globalThis as { gc?: () => void }).gc?.();
     const start = performance.now();
     fn();
@@ -108,13 +112,19 @@ for (const size of [500, 2000, 8000]) {
   const Parser = T.getXmlDom().DOMParser;
   load(text).dispose(); // warm up
   // The floor: the editor's XML reader making the same XML DOM, as a load parses.
-  const parse = fastest(7, () => T.Xml.textToDom(text));
-  const libraryParse = fastest(7, () => new Parser().parseFromString(text, 'text/xml'));
+  // The floor and the load are taken in turns, so that both see the same moments of a busy
+  // machine; each keeps its fastest run.
   let ws: any = null;
-  const loadMs = fastest(7, () => {
-    ws?.dispose();
-    ws = load(text);
-  });
+  let parse = Infinity;
+  let libraryParse = Infinity;
+  let loadMs = Infinity;
+  for (let i = 0; i < 7; i++) {
+    parse = Math.min(parse, fastest(1, () => T.Xml.textToDom(text)));
+    libraryParse = Math.min(libraryParse, fastest(1, () => new Parser().parseFromString(text, 'text/xml')));
+    loadMs = Math.min(loadMs, fastest(1, () => {
+      ws = load(text);
+    }, () => ws?.dispose()));
+  }
   let written = '';
   const saveMs = fastest(7, () => {
     written = save(ws);
@@ -126,9 +136,10 @@ for (const size of [500, 2000, 8000]) {
   const copies = Math.max(1, Math.round(blocks / smallest.blocks));
   let many: any[] = [];
   const loadRef = fastest(7, () => {
+    for (let i = 0; i < copies; i++) many.push(load(smallest!.text));
+  }, () => {
     for (const w of many) w.dispose();
     many = [];
-    for (let i = 0; i < copies; i++) many.push(load(smallest!.text));
   });
   const saveRef = fastest(7, () => {
     for (const w of many) save(w);

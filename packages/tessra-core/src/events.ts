@@ -608,7 +608,9 @@ export function scoped<T>(scope: EventScope, action: () => T): T {
   const previousRecord = recordUndo;
   const previousDisabled = disabled_;
   const g = scope.group;
-  if (g === 'join') { if (!group_) group_ = genUid(); }
+  // While events are silenced no event can take a group: none is made (a program being read
+  // builds thousands of blocks, each joining the group).
+  if (g === 'join') { if (!group_ && disabled_ === 0) group_ = genUid(); }
   else if (g === 'new') group_ = genUid();
   else if (g === 'none') group_ = '';
   else if (g) group_ = g.id;

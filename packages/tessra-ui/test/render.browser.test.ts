@@ -145,8 +145,9 @@ describe('drawn blocks', () => {
 
 describe('loading a program into the page', () => {
   /** Records every change made to the block layer while `run` runs, and every read of the page's layout. */
-  function watch(canvas: Element, run: () => void): { records: MutationRecord[]; layoutReads: string[] } {
+  function watch(canvas: Element, run: () => void): { records: MutationRecord[]; layoutReads: string[]; listened: Element[] } {
     const layoutReads: string[] = [];
+    const listened: Element[] = [];
     const spied: Array<[object, string, PropertyDescriptor]> = [];
     const spy = (proto: object, name: string) => {
       const d = Object.getOwnPropertyDescriptor(proto, name)!;
@@ -159,6 +160,12 @@ describe('loading a program into the page', () => {
     spy(SVGGraphicsElement.prototype, 'getScreenCTM');
     spy(SVGTextContentElement.prototype, 'getComputedTextLength');
     spy(window, 'getComputedStyle');
+    const add = Object.getOwnPropertyDescriptor(EventTarget.prototype, 'addEventListener')!;
+    spied.push([EventTarget.prototype, 'addEventListener', add]);
+    Object.defineProperty(EventTarget.prototype, 'addEventListener', { ...add, value: function (this: EventTarget, ...args: unknown[]) {
+      if (this instanceof SVGElement) listened.push(this);
+      return add.value.apply(this, args);
+    } });
     const observer = new MutationObserver(() => {});
     observer.observe(canvas, { subtree: true, childList: true, attributes: true, characterData: true });
     try {
@@ -168,7 +175,7 @@ describe('loading a program into the page', () => {
     }
     const records = observer.takeRecords();
     observer.disconnect();
-    return { records, layoutReads };
+    return { records, layoutReads, listened };
   }
 
   /** Loose top blocks of every shape, one stack with nested inputs among them. */
@@ -187,11 +194,14 @@ describe('loading a program into the page', () => {
     ['sixty loose blocks and stacks', loose(60)],
   ])('%s: the finished top blocks are attached in one step, with no layout read', (_name, program) => {
     ({ ws, container } = makeEditor({ comments: true }));
-    const { records, layoutReads } = watch(ws.getCanvas(), () => {
+    const { records, layoutReads, listened } = watch(ws.getCanvas(), () => {
       load(ws, program);
       (ws as any).flushRender_();
     });
     expect(layoutReads).toEqual([]);
+    // Presses and hovers reach blocks, fields and labels through the page-wide listeners; only
+    // icons (which open their bubbles on a click) listen themselves. (Open bubbles lie elsewhere.)
+    expect(listened.filter((el) => ws.getCanvas().contains(el) && !el.closest('.tessraIconGroup'))).toEqual([]);
     const tops = ws.getTopBlocks(true) as unknown as BlockSvg[];
     expect(records.map((r) => [r.type, r.target])).toEqual([['childList', ws.getCanvas()]]);
     expect([...records[0]!.addedNodes]).toEqual(tops.map((b) => b.getSvgRoot()));

@@ -35,12 +35,15 @@ function tokenize(message: string, parsePlaceholders: boolean): (string | number
   };
   let i = 0;
   while (i < message.length) {
-    const c = message.charAt(i);
-    if (c !== '%') {
-      buffer += c;
-      i++;
+    // The text up to the next "%" is copied in one piece (block texts are read for every block built).
+    const at = message.indexOf('%', i);
+    if (at !== i) {
+      const end = at < 0 ? message.length : at;
+      buffer += message.slice(i, end);
+      i = end;
       continue;
     }
+    const c = '%';
     const next = message.charAt(i + 1);
     if (next === '%') {
       // Without placeholder parsing "%%" stays, so that a later tokenizing still sees it.
@@ -81,6 +84,7 @@ export function tokenizeInterpolation(message: string): (string | number)[] {
  */
 export function replaceMessageReferences<T>(message: T): T | string {
   if (typeof message !== 'string') return message;
+  if (!message.includes('%')) return message;
   return tokenize(message, false).join('');
 }
 

@@ -6,7 +6,7 @@
  */
 import { FieldDropdown } from '@korvane/tessra-core';
 import { Menu, MenuItem, uiMenu } from '../menu/menu.ts';
-import { addClass, createSvgElement, removeNode, XLINK_NS } from '../page/svg.ts';
+import { addClass, cloneTemplate, createSvgElement, removeNode, XLINK_NS } from '../page/svg.ts';
 import { ARROW_GAP, ARROW_WIDTH, FieldSvgView } from '../render/fields.ts';
 import { SEP_SPACE_X } from '../render/constants.ts';
 import { getViewportBBox, pageBoxOf, WidgetDiv, type PageBox } from '../widget/widget-div.ts';
@@ -23,7 +23,7 @@ export class DropdownView extends FieldSvgView {
   override init(): void {
     if (this.fieldGroup_) return;
     if (!this.blockRoot()) return;
-    this.arrow_ = createSvgElement('path', { class: 'tessraDropdownArrow', d: `M 0,6 h ${ARROW_WIDTH} l -${ARROW_WIDTH / 2},5 z` }) as SVGPathElement;
+    this.arrow_ = cloneTemplate('tessraDropdownArrow', () => createSvgElement('path', { class: 'tessraDropdownArrow', d: `M 0,6 h ${ARROW_WIDTH} l -${ARROW_WIDTH / 2},5 z` }));
     super.init();
     this.fieldGroup_!.insertBefore(this.arrow_, this.textElement_!.nextSibling);
     addClass(this.fieldGroup_!, 'tessraDropdownText');

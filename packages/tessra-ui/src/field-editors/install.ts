@@ -38,7 +38,7 @@ export function installEditors(): void {
     initSvg.call(this);
     if (had || !this.svgPath_) return;
     Object.assign(this.svgPath_, { tooltip: this });
-    Tooltip.bindMouseEvents(this.svgPath_);
+    Tooltip.watch(this.svgPath_);
   };
   block.showContextMenu_ = function (this: BlockSvg, e: MouseEvent): void {
     showBlockContextMenu(this, e);

@@ -21,6 +21,22 @@ export function createSvgElement<K extends keyof SVGElementTagNameMap>(
   return el;
 }
 
+const templates = new Map<string, Element>();
+
+/**
+ * A copy of an element tree that `build` makes once per key (and page): copying a prepared
+ * tree is much cheaper than making and setting up its elements one by one, which counts
+ * when a large program's blocks are drawn. `build` must give the same tree for the same key.
+ */
+export function cloneTemplate<T extends Element>(key: string, build: () => T): T {
+  let template = templates.get(key);
+  if (!template || template.ownerDocument !== document) {
+    template = build();
+    templates.set(key, template);
+  }
+  return template.cloneNode(true) as T;
+}
+
 /** Sets the given attributes; null or undefined removes one. */
 export function setAttrs(el: Element, attrs: Attrs): void {
   for (const key of Object.keys(attrs)) {

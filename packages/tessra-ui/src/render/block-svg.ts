@@ -9,7 +9,7 @@ import type { Options } from '../inject/options.ts';
 import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { clock } from '../page/clock.ts';
 import { Coordinate } from '../page/geometry.ts';
-import { addClass, createSvgElement, removeClass, removeNode } from '../page/svg.ts';
+import { addClass, cloneTemplate, createSvgElement, removeClass, removeNode } from '../page/svg.ts';
 import { Comment } from '../icons/comment.ts';
 import type { Icon } from '../icons/icon.ts';
 import { Warning } from '../icons/warning.ts';
@@ -122,11 +122,18 @@ export class BlockSvg extends Block {
   initSvg(): void {
     if (this.svgGroup_ || !this.workspace) return;
     this.warningTextDb_ ??= null;
-    this.svgGroup_ = createSvgElement('g', { class: 'tessraBlock' });
-    (this.svgGroup_ as BlockGroup).block_ = this;
-    this.svgPathDark_ = createSvgElement('path', { class: 'tessraPathDark', transform: 'translate(1,1)' }, this.svgGroup_);
-    this.svgPath_ = createSvgElement('path', { class: 'tessraPath' }, this.svgGroup_);
-    this.svgPathLight_ = createSvgElement('path', { class: 'tessraPathLight' }, this.svgGroup_);
+    const group = cloneTemplate('tessraBlock', () => {
+      const g = createSvgElement('g', { class: 'tessraBlock' });
+      createSvgElement('path', { class: 'tessraPathDark', transform: 'translate(1,1)' }, g);
+      createSvgElement('path', { class: 'tessraPath' }, g);
+      createSvgElement('path', { class: 'tessraPathLight' }, g);
+      return g;
+    });
+    this.svgGroup_ = group;
+    (group as BlockGroup).block_ = this;
+    this.svgPathDark_ = group.firstChild as SVGPathElement;
+    this.svgPath_ = this.svgPathDark_.nextSibling as SVGPathElement;
+    this.svgPathLight_ = this.svgPath_.nextSibling as SVGPathElement;
     this.relXY_ ??= new Coordinate(0, 0);
     const parent = this.getParent() as BlockSvg | null;
     const holder = this.stackHead_ ?? parent;

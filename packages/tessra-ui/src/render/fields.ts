@@ -5,7 +5,7 @@
  */
 import { Field, FieldCheckbox, FieldDropdown, FieldImage, FieldLabel, Tessra, type FieldBox, type FieldView } from '@korvane/tessra-core';
 import { textMeasurer } from '../page/measurer.ts';
-import { isRightButton, addClass, bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, XLINK_NS } from '../page/svg.ts';
+import { isRightButton, addClass, bindEventWithChecks_, cloneTemplate, createSvgElement, removeNode, unbindEvent, XLINK_NS } from '../page/svg.ts';
 import { userAgent } from '../page/user-agent.ts';
 import { Tooltip } from '../tooltip/tooltip.ts';
 import { pageBoxOf, WidgetDiv } from '../widget/widget-div.ts';
@@ -27,6 +27,11 @@ export const ARROW_WIDTH = 8;
  * view is made for one field and reads the members its kind has.
  */
 export type AnyField = Field & Partial<FieldCheckbox & FieldImage & FieldDropdown & FieldLabel> & Record<string, unknown>;
+
+/** Whether the workspace's gestures are installed (they take every press on a drawn block). */
+function gesturesInstalled(): boolean {
+  return typeof (Tessra as unknown as { Gesture?: { handlePress?: unknown } }).Gesture?.handlePress === 'function';
+}
 
 /** The drawing every framed field shares: a group with a frame and a text, pressed to edit. */
 export class FieldSvgView implements FieldView {
@@ -52,13 +57,21 @@ export class FieldSvgView implements FieldView {
     const f = this.field;
     const root = this.blockRoot();
     if (!root) return;
-    this.fieldGroup_ = createSvgElement('g', {}) as SVGGElement;
+    const textY = f.size_.height - 12.5;
+    this.fieldGroup_ = cloneTemplate('tessraField ' + textY, () => {
+      const g = createSvgElement('g', {});
+      createSvgElement('rect', { class: 'tessraFieldRect', rx: 4, ry: 4, x: -SEP_SPACE_X / 2, y: 0, height: 16 }, g);
+      createSvgElement('text', { class: 'tessraText', y: textY }, g);
+      return g;
+    });
     if (!f.visible_) this.fieldGroup_.style.display = 'none';
-    this.borderRect_ = createSvgElement('rect', { class: 'tessraFieldRect', rx: 4, ry: 4, x: -SEP_SPACE_X / 2, y: 0, height: 16 }, this.fieldGroup_) as SVGRectElement;
-    this.textElement_ = createSvgElement('text', { class: 'tessraText', y: f.size_.height - 12.5 }, this.fieldGroup_) as SVGTextElement;
+    this.borderRect_ = this.fieldGroup_.firstChild as SVGRectElement;
+    this.textElement_ = this.borderRect_.nextSibling as SVGTextElement;
     f.updateEditable();
     root.appendChild(this.fieldGroup_);
-    this.mouseDownWrapper_ = bindEventWithChecks_(this.fieldGroup_, 'mousedown', f, (e: Event) => f.onMouseDown_(e));
+    // With the workspace's gestures a press on a field goes on to the workspace, whose gesture
+    // opens the editor; a field listens to presses itself only without them.
+    if (!gesturesInstalled()) this.mouseDownWrapper_ = bindEventWithChecks_(this.fieldGroup_, 'mousedown', f, (e: Event) => f.onMouseDown_(e));
     f.render_();
   }
 
@@ -67,8 +80,11 @@ export class FieldSvgView implements FieldView {
     const text = f.getDisplayText_();
     let width: number;
     if (this.textElement_) {
-      this.textElement_.textContent = text;
-      width = Field.getCachedWidth(this.textElement_);
+      const el = this.textElement_;
+      if (el.textContent !== text) el.textContent = text;
+      // Measured by the text and class just written, not read back from the element.
+      const cls = el.getAttribute('class') ?? 'tessraText';
+      width = Field.getCachedWidth({ textContent: text, className: { baseVal: cls }, getAttribute: () => cls });
     } else {
       width = textMeasurer().measureText(text, 'tessraText');
     }
@@ -139,7 +155,7 @@ export class FieldSvgView implements FieldView {
     if (!ws) return;
     // With gestures installed the press goes on to the workspace, whose gesture opens the
     // editor when the press ends as a click (a drag that starts on a field moves the block).
-    if (typeof (Tessra as unknown as { Gesture?: { handlePress?: unknown } }).Gesture?.handlePress === 'function') return;
+    if (gesturesInstalled()) return;
     const press = e as MouseEvent | null;
     if (press && isRightButton(press, userAgent.MAC)) return;
     if (block.isInFlyout || !f.isCurrentlyEditable()) return;
@@ -176,13 +192,14 @@ export class LabelView extends FieldSvgView {
     const f = this.field;
     const root = this.blockRoot();
     if (!root) return;
-    const text = createSvgElement('text', { class: 'tessraText', y: f.size_.height - 5 }) as SVGTextElement & { tooltip?: unknown };
+    const textY = f.size_.height - 5;
+    const text = cloneTemplate('tessraLabel ' + textY, () => createSvgElement('text', { class: 'tessraText', y: textY })) as SVGTextElement & { tooltip?: unknown };
     this.textElement_ = text;
     if (f.class_) addClass(text, String(f.class_));
     if (!f.visible_) text.style.display = 'none';
     root.appendChild(text);
     text.tooltip = f.sourceBlock_;
-    Tooltip.bindMouseEvents(text);
+    Tooltip.watch(text);
     f.render_();
   }
 

@@ -39,6 +39,15 @@ export function tooltipTextOf(element: unknown): string {
   return '';
 }
 
+/** The elements served by the page-wide listeners (see `Tooltip.watch`). */
+const watched = new WeakSet<EventTarget>();
+
+/** The nearest watched element at or above an event's target, or null. */
+function watchedAt(target: EventTarget | null): Element | null {
+  for (let n = target as Node | null; n; n = n.parentNode) if (watched.has(n)) return n as Element;
+  return null;
+}
+
 export const Tooltip = {
   /** Whether a tooltip is shown now. */
   visible: false,
@@ -76,6 +85,8 @@ export const Tooltip = {
     document.body.appendChild(div);
     Tooltip.DIV = div;
     document.addEventListener('mousemove', Tooltip.onMouseMove_, true);
+    document.addEventListener('mouseover', Tooltip.onPageMouseOver_);
+    document.addEventListener('mouseout', Tooltip.onPageMouseOut_);
     document.addEventListener('mousedown', Tooltip.onMouseDown_, true);
     document.addEventListener('wheel', () => Tooltip.hide(), { capture: true, passive: true });
   },
@@ -87,9 +98,36 @@ export const Tooltip = {
     element.addEventListener('mouseout', Tooltip.onMouseOut_);
   },
 
+  /**
+   * Makes the element show its tooltip when hovered, through the page-wide listeners rather
+   * than listeners of its own: a drawn block's body and labels, thousands in a large program.
+   */
+  watch(element: Element): void {
+    Tooltip.init();
+    watched.add(element);
+  },
+
+  /** The pointer entered something: the nearest watched element at or above it takes it. */
+  onPageMouseOver_(e: Event): void {
+    const el = watchedAt(e.target);
+    if (el) Tooltip.enter_(el);
+  },
+
+  onPageMouseOut_(e: Event): void {
+    const el = watchedAt(e.target);
+    if (el) Tooltip.leave_(el, (e as MouseEvent).relatedTarget as Node | null);
+  },
+
   onMouseOver_(e: Event): void {
+    Tooltip.enter_(e.currentTarget as Element);
+  },
+
+  onMouseOut_(e: Event): void {
+    Tooltip.leave_(e.currentTarget as Element, (e as MouseEvent).relatedTarget as Node | null);
+  },
+
+  enter_(el: Element): void {
     if (Tooltip.blocked_) return;
-    const el = e.currentTarget as Element;
     if (Tooltip.poisonedElement_ === el) return;
     if (Tooltip.element_ !== el) {
       Tooltip.hide();
@@ -97,9 +135,7 @@ export const Tooltip = {
     }
   },
 
-  onMouseOut_(e: Event): void {
-    const el = e.currentTarget as Element;
-    const to = (e as MouseEvent).relatedTarget as Node | null;
+  leave_(el: Element, to: Node | null): void {
     if (to && el.contains(to)) return;
     if (Tooltip.poisonedElement_ === el) Tooltip.poisonedElement_ = null;
     if (Tooltip.element_ === el) {
