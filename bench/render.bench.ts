@@ -1,7 +1,7 @@
 /**
  * Render benchmark: loads and draws programs of 200, 1,000 and 4,000 blocks of mixed shapes
  * into an editor in Chromium, against a floor measured in the same run (the same number of
- * plain <g><path/><text/></g> groups with the same texts). Prints time per block, the ratio to
+ * plain <g><path/><text/></g> groups with the same texts), the two taken in turns. Prints time per block, the ratio to
  * the floor and the growth of the per-block time; with --append adds the table to bench/README.md.
  *
  *   npx tsx bench/render.bench.ts [--append]

@@ -84,9 +84,15 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
   renderRun(200);
   floorRun(200);
   return sizes.map((n) => {
-    const render = median(Array.from({ length: repeats }, () => renderRun(n)));
-    const floor = median(Array.from({ length: repeats }, () => floorRun(n)));
-    return { blocks: n, renderMs: render, floorMs: floor };
+    // The drawing and the floor are taken in turns, so that both see the same moments of a
+    // busy machine.
+    const renders: number[] = [];
+    const floors: number[] = [];
+    for (let i = 0; i < repeats; i++) {
+      renders.push(renderRun(n));
+      floors.push(floorRun(n));
+    }
+    return { blocks: n, renderMs: median(renders), floorMs: median(floors) };
   });
 };
 /** One load and drawing of `n` blocks, for the profiler. */

@@ -1,5 +1,6 @@
 /** The editor's style sheet. Every class begins with "tessra"; the block font is DejaVu Sans. */
 import { BLOCK_FONT_FAMILY, BLOCK_FONT_SIZE_PT } from './page/measurer.ts';
+import { SEP_SPACE_X } from './render/constants.ts';
 
 export const CSS_CONTENT = `
 .tessraInjectionDiv { outline: none; }
@@ -37,7 +38,7 @@ export const CSS_CONTENT = `
 .tessraEditableText.tessraCursorText { cursor: text; }
 .tessraEditableText.tessraCursorDefault { cursor: default; }
 .tessraEditableText.tessraCursorPointer { cursor: pointer; }
-.tessraFieldRect { fill: #fff; fill-opacity: 0.92; stroke: none; }
+.tessraFieldRect { fill: #fff; fill-opacity: 0.92; stroke: none; rx: 4px; ry: 4px; x: -${SEP_SPACE_X / 2}px; }
 .tessraDropdownArrow { fill: #555; }
 .tessraCheckbox { fill: #000; }
 .tessraCollapsedText { font-style: italic; }

@@ -60,7 +60,9 @@ export class FieldSvgView implements FieldView {
     const textY = f.size_.height - 12.5;
     this.fieldGroup_ = cloneTemplate('tessraField ' + textY, () => {
       const g = createSvgElement('g', {});
-      createSvgElement('rect', { class: 'tessraFieldRect', rx: 4, ry: 4, x: -SEP_SPACE_X / 2, y: 0, height: 16 }, g);
+      // The frame's corners and its left edge (half a separation left of the field's origin)
+      // come from the style sheet's class, shared by every frame.
+      createSvgElement('rect', { class: 'tessraFieldRect', height: 16 }, g);
       createSvgElement('text', { class: 'tessraText', y: textY }, g);
       return g;
     });
