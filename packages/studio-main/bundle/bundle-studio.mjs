@@ -100,6 +100,10 @@ export const STUDIO_TARGETS = {
       platform: 'browser',
       format: 'esm',
       target: 'chrome110',
+      // The editor's entry asks for its start-up answers first and loads the editor as a chunk
+      // of its own meanwhile; what several pages share is a chunk too.
+      splitting: true,
+      chunkNames: 'chunk-[hash]',
       // The map is a file of its own: the browser reads it only when its developer tools are open.
       sourcemap: 'linked',
     }),

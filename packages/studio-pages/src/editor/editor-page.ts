@@ -3,7 +3,7 @@ import type { Block } from '@korvane/tessra-core';
 import type { CGenerator } from '@korvane/generator-c';
 import { installC } from '@korvane/generator-c';
 import { registerAllBlocks } from '@korvane/blocks';
-import type { ModeListEntry } from '@korvane/studio-common';
+import type { AnswerOf, ModeListEntry } from '@korvane/studio-common';
 import { showMessageBox } from '../shell/boxes';
 import { ShellChannel } from '../shell/channel';
 import { installEditorShell } from '../shell/editor-shell';
@@ -312,17 +312,17 @@ export class EditorPage {
    * Start-up: the toolbox, the mode list and the sample list are awaited before anything is
    * built; then the workspace, the menus, the first program and the keys.
    */
-  async start(): Promise<void> {
+  async start(early?: Omit<EarlyStart, 'channel'>): Promise<void> {
     // Bound at once so that the browser never acts on the editor's keys, not even while loading;
     // commands run only once the page is ready.
     document.addEventListener('keydown', (e) => this.onKey(e));
     this.bindPushes();
     const c = this.channel;
     // One round trip for the toolbox, the mode list and the sample list; the platform is asked
-    // beside it, so that no answer waits for another.
-    const platform = c.call('request-platform-action');
+    // beside it, so that no answer waits for another. The page's entry may have asked already.
+    const platform = early?.platform ?? c.call('request-platform-action');
     platform.catch(() => {});
-    const { toolbox, modes, samples } = await c.call('start_up_answers', 'start-up answers requested by the editor page');
+    const { toolbox, modes, samples } = await (early?.answers ?? c.call('start_up_answers', 'start-up answers requested by the editor page'));
     const active = modes.find(([, , selectable]) => !selectable);
     this.inject(toolbox);
     this.menu = buildMenu(modes, samples, {
@@ -412,12 +412,19 @@ export class EditorPage {
   }
 }
 
-/** The editor page: connects, becomes the shell, and starts the editor. */
-export async function startEditorPage(): Promise<EditorPage> {
+/** What the page's entry has started before the editor's script loaded: the connection and the start-up requests. */
+export interface EarlyStart {
+  channel: Promise<ShellChannel>;
+  answers: Promise<AnswerOf<'start_up_answers'>>;
+  platform: Promise<string>;
+}
+
+/** The editor page: connects (or takes the entry's connection), becomes the shell, and starts the editor. */
+export async function startEditorPage(early?: EarlyStart): Promise<EditorPage> {
   // `C` exists before the first block is built: definitions read its flags while they build.
   installC();
   registerAllBlocks();
-  const channel = await ShellChannel.connect('index');
+  const channel = await (early?.channel ?? ShellChannel.connect('index'));
   installEditorShell(channel);
   // The page's language and texts, passed to the controller (`Code`); the catalogue is `MSG`.
   let page: EditorPage | null = null;
@@ -432,6 +439,6 @@ export async function startEditorPage(): Promise<EditorPage> {
     getWords,
     dialog_display_bg: (flag: boolean) => page!.dialog_display_bg(flag),
   });
-  await page.start();
+  await page.start(early);
   return page;
 }

@@ -1,3 +1,13 @@
-import { startEditorPage } from '../editor/editor-page';
+import { ShellChannel } from '../shell/channel';
 
-void startEditorPage();
+// The editor page asks for its start-up answers (and the platform) as soon as it has a
+// connection, while the editor's own script, a chunk of its own, still loads; the main process
+// prepares them meanwhile.
+const channel = ShellChannel.connect('index');
+const answers = channel.then((c) => c.call('start_up_answers', 'start-up answers requested by the editor page'));
+const platform = channel.then((c) => c.call('request-platform-action'));
+answers.catch(() => {});
+platform.catch(() => {});
+
+const { startEditorPage } = await import('../editor/editor-page');
+void startEditorPage({ channel, answers, platform });
