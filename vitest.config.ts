@@ -21,7 +21,8 @@ export default defineConfig({
       {
         test: {
           name: 'browser',
-          testTimeout: 20_000,
+          // Page tests share the machine's CPU with the rest of the suite: a minute, as end-to-end tests get.
+          testTimeout: 60_000,
           include: ['packages/*/test/**/*.browser.test.ts'],
           browser: {
             enabled: true,

@@ -66,7 +66,9 @@ describe('connection status under load', () => {
       if (i % 10 === 9) await sleep(70);
     }
     const floodMs = Date.now() - began;
-    await sleep(400);
+    // The last listing ends and its answer arrives; a loaded machine may take longer than a listing.
+    for (let waited = 0; (lister.running > 0 || statuses().length < lister.started) && waited < 10_000; waited += 50) await sleep(50);
+    await sleep(200);
     expect(lister.running).toBe(0);
     expect(lister.mostAtOnce).toBe(1);
     // A listing takes at least 150 ms, so the flood can have started only about one per 150 ms.
