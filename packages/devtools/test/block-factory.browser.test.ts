@@ -1,21 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Tessra } from '@korvane/tessra-ui';
+import { setUpToolsPage } from '../src/page-setup.ts';
 import { BlockFactory } from '../src/factory/block-factory.ts';
 import { BLOCK_FACTORY_STYLE } from '../src/factory/factory-area.ts';
-import { registerDescriptionBlocks } from '../src/factory/description-blocks.ts';
-import { installPlatform } from '../src/platform/index.ts';
-import { pagePlatform } from '../src/platform/page.ts';
-import { registerToolsStandardBlocks } from '../src/standard-blocks.ts';
 import { choose, designNamed, mountFactoryPage, showDesign, type, type FactoryPage } from './helpers/factory-page.ts';
 
-const T = Tessra as any;
 let page: FactoryPage;
 let host: HTMLElement;
 
 beforeAll(() => {
-  registerToolsStandardBlocks();
-  registerDescriptionBlocks();
-  installPlatform(pagePlatform(window, (c, o) => T.inject(c, o)));
+  setUpToolsPage(window);
   const style = document.createElement('style');
   style.textContent = BLOCK_FACTORY_STYLE + '\n#tessra, #preview { width: 600px; height: 400px; }';
   document.head.appendChild(style);

@@ -1,22 +1,14 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { Tessra } from '@korvane/tessra-ui';
-import { registerDescriptionBlocks } from '../src/factory/description-blocks.ts';
+import { setUpToolsPage } from '../src/page-setup.ts';
 import { ModalPanels } from '../src/page-hooks.ts';
-import { installPlatform } from '../src/platform/index.ts';
-import { pagePlatform } from '../src/platform/page.ts';
-import { registerToolsStandardBlocks } from '../src/standard-blocks.ts';
 import { mountWorkspaceFactoryArea } from '../src/workspacefactory/area.ts';
 import { WorkspaceFactoryController } from '../src/workspacefactory/controller.ts';
 import { WorkspaceFactoryInit } from '../src/workspacefactory/init.ts';
 
-const T = Tessra as any;
 const cleanUp: Array<() => void> = [];
 
 beforeAll(() => {
-  registerToolsStandardBlocks();
-  registerDescriptionBlocks();
-  installPlatform(pagePlatform(window, (c, o) => T.inject(c, o)));
-  (window as any).Tessra = Tessra;
+  setUpToolsPage(window);
 });
 
 afterEach(() => {

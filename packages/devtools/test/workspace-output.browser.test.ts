@@ -1,12 +1,8 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { Tessra } from '@korvane/tessra-ui';
+import { setUpToolsPage } from '../src/page-setup.ts';
 import { Xml } from '@korvane/tessra-core';
 import { BlockExporterController } from '../src/exporter/controller.ts';
 import { EXPORTER_AREA_HTML } from '../src/exporter/exporter-area.ts';
-import { registerDescriptionBlocks } from '../src/factory/description-blocks.ts';
-import { installPlatform } from '../src/platform/index.ts';
-import { pagePlatform } from '../src/platform/page.ts';
-import { registerToolsStandardBlocks } from '../src/standard-blocks.ts';
 import { ListElement } from '../src/workspacefactory/list-element.ts';
 import { WorkspaceFactoryModel } from '../src/workspacefactory/model.ts';
 import { StandardCategories } from '../src/workspacefactory/standard-categories.ts';
@@ -14,14 +10,10 @@ import { WorkspaceFactoryGenerator } from '../src/workspacefactory/generator.ts'
 import { BlockLibraryStorage } from '../src/library/block-library-storage.ts';
 import { design } from './fixtures/designs.ts';
 
-const T = Tessra as any;
 const cleanUp: Array<() => void> = [];
 
 beforeAll(() => {
-  registerToolsStandardBlocks();
-  registerDescriptionBlocks();
-  installPlatform(pagePlatform(window, (c, o) => T.inject(c, o)));
-  (window as any).Tessra = Tessra;
+  setUpToolsPage(window);
 });
 
 afterEach(() => {
