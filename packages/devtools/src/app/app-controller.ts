@@ -222,7 +222,6 @@ export class AppController {
   /** The exporter's used types and selector follow the workspace factory and the library. */
   private refreshExporter_(): void {
     this.exporter.usedBlockTypes = this.workspaceFactoryController?.model.getAllUsedBlockTypes() ?? [];
-    for (const option of this.exporter.blockOptions.values()) (option as any).previewWorkspace?.dispose?.();
     this.exporter.updateSelector();
     this.exporter.updatePreview();
   }

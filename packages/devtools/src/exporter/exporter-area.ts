@@ -1,3 +1,5 @@
+import { stubLanguageOptions } from '../factory/factory-area.ts';
+
 /**
  * The exporter's area of the developer tools page, as a markup fragment the page includes:
  * the explanation, the block selector with its "Select" dropdown and "Clear Selected", the
@@ -36,11 +38,7 @@ export const EXPORTER_AREA_HTML = `<div id="blockLibraryExporter">
     <div id="genStubSettings" class="subsettings">
       <label>Language:
         <select id="exportLanguage">
-          <option value="JavaScript">JavaScript</option>
-          <option value="Python">Python</option>
-          <option value="PHP">PHP</option>
-          <option value="Lua">Lua</option>
-          <option value="Dart">Dart</option>
+${stubLanguageOptions('          ')}
         </select>
       </label>
       <label>File Name: <input type="text" id="generatorStub_filename"></label>

@@ -4,6 +4,16 @@
  * text and the generator stub on the right. The page includes it; tests mount it.
  */
 
+import { STUB_LANGUAGES } from './definition-writers.ts';
+
+/**
+ * The stub language choice's options, one a language of the stub writer, in its order; `indent`
+ * starts each line. Both the factory's and the exporter's choice are written from it.
+ */
+export function stubLanguageOptions(indent: string): string {
+  return Object.keys(STUB_LANGUAGES).map((name) => `${indent}<option value="${name}">${name}</option>`).join('\n');
+}
+
 /** The format choice's option offered only on a page opened from a local file: it runs typed text as code. */
 export const MANUAL_JS_OPTION = { value: 'Manual-JS', label: 'Manual JavaScript…' };
 
@@ -56,11 +66,7 @@ export const BLOCK_FACTORY_AREA = `<table id="blockFactoryContent">
         </div>
         <h3>Generator stub:
           <select id="language">
-            <option value="JavaScript">JavaScript</option>
-            <option value="Python">Python</option>
-            <option value="PHP">PHP</option>
-            <option value="Lua">Lua</option>
-            <option value="Dart">Dart</option>
+${stubLanguageOptions('            ')}
           </select>
         </h3>
         <div class="paneBox" id="generatorBox"><pre id="generatorPre" class="prettyprint lang-js"></pre></div>
