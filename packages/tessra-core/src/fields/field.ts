@@ -52,24 +52,35 @@ export class Field {
   static measureText_: TextMeasurer = (element) =>
     typeof element?.getComputedTextLength === 'function' ? element.getComputedTextLength() : 0;
 
-  name: string | undefined = undefined;
-  maxDisplayLength = 50;
-  text_ = '';
-  sourceBlock_: Block | null = null;
-  visible_ = true;
-  validator_: FieldValidator | null = null;
+  // The members are set in the constructor rather than declared with initialisers: the base
+  // constructor runs for every field kind, and an initialiser that defines members on objects
+  // of many shapes is several times slower, which every block's creation would pay.
+  declare name: string | undefined;
+  declare maxDisplayLength: number;
+  declare text_: string;
+  declare sourceBlock_: Block | null;
+  declare visible_: boolean;
+  declare validator_: FieldValidator | null;
   /** Editable fields are written to program files; others are not. Set per kind, on the prototype. */
   declare EDITABLE: boolean;
   /** Mouse cursor over the field; set per kind, on the prototype. */
   declare CURSOR: string;
-  size_: Size = { width: 0, height: 25 };
+  declare size_: Size;
   /** The field's drawing; made by its drawn block when first needed, null in Node. */
-  view_: FieldView | null = null;
+  declare view_: FieldView | null;
   /** The value a `setValue` call refused last, or undefined; cleared by an accepted value. */
-  refusedValue_: unknown = undefined;
+  declare refusedValue_: unknown;
 
   constructor(text?: unknown, validator?: FieldValidator | null) {
-    if (text !== undefined && text !== null) this.text_ = String(text);
+    this.name = undefined;
+    this.maxDisplayLength = 50;
+    this.text_ = text !== undefined && text !== null ? String(text) : '';
+    this.sourceBlock_ = null;
+    this.visible_ = true;
+    this.validator_ = null;
+    this.size_ = { width: 0, height: 25 };
+    this.view_ = null;
+    this.refusedValue_ = undefined;
     this.setValidator(validator ?? null);
   }
 
