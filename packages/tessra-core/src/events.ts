@@ -17,7 +17,7 @@
  */
 import { genUid } from './utils/id.ts';
 import { descendantsOf, Workspace } from './workspace.ts';
-import { Xml } from './xml.ts';
+import { blockToWritten, writtenToDom, Xml, type WrittenElement } from './xml.ts';
 import type { Block } from './block.ts';
 import type { XmlElement } from './xml-dom.ts';
 
@@ -116,18 +116,53 @@ function disposeBlocks(ws: Workspace, ids: string[]): void {
   }
 }
 
+/**
+ * The XML of a block as it stood when an event was made. The block is written at once, into
+ * plain records (a fraction of the cost of DOM nodes, which a loaded program would pay for
+ * every block); the elements are made from them the first time they are read.
+ */
+class BlockSnapshot {
+  private constructor(private written_: WrittenElement | null, private dom_: XmlElement | null) {}
+
+  /** The block with everything below it as it stands now; `withXY` adds its position. */
+  static ofBlock(block: Block, withXY: boolean): BlockSnapshot {
+    return new BlockSnapshot(blockToWritten(block, withXY), null);
+  }
+
+  /** A snapshot of a given element (an event filled from its stored form), or none. */
+  static ofElement(xml: XmlElement | null): BlockSnapshot | null {
+    return xml ? new BlockSnapshot(null, xml) : null;
+  }
+
+  get(): XmlElement | null {
+    if (this.written_) {
+      this.dom_ = writtenToDom(this.written_);
+      this.written_ = null;
+    }
+    return this.dom_;
+  }
+}
+
 /** A block (with everything attached below it) came into a workspace. */
 export class Create extends BlockBase {
   override type = CREATE;
-  xml: XmlElement | null = null;
+  private snapshot_: BlockSnapshot | null = null;
   ids: string[] = [];
 
   constructor(block?: Block | null) {
     super(block);
     if (!block) return;
-    this.xml = block.workspace && block.getParent() === null && !block.isShadow()
-      ? Xml.blockToDomWithXY(block) : Xml.blockToDom(block);
+    this.snapshot_ = BlockSnapshot.ofBlock(block, Boolean(block.workspace) && block.getParent() === null && !block.isShadow());
     this.ids = descendantIds(block);
+  }
+
+  /** The block's element with everything below it, as the block stood when the event was made. */
+  get xml(): XmlElement | null {
+    return this.snapshot_ ? this.snapshot_.get() : null;
+  }
+
+  set xml(xml: XmlElement | null) {
+    this.snapshot_ = BlockSnapshot.ofElement(xml);
   }
 
   override toJson(): EventJson {
@@ -154,7 +189,7 @@ export { Create as BlockCreate };
 /** A block (with everything attached below it) left a workspace. */
 export class Delete extends BlockBase {
   override type = DELETE;
-  oldXml: XmlElement | null = null;
+  private snapshot_: BlockSnapshot | null = null;
   ids: string[] = [];
   /** Where the block stood among the top-level blocks, so that undo puts it back there. */
   oldTopIndex: number | undefined = undefined;
@@ -163,10 +198,19 @@ export class Delete extends BlockBase {
     super(block);
     if (!block) return;
     if (block.getParent()) throw new Error('Connected blocks cannot be deleted.');
-    this.oldXml = block.isShadow() ? Xml.blockToDom(block) : Xml.blockToDomWithXY(block);
+    this.snapshot_ = BlockSnapshot.ofBlock(block, !block.isShadow());
     this.ids = descendantIds(block);
     const at = block.workspace ? block.workspace.topBlocks_.indexOf(block) : -1;
     if (at >= 0) this.oldTopIndex = at;
+  }
+
+  /** The block's element with everything below it, as the block stood before it left. */
+  get oldXml(): XmlElement | null {
+    return this.snapshot_ ? this.snapshot_.get() : null;
+  }
+
+  set oldXml(xml: XmlElement | null) {
+    this.snapshot_ = BlockSnapshot.ofElement(xml);
   }
 
   override toJson(): EventJson {

@@ -219,10 +219,16 @@ export function variablesToDom(variables: VariableModel[]): XmlElement {
 /** As `blockToDom`, with `x` and `y` of the block's position as whole numbers. */
 export function blockToDomWithXY(block: Block): XmlElement {
   const el = blockToDom(block);
-  const xy = block.getRelativeToSurfaceXY();
-  el.setAttribute('x', String(Math.round(xy.x)));
-  el.setAttribute('y', String(Math.round(xy.y)));
+  const [x, y] = wholeXY(block);
+  el.setAttribute('x', x);
+  el.setAttribute('y', y);
   return el;
+}
+
+/** The block's position on the surface as the file writes it. */
+function wholeXY(block: Block): [string, string] {
+  const xy = block.getRelativeToSurfaceXY();
+  return [String(Math.round(xy.x)), String(Math.round(xy.y))];
 }
 
 /** The `block` (or `shadow`) element of a block with everything attached below it. */
@@ -231,9 +237,57 @@ export function blockToDom(block: Block): XmlElement {
   // checks each insertion into a tree that belongs to no document against every ancestor
   // of the place, which would make a long stack cost the square of its length.
   const host = writingHost_();
-  const el = writeBlock_(block, host);
+  const el = writeBlock_(DOM_BUILDER, block, host);
   host.removeChild(el);
   return el;
+}
+
+/**
+ * An element written as a plain record: its name, its attributes as name and value in turn,
+ * in written order, and its children (a text child as a string). A change event keeps the
+ * blocks it concerns in this form, which costs a fraction of DOM nodes, and makes the
+ * elements from it only when they are asked for.
+ */
+export interface WrittenElement {
+  name: string;
+  attributes: string[];
+  children: Array<WrittenElement | string>;
+}
+
+/**
+ * The block with everything below it as plain records, exactly as `blockToDom` (with `withXY`,
+ * `blockToDomWithXY`) would write it now; `writtenToDom` makes the elements. Later changes of
+ * the block do not reach the records.
+ */
+export function blockToWritten(block: Block, withXY = false): WrittenElement {
+  const written = writeBlock_(RECORD_BUILDER, block, null);
+  if (withXY) {
+    const [x, y] = wholeXY(block);
+    written.attributes.push('x', x, 'y', y);
+  }
+  return written;
+}
+
+/** The elements of written records, made as `blockToDom` makes them. */
+export function writtenToDom(written: WrittenElement): XmlElement {
+  const host = writingHost_();
+  let top: XmlElement | null = null;
+  // Taken in document order, each element attached while empty (see `writeBlock_`).
+  const pending: Array<[WrittenElement | string, XmlElement]> = [[written, host]];
+  while (pending.length) {
+    const [record, into] = pending.pop()!;
+    if (typeof record === 'string') {
+      appendText(into, record);
+      continue;
+    }
+    const el = appendNew(into, record.name);
+    top ??= el;
+    const { attributes, children } = record;
+    for (let i = 0; i < attributes.length; i += 2) el.setAttribute(attributes[i], attributes[i + 1]);
+    for (let i = children.length - 1; i >= 0; i--) pending.push([children[i], el]);
+  }
+  host.removeChild(top!);
+  return top!;
 }
 
 /** The element of the shared document in which blocks are written. */
@@ -244,6 +298,66 @@ function writingHost_(): XmlElement {
 }
 
 /**
+ * What the block writer makes its output with: DOM elements of the shared document, or
+ * plain records. Both are given the same calls in the same order, so the records hold
+ * exactly the elements that writing the DOM gives.
+ */
+interface Builder<E> {
+  /** Makes an element and attaches it, still empty, to the parent when one is given. */
+  element(parent: E | null, name: string): E;
+  attribute(el: E, name: string, value: string): void;
+  /** Appends a text; an empty text appends nothing. */
+  text(el: E, text: string): void;
+  /** Appends a copy of a DOM element (a shadow's stored element). */
+  copy(parent: E, source: XmlElement): void;
+  /** Appends an element that the block made for the writing (a mutation). */
+  adopt(parent: E, source: XmlElement): void;
+}
+
+const DOM_BUILDER: Builder<XmlElement> = {
+  element: appendNew,
+  attribute: (el, name, value) => el.setAttribute(name, value),
+  text: appendText,
+  copy: appendCopy,
+  adopt: (parent, source) => {
+    if (source.firstChild) appendCopy(parent, source);
+    else parent.appendChild(source);
+  },
+};
+
+const RECORD_BUILDER: Builder<WrittenElement> = {
+  element(parent, name) {
+    const el: WrittenElement = { name, attributes: [], children: [] };
+    if (parent) parent.children.push(el);
+    return el;
+  },
+  attribute: (el, name, value) => {
+    el.attributes.push(name, value);
+  },
+  text: (el, text) => {
+    if (text !== '') el.children.push(text);
+  },
+  copy: copyToRecords,
+  adopt: copyToRecords,
+};
+
+/** Appends records of a DOM element and everything inside it, in document order. */
+function copyToRecords(parent: WrittenElement, source: XmlElement): void {
+  const pending: Array<[XmlNode, WrittenElement]> = [[source, parent]];
+  while (pending.length) {
+    const [node, into] = pending.pop()!;
+    if (node.nodeType === ELEMENT_NODE) {
+      const from = node as XmlElement;
+      const copy = RECORD_BUILDER.element(into, from.nodeName);
+      for (let i = 0; i < from.attributes.length; i++) copy.attributes.push(from.attributes[i].name, from.attributes[i].value);
+      for (let c = from.lastChild; c; c = c.previousSibling) pending.push([c, copy]);
+    } else if (node.nodeType === TEXT_NODE || node.nodeType === CDATA_SECTION_NODE) {
+      RECORD_BUILDER.text(into, node.nodeValue ?? '');
+    }
+  }
+}
+
+/**
  * Writes a block and everything attached below it, into `parent` when one is given.
  *
  * Every element is attached to its parent while it is still empty and filled afterwards: a
@@ -251,12 +365,12 @@ function writingHost_(): XmlElement {
  * long stack (thousands of `next` levels deep) cost the square of its length. The stack
  * below is written by a loop, so it cannot exhaust the call stack either.
  */
-function writeBlock_(block: Block, parent: XmlElement | null): XmlElement {
-  const top = writeOne_(block, parent);
+function writeBlock_<E>(out: Builder<E>, block: Block, parent: E | null): E {
+  const top = writeOne_(out, block, parent);
   let el = top;
   for (let next = block.nextConnection?.targetBlock(); next; next = next.nextConnection?.targetBlock()) {
-    const holder = appendNew(el, 'next');
-    el = writeOne_(next, holder);
+    const holder = out.element(el, 'next');
+    el = writeOne_(out, next, holder);
   }
   return top;
 }
@@ -285,48 +399,45 @@ function appendCopy(parent: XmlElement, source: XmlElement): void {
 }
 
 /** The element of one block with its fields, comment and inputs, without the blocks below it. */
-function writeOne_(block: Block, parent: XmlElement | null): XmlElement {
-  const el = appendNew(parent, block.isShadow() ? 'shadow' : 'block');
-  el.setAttribute('type', block.type);
-  el.setAttribute('id', block.id);
-  if (block.isCollapsed()) el.setAttribute('collapsed', 'true');
+function writeOne_<E>(out: Builder<E>, block: Block, parent: E | null): E {
+  const el = out.element(parent, block.isShadow() ? 'shadow' : 'block');
+  out.attribute(el, 'type', block.type);
+  out.attribute(el, 'id', block.id);
+  if (block.isCollapsed()) out.attribute(el, 'collapsed', 'true');
   // The block's own state: shadows and read-only workspaces are immovable without saying so.
-  if (!block.movable_) el.setAttribute('movable', 'false');
-  if (block.disabled) el.setAttribute('disabled', 'true');
+  if (!block.movable_) out.attribute(el, 'movable', 'false');
+  if (block.disabled) out.attribute(el, 'disabled', 'true');
 
   if (block.mutationToDom) {
     const mutation = block.mutationToDom();
-    if (mutation) {
-      if (mutation.firstChild) appendCopy(el, mutation);
-      else el.appendChild(mutation);
-    }
+    if (mutation) out.adopt(el, mutation);
   }
 
   for (const input of block.inputList) {
     for (const field of input.fieldRow) {
       if (!field.name || !field.EDITABLE) continue;
-      const f = appendNew(el, 'field');
-      f.setAttribute('name', field.name);
+      const f = out.element(el, 'field');
+      out.attribute(f, 'name', field.name);
       const value = String(field.getValue() ?? '');
       if (isVariableField(field)) {
         const variable = block.workspace?.getVariable(value) ?? null;
         if (variable) {
-          f.setAttribute('id', variable.getId());
-          f.setAttribute('variabletype', variable.type);
+          out.attribute(f, 'id', variable.getId());
+          out.attribute(f, 'variabletype', variable.type);
         }
       }
-      appendText(f, value);
+      out.text(f, value);
     }
   }
 
   const comment = block.getCommentText();
   if (comment !== null && comment !== undefined) {
-    const c = appendNew(el, 'comment');
+    const c = out.element(el, 'comment');
     const state = commentState(block);
-    c.setAttribute('pinned', state.pinned ? 'true' : 'false');
-    c.setAttribute('h', String(state.height));
-    c.setAttribute('w', String(state.width));
-    appendText(c, comment);
+    out.attribute(c, 'pinned', state.pinned ? 'true' : 'false');
+    out.attribute(c, 'h', String(state.height));
+    out.attribute(c, 'w', String(state.width));
+    out.text(c, comment);
   }
 
   for (const input of block.inputList) {
@@ -335,10 +446,10 @@ function writeOne_(block: Block, parent: XmlElement | null): XmlElement {
     const target = connection.targetBlock();
     const shadow = connection.getShadowDom();
     if (!target && !shadow) continue;
-    const holder = appendNew(el, input.type === INPUT_VALUE ? 'value' : 'statement');
-    holder.setAttribute('name', input.name);
-    if (shadow && (!target || !target.isShadow())) appendCopy(holder, shadow);
-    if (target) writeBlock_(target, holder);
+    const holder = out.element(el, input.type === INPUT_VALUE ? 'value' : 'statement');
+    out.attribute(holder, 'name', input.name);
+    if (shadow && (!target || !target.isShadow())) out.copy(holder, shadow);
+    if (target) writeBlock_(out, target, holder);
   }
 
   return el;
