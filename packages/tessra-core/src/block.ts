@@ -112,8 +112,11 @@ export class Block {
     if (!hasBlockType(prototypeName)) throw new Error('Unknown block type: "' + prototypeName + '"');
     this.type = prototypeName;
     this.workspace = workspace;
-    this.id = opt_id && !workspace.getBlockById(opt_id) ? opt_id : genUid();
-    while (workspace.getBlockById(this.id)) this.id = genUid();
+    if (opt_id && !workspace.getBlockById(opt_id)) {
+      this.id = opt_id;
+    } else {
+      do this.id = genUid(); while (workspace.getBlockById(this.id));
+    }
     this.RTL = Boolean(workspace.RTL);
     this.isInFlyout = Boolean(workspace.isFlyout);
     this.isInMutator = Boolean(workspace.isMutator);

@@ -78,7 +78,19 @@ function childElements(el: XmlNode): XmlElement[] {
   return out;
 }
 
+/** The first child element of the given name, or null. */
+function firstChildNamed(el: XmlNode, name: string): XmlElement | null {
+  for (let n = el.firstChild; n; n = n.nextSibling) {
+    if (n.nodeType === ELEMENT_NODE && nameOf(n) === name) return n as XmlElement;
+  }
+  return null;
+}
+
 function textOf(el: XmlNode): string {
+  // A field, comment or variable holds one text node or none: read without walking the tree.
+  const first = el.firstChild;
+  if (!first) return '';
+  if (!first.nextSibling && (first.nodeType === TEXT_NODE || first.nodeType === CDATA_SECTION_NODE)) return first.nodeValue ?? '';
   return el.textContent ?? '';
 }
 
@@ -638,8 +650,8 @@ function readBlock(el: XmlElement, state: ReadState): Block {
   let block = top;
   let current = el;
   for (;;) {
-    const holder = childElements(current).find((c) => nameOf(c) === 'next');
-    const childEl = holder ? childElements(holder).find((c) => nameOf(c) === 'block') : undefined;
+    const holder = firstChildNamed(current, 'next');
+    const childEl = holder ? firstChildNamed(holder, 'block') : null;
     if (!childEl) break;
     if (!block.nextConnection) {
       state.notTaken.push({ kind: 'next', blockType: block.type, blockId: block.id, name: 'next',
@@ -669,53 +681,59 @@ function readOne(el: XmlElement, state: ReadState): Block {
   const id = el.getAttribute('id');
   let block: Block;
   try {
-    block = workspace.newBlock(type, id && !workspace.getBlockById(id) && !state.reservedIds.has(id) ? id : undefined);
+    // An id that a block of the workspace holds already is not taken: the block gets a new one.
+    block = workspace.newBlock(type, id && !state.reservedIds.has(id) ? id : undefined);
   } catch (e) {
     throw new XmlLoadError(`The block "${type}"${id ? ` (id ${id})` : ''} could not be built: ${messageOf(e)}`);
   }
-  const where = { blockType: type, blockId: block.id };
   try {
-    const children = childElements(el);
-    const mutation = children.find((c) => nameOf(c) === 'mutation');
+    const mutation = firstChildNamed(el, 'mutation');
     if (mutation && block.domToMutation) block.domToMutation(mutation);
 
-    for (const child of children) {
-      const name = child.getAttribute('name') ?? '';
-      switch (nameOf(child)) {
+    let commented = false;
+    for (let child = el.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType !== ELEMENT_NODE) continue;
+      const childEl = child as XmlElement;
+      switch (nameOf(childEl)) {
         case 'mutation':
           break;
         case 'field':
-          readField(block, child, name, state);
+          readField(block, childEl, childEl.getAttribute('name') ?? '', state);
           break;
         case 'comment':
+          commented = true;
           // A shadow is never commented, collapsed or disabled: a file that says so is not followed.
           if (tag === 'shadow') break;
-          block.setCommentText(textOf(child));
+          block.setCommentText(textOf(childEl));
           setCommentState(block, {
-            pinned: child.getAttribute('pinned') === 'true',
-            height: toNumber(child.getAttribute('h')) || DEFAULT_COMMENT.height,
-            width: toNumber(child.getAttribute('w')) || DEFAULT_COMMENT.width,
+            pinned: childEl.getAttribute('pinned') === 'true',
+            height: toNumber(childEl.getAttribute('h')) || DEFAULT_COMMENT.height,
+            width: toNumber(childEl.getAttribute('w')) || DEFAULT_COMMENT.width,
           });
           break;
         case 'value':
         case 'statement':
-          readInput(block, child, name, state);
+          readInput(block, childEl, childEl.getAttribute('name') ?? '', state);
           break;
         case 'next':
           break; // read by the caller's loop
         default:
-          state.notTaken.push({ kind: 'element', name: nameOf(child), ...where,
-            message: `The element <${nameOf(child)}> of block "${type}" is not part of a program and was left out.` });
+          state.notTaken.push({ kind: 'element', name: nameOf(childEl), blockType: type, blockId: block.id,
+            message: `The element <${nameOf(childEl)}> of block "${type}" is not part of a program and was left out.` });
       }
     }
     // The file is the truth about comments: a comment that a definition gives its new blocks is
     // kept only for fresh blocks in a flyout, never for a block read back without one.
-    if (!workspace.isFlyout && block.getCommentText() !== null && (tag === 'shadow' || !children.some((c) => nameOf(c) === 'comment'))) {
+    if (!workspace.isFlyout && block.getCommentText() !== null && (tag === 'shadow' || !commented)) {
       block.setCommentText(null);
     }
-    if (el.getAttribute('collapsed') === 'true' && tag !== 'shadow') block.setCollapsed(true);
-    if (el.getAttribute('movable') === 'false') block.setMovable(false);
-    if (el.getAttribute('disabled') === 'true' && tag !== 'shadow') block.setDisabled(true);
+    // Most elements carry no more than their type and id: the states are looked up only when
+    // the element has other attributes.
+    if (el.attributes.length > (id === null ? 1 : 2)) {
+      if (el.getAttribute('collapsed') === 'true' && tag !== 'shadow') block.setCollapsed(true);
+      if (el.getAttribute('movable') === 'false') block.setMovable(false);
+      if (el.getAttribute('disabled') === 'true' && tag !== 'shadow') block.setDisabled(true);
+    }
     if (tag === 'shadow') block.setShadow(true);
   } catch (e) {
     if (e instanceof XmlLoadError) throw e;
@@ -724,19 +742,23 @@ function readOne(el: XmlElement, state: ReadState): Block {
   return block;
 }
 
+/** Which field of which block a refused field value concerns. */
+function fieldPlace(block: Block, name: string, value: string): Pick<NotTaken, 'blockType' | 'blockId' | 'name' | 'value'> {
+  return { blockType: block.type, blockId: block.id, name, value };
+}
+
 function readField(block: Block, el: XmlElement, name: string, state: ReadState): void {
   const field = block.getField(name);
   const text = textOf(el);
-  const where = { blockType: block.type, blockId: block.id, name, value: text };
   if (!field) {
-    state.notTaken.push({ kind: 'field', ...where,
+    state.notTaken.push({ kind: 'field', ...fieldPlace(block, name, text),
       message: `The block "${block.type}" has no field "${name}"; its value "${text}" was left out.` });
     return;
   }
   if (isVariableField(field)) {
     const variable = resolveVariable(el, text, (field as FieldVariable).defaultType_ ?? '', state);
     if (!variable) {
-      state.notTaken.push({ kind: 'field', ...where,
+      state.notTaken.push({ kind: 'field', ...fieldPlace(block, name, text),
         message: `The field "${name}" of block "${block.type}" could not take the variable "${text}".` });
       return;
     }
@@ -745,7 +767,7 @@ function readField(block: Block, el: XmlElement, name: string, state: ReadState)
   }
   const before = field.getValue();
   if (field.setValue(text) === false) {
-    state.notTaken.push({ kind: 'field', ...where,
+    state.notTaken.push({ kind: 'field', ...fieldPlace(block, name, text),
       message: `The field "${name}" of block "${block.type}" does not accept "${text}"; it keeps "${String(before)}".` });
   }
 }
@@ -776,18 +798,26 @@ function resolveVariable(el: XmlElement, name: string, fieldType: string, state:
 function readInput(block: Block, el: XmlElement, name: string, state: ReadState): void {
   const input = block.getInput(name);
   const kind = nameOf(el);
-  const where = { blockType: block.type, blockId: block.id, name };
   const wanted = kind === 'value' ? INPUT_VALUE : NEXT_STATEMENT;
+  let shadowEl: XmlElement | null = null;
+  let blockEl: XmlElement | null = null;
+  let blocks = 0;
+  for (let child = el.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType !== ELEMENT_NODE) continue;
+    const childName = nameOf(child);
+    if (childName === 'block') {
+      blocks++;
+      blockEl ??= child as XmlElement;
+    } else if (childName === 'shadow') {
+      shadowEl ??= child as XmlElement;
+    }
+  }
   if (!input || !input.connection || input.type !== wanted) {
-    const lost = childElements(el).filter((c) => nameOf(c) === 'block').length;
-    state.notTaken.push({ kind: 'input', ...where,
+    state.notTaken.push({ kind: 'input', blockType: block.type, blockId: block.id, name,
       message: `The block "${block.type}" has no ${kind === 'value' ? 'value' : 'statement'} input "${name}"`
-        + (lost ? '; the blocks in it were left out.' : '.') });
+        + (blocks ? '; the blocks in it were left out.' : '.') });
     return;
   }
-  const children = childElements(el);
-  const shadowEl = children.find((c) => nameOf(c) === 'shadow');
-  const blockEl = children.find((c) => nameOf(c) === 'block');
   const connection = input.connection;
   let placed = false;
   if (blockEl) {
