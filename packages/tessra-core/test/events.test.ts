@@ -3,6 +3,8 @@ import { b, program } from './helpers/builder.ts';
 import './helpers/test-blocks.ts';
 import * as Events from '../src/events.ts';
 import { Workspace } from '../src/workspace.ts';
+import { Xml } from '../src/xml.ts';
+import type { Block } from '../src/block.ts';
 
 describe('Move records where the block was when it is made', () => {
   const p = program([
@@ -169,5 +171,108 @@ describe('disableOrphans', () => {
     expect(loose.disabled).toBe(false);
     loose.unplug(false);
     expect(loose.disabled).toBe(true);
+  });
+});
+
+describe('create and delete events keep their blocks as they stood when the event was made', () => {
+  // A program of the kinds a block element can hold: shadows alone and behind blocks, shape
+  // mutations (with "undefined" and an added field), a pinned and resized comment, collapsed,
+  // disabled and immovable blocks, variable fields, ids with characters that need care, text
+  // that XML escapes, and positions.
+  const file = '<xml xmlns="http://www.w3.org/1999/xhtml"><variables>'
+    + '<variable type="" id="v$%{`0000000000001">i_n</variable><variable type="arr" id="v2">ac_buf</variable></variables>'
+    + '<block type="test_hat" id="hat{`$%000000000001" x="20" y="-10"><comment pinned="true" h="66" w="151">a &amp; b &lt;c&gt; "d"\n\te</comment>'
+    + '<statement name="STACK"><block type="test_set" id="set"><field name="VAR" id="v$%{`0000000000001" variabletype="">i_n</field>'
+    + '<value name="VALUE"><shadow type="test_number" id="sh1"><field name="NUM">1</field></shadow>'
+    + '<block type="test_arith" id="arith"><field name="OP">MULTIPLY</field><value name="A"><block type="test_get" id="get"><field name="VAR" id="v$%{`0000000000001" variabletype="">i_n</field></block></value>'
+    + '<value name="B"><shadow type="test_number" id="sh2"><field name="NUM">2</field></shadow></value></block></value>'
+    + '<next><block type="test_motor" id="motor"><mutation column_type="QZ_MOTORPORT3" direction_type="undefined"></mutation>'
+    + '<field name="port">QZ_MOTORPORT4</field><field name="speed">55</field></block></next></block></statement></block>'
+    + '<block type="test_list" id="list" collapsed="true" movable="false" disabled="true" x="300" y="0"><mutation items="2"></mutation>'
+    + '<value name="ITEM1"><block type="test_text" id="text"><field name="TEXT">&lt;&amp;&gt; "quoted"</field></block></value></block>'
+    + '<block type="test_stmt" id="loose" x="-5" y="400"><field name="TEXT">loose</field></block>'
+    + '</xml>';
+
+  const load = (): Workspace => {
+    const ws = new Workspace();
+    Events.scoped({ silent: true }, () => Xml.domToWorkspace(Xml.textToDom(file), ws));
+    return ws;
+  };
+  /** What writing the block gives now: with its position where a create or delete records one. */
+  const written = (block: Block): string => Xml.domToText(
+    block.getParent() === null && !block.isShadow() ? Xml.blockToDomWithXY(block) : Xml.blockToDom(block));
+
+  // Each case: the block the event is made for, and changes made to the program afterwards.
+  const cases: Array<[string, string, (ws: Workspace) => void]> = [
+    ['a stack with a comment, shadows, a mutation and variables', 'hat{`$%000000000001', (ws) => {
+      ws.getBlockById('arith')!.getField('OP')!.setValue('ADD');
+      ws.getBlockById('hat{`$%000000000001')!.setCommentText('other');
+      ws.getBlockById('hat{`$%000000000001')!.moveBy(7, 8);
+      ws.renameVariable('i_n', 'i_other');
+      ws.getBlockById('motor')!.dispose(false);
+    }],
+    ['a collapsed, disabled, immovable block with a mutation', 'list', (ws) => {
+      const list = ws.getBlockById('list')!;
+      list.setCollapsed(false);
+      list.setDisabled(false);
+      list.setMovable(true);
+      list.domToMutation!(Xml.textToDom('<mutation items="3"></mutation>'));
+      ws.getBlockById('text')!.getField('TEXT')!.setValue('plain');
+    }],
+    ['a block inside a stack (no position)', 'set', (ws) => {
+      ws.getBlockById('set')!.getInput('VALUE')!.connection!.getShadowDom()!.setAttribute('id', 'changed');
+      ws.getBlockById('arith')!.dispose(false);
+    }],
+    ['a shadow block (no position)', 'sh2', (ws) => ws.getBlockById('sh2')!.getField('NUM')!.setValue('9')],
+    ['a loose block', 'loose', (ws) => {
+      ws.getBlockById('loose')!.getField('TEXT')!.setValue('moved');
+      ws.getBlockById('motor')!.nextConnection!.connect(ws.getBlockById('loose')!.previousConnection!);
+    }],
+  ];
+
+  test.each(cases)('create: %s', (_name, id, change) => {
+    const ws = load();
+    const block = ws.getBlockById(id)!;
+    const before = written(block);
+    const event = new Events.Create(block);
+    change(ws);
+    expect(written(block)).not.toBe(before);
+    expect(Xml.domToText(event.xml!)).toBe(before);
+    expect(event.toJson().xml).toBe(before);
+    expect(event.xml).toBe(event.xml);
+  });
+
+  test.each(cases.filter(([, id]) => ['hat{`$%000000000001', 'list', 'loose'].includes(id)))('delete: %s', (_name, id, change) => {
+    const ws = load();
+    const block = ws.getBlockById(id)!;
+    const before = written(block);
+    const event = new Events.Delete(block);
+    change(ws);
+    block.dispose(false);
+    expect(Xml.domToText(event.oldXml!)).toBe(before);
+    expect(event.toJson().oldXml).toBe(before);
+  });
+
+  test('loading records every top-level block as written at the end of the read, unchanged by later edits', () => {
+    const ws = new Workspace();
+    const heard: Array<[Events.Create, string]> = [];
+    ws.addChangeListener((e) => {
+      if (e instanceof Events.Create) heard.push([e, written(ws.getBlockById(e.blockId!)!)]);
+    });
+    Xml.domToWorkspace(Xml.textToDom(file), ws);
+    expect(heard.map(([e]) => e.blockId)).toEqual(['hat{`$%000000000001', 'list', 'loose']);
+    // Every edit of the table but the last, which needs a block that an earlier one removes.
+    for (const at of [0, 1, 3, 2]) cases[at][2](ws);
+    ws.getBlockById('loose')!.getField('TEXT')!.setValue('edited');
+    for (const [event, text] of heard) expect(Xml.domToText(event.xml!)).toBe(text);
+    // Undoing the load and redoing it gives back the program as it was loaded.
+    const loaded = Xml.domToText(Xml.textToDom(file));
+    ws.clear();
+    ws.clearUndo();
+    Xml.domToWorkspace(Xml.textToDom(file), ws);
+    ws.undo(false);
+    expect(ws.getAllBlocks()).toEqual([]);
+    ws.undo(true);
+    expect(Xml.domToText(Xml.workspaceToDom(ws))).toBe(loaded);
   });
 });
