@@ -17,7 +17,7 @@
  */
 import { genUid } from './utils/id.ts';
 import { descendantsOf, Workspace } from './workspace.ts';
-import { blockToWritten, writtenToDom, Xml, type WrittenElement } from './xml.ts';
+import { blockToWritten, writtenToDom, Xml, type WrittenBlock } from './xml.ts';
 import type { Block } from './block.ts';
 import type { XmlElement } from './xml-dom.ts';
 
@@ -118,11 +118,11 @@ function disposeBlocks(ws: Workspace, ids: string[]): void {
 
 /**
  * The XML of a block as it stood when an event was made. The block is written at once, into
- * plain records (a fraction of the cost of DOM nodes, which a loaded program would pay for
- * every block); the elements are made from them the first time they are read.
+ * a flat list of steps (a fraction of the cost of DOM nodes, which a loaded program would pay
+ * for every block); the elements are made from it the first time they are read.
  */
 class BlockSnapshot {
-  private constructor(private written_: WrittenElement | null, private dom_: XmlElement | null) {}
+  private constructor(private written_: WrittenBlock | null, private dom_: XmlElement | null) {}
 
   /** The block with everything below it as it stands now; `withXY` adds its position. */
   static ofBlock(block: Block, withXY: boolean): BlockSnapshot {

@@ -255,48 +255,53 @@ export function blockToDom(block: Block): XmlElement {
 }
 
 /**
- * An element written as a plain record: its name, its attributes as name and value in turn,
- * in written order, and its children (a text child as a string). A change event keeps the
- * blocks it concerns in this form, which costs a fraction of DOM nodes, and makes the
- * elements from it only when they are asked for.
+ * A block written as one flat list of steps, in document order: `OPEN` and an element name,
+ * `ATTRIBUTE` and a name and value (of the element opened last), `TEXT` and a text, `CLOSE`.
+ * A change event keeps the blocks it concerns in this form, which costs a fraction of DOM
+ * nodes, and makes the elements from it only when they are asked for.
  */
-export interface WrittenElement {
-  name: string;
-  attributes: string[];
-  children: Array<WrittenElement | string>;
-}
+export type WrittenBlock = ReadonlyArray<number | string>;
+
+const OPEN = 0;
+const ATTRIBUTE = 1;
+const TEXT = 2;
+const CLOSE = 3;
 
 /**
- * The block with everything below it as plain records, exactly as `blockToDom` (with `withXY`,
- * `blockToDomWithXY`) would write it now; `writtenToDom` makes the elements. Later changes of
- * the block do not reach the records.
+ * The block with everything below it as a list of steps, exactly as `blockToDom` (with
+ * `withXY`, `blockToDomWithXY`) would write it now; `writtenToDom` makes the elements. Later
+ * changes of the block do not reach the list.
  */
-export function blockToWritten(block: Block, withXY = false): WrittenElement {
-  const written = writeBlock_(RECORD_BUILDER, block, null);
-  if (withXY) {
-    const [x, y] = wholeXY(block);
-    written.attributes.push('x', x, 'y', y);
-  }
-  return written;
+export function blockToWritten(block: Block, withXY = false): WrittenBlock {
+  const out = new StepWriter(withXY ? wholeXY(block) : null);
+  writeBlock_(out, block, null);
+  return out.finish();
 }
 
-/** The elements of written records, made as `blockToDom` makes them. */
-export function writtenToDom(written: WrittenElement): XmlElement {
+/** The elements of a written block, made as `blockToDom` makes them. */
+export function writtenToDom(written: WrittenBlock): XmlElement {
   const host = writingHost_();
+  const open: XmlElement[] = [host];
   let top: XmlElement | null = null;
-  // Taken in document order, each element attached while empty (see `writeBlock_`).
-  const pending: Array<[WrittenElement | string, XmlElement]> = [[written, host]];
-  while (pending.length) {
-    const [record, into] = pending.pop()!;
-    if (typeof record === 'string') {
-      appendText(into, record);
-      continue;
+  for (let i = 0; i < written.length;) {
+    const step = written[i];
+    const el = open[open.length - 1];
+    if (step === OPEN) {
+      // Each element is attached while empty (see `writeBlock_`).
+      const made = appendNew(el, written[i + 1] as string);
+      top ??= made;
+      open.push(made);
+      i += 2;
+    } else if (step === ATTRIBUTE) {
+      el.setAttribute(written[i + 1] as string, written[i + 2] as string);
+      i += 3;
+    } else if (step === TEXT) {
+      appendText(el, written[i + 1] as string);
+      i += 2;
+    } else {
+      open.pop();
+      i += 1;
     }
-    const el = appendNew(into, record.name);
-    top ??= el;
-    const { attributes, children } = record;
-    for (let i = 0; i < attributes.length; i += 2) el.setAttribute(attributes[i], attributes[i + 1]);
-    for (let i = children.length - 1; i >= 0; i--) pending.push([children[i], el]);
   }
   host.removeChild(top!);
   return top!;
@@ -337,34 +342,74 @@ const DOM_BUILDER: Builder<XmlElement> = {
   },
 };
 
-const RECORD_BUILDER: Builder<WrittenElement> = {
-  element(parent, name) {
-    const el: WrittenElement = { name, attributes: [], children: [] };
-    if (parent) parent.children.push(el);
-    return el;
-  },
-  attribute: (el, name, value) => {
-    el.attributes.push(name, value);
-  },
-  text: (el, text) => {
-    if (text !== '') el.children.push(text);
-  },
-  copy: copyToRecords,
-  adopt: copyToRecords,
-};
+/**
+ * Writes the steps of a `WrittenBlock`. An element is named by its depth: the writer calls
+ * for an element inside `parent` only once everything deeper than `parent` is complete, and
+ * sets an element's attributes before its first child, so depths close in order. The
+ * position of a top-level block (`blockToDomWithXY` sets it last) follows its own attributes.
+ */
+class StepWriter implements Builder<number> {
+  private readonly steps: Array<number | string> = [];
+  private depth = 0;
 
-/** Appends records of a DOM element and everything inside it, in document order. */
-function copyToRecords(parent: WrittenElement, source: XmlElement): void {
-  const pending: Array<[XmlNode, WrittenElement]> = [[source, parent]];
-  while (pending.length) {
-    const [node, into] = pending.pop()!;
-    if (node.nodeType === ELEMENT_NODE) {
-      const from = node as XmlElement;
-      const copy = RECORD_BUILDER.element(into, from.nodeName);
-      for (let i = 0; i < from.attributes.length; i++) copy.attributes.push(from.attributes[i].name, from.attributes[i].value);
-      for (let c = from.lastChild; c; c = c.previousSibling) pending.push([c, copy]);
-    } else if (node.nodeType === TEXT_NODE || node.nodeType === CDATA_SECTION_NODE) {
-      RECORD_BUILDER.text(into, node.nodeValue ?? '');
+  constructor(private xy: [string, string] | null) {}
+
+  element(parent: number | null, name: string): number {
+    this.enter(parent ?? 0);
+    this.steps.push(OPEN, name);
+    return ++this.depth;
+  }
+
+  attribute(_el: number, name: string, value: string): void {
+    this.steps.push(ATTRIBUTE, name, value);
+  }
+
+  text(el: number, text: string): void {
+    if (text === '') return;
+    this.enter(el);
+    this.steps.push(TEXT, text);
+  }
+
+  copy(parent: number, source: XmlElement): void {
+    this.enter(parent);
+    const pending: Array<XmlNode | null> = [source];
+    while (pending.length) {
+      const node = pending.pop()!;
+      if (node === null) {
+        this.steps.push(CLOSE);
+        this.depth--;
+      } else if (node.nodeType === ELEMENT_NODE) {
+        const from = node as XmlElement;
+        this.steps.push(OPEN, from.nodeName);
+        this.depth++;
+        for (let i = 0; i < from.attributes.length; i++) this.steps.push(ATTRIBUTE, from.attributes[i].name, from.attributes[i].value);
+        pending.push(null);
+        for (let c = from.lastChild; c; c = c.previousSibling) pending.push(c);
+      } else if ((node.nodeType === TEXT_NODE || node.nodeType === CDATA_SECTION_NODE) && node.nodeValue) {
+        this.steps.push(TEXT, node.nodeValue);
+      }
+    }
+  }
+
+  adopt(parent: number, source: XmlElement): void {
+    this.copy(parent, source);
+  }
+
+  /** The steps, every element closed. */
+  finish(): WrittenBlock {
+    this.enter(0);
+    return this.steps;
+  }
+
+  /** Closes the elements deeper than `depth`, after the top's position when it is still due. */
+  private enter(depth: number): void {
+    if (this.xy && this.depth >= 1) {
+      this.steps.push(ATTRIBUTE, 'x', this.xy[0], ATTRIBUTE, 'y', this.xy[1]);
+      this.xy = null;
+    }
+    while (this.depth > depth) {
+      this.steps.push(CLOSE);
+      this.depth--;
     }
   }
 }
