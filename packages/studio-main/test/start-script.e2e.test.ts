@@ -5,7 +5,12 @@ import { STUDIO_ROOT } from '../src/platform/paths';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
 
 let t: TempFolders;
-afterEach(() => t?.remove());
+let stop: (() => Promise<unknown>) | null = null;
+afterEach(async () => {
+  await stop?.();
+  stop = null;
+  t?.remove();
+});
 
 const alive = (pid: number) => {
   try {
@@ -30,6 +35,10 @@ test('npm start starts the editor window\'s browser once, before the main proces
   child.stdout!.on('data', (d: Buffer) => { out += d.toString(); });
   child.stderr!.on('data', (d: Buffer) => { out += d.toString(); });
   const exited = new Promise((r) => child.once('exit', r));
+  stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    return exited;
+  };
   await expect.poll(() => out, { timeout: 40_000 }).toContain('message index request-page-ready-action');
   const lines = out.split('\n');
   const started = lines.filter((l) => l.includes('editor window started, browser process'));
