@@ -32,3 +32,9 @@ export declare function ensureBuilt(names?: readonly string[], options?: EnsureO
 
 /** The main process's module of a build folder. */
 export declare function mainModule(folder: string): string;
+
+/** The editor window's launcher of a build folder, which starts the browser before the build is checked. */
+export declare function earlyBrowserModule(folder: string): string;
+
+/** The folder of a target's last build as the stamp names it, not checked against the sources; null when there is none. */
+export declare function lastBuild(name: string, options?: Pick<EnsureOptions, 'root' | 'distDir'>): string | null;

@@ -78,7 +78,12 @@ const leaveExternal = {
 export const STUDIO_TARGETS = {
   main: {
     options: () => ({
-      entryPoints: { main: join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'cli.ts') },
+      // The start script loads the editor window's launcher of the last build first, before it
+      // checks the build (`early-browser.ts`).
+      entryPoints: {
+        main: join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'cli.ts'),
+        'early-browser': join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'early-browser.ts'),
+      },
       platform: 'node',
       format: 'esm',
       target: 'node20',
@@ -290,6 +295,19 @@ export async function ensureBuilt(names = ['main', 'pages'], options = {}) {
 
 /** The main process's module of a build folder. */
 export const mainModule = (folder) => join(folder, 'main.mjs');
+
+/** The editor window's launcher of a build folder, which starts the browser before the build is checked. */
+export const earlyBrowserModule = (folder) => join(folder, 'early-browser.mjs');
+
+/**
+ * The folder of a target's last build as the stamp names it, without checking it against the
+ * sources (what a start may use before `ensureBuilt` has checked); null when there is none.
+ */
+export function lastBuild(name, options = {}) {
+  const b = setUp(options);
+  const dir = readStamp(b)?.targets[name]?.dir;
+  return typeof dir === 'string' && /^[\w-]+$/.test(dir) && isDirectory(join(b.dist, dir)) ? join(b.dist, dir) : null;
+}
 
 if (process.argv[1] && resolve(process.argv[1]) === THIS_FILE) {
   ensureBuilt(['main', 'pages'], { force: process.argv.includes('--force'), log: (...p) => console.log('[korvane]', ...p) })

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
-import { EditorBrowser, findBrowser } from '@korvane/studio-common/node';
+import { EditorBrowser } from '@korvane/studio-common/node';
 import { APP_CONFIG_FILE, readAppConfig } from './config/app-config';
+import { editorBrowserOptions, stopEarlyBrowser, takeEarlyBrowser } from './early-browser';
 import { handleInstallerEvent, startDetached } from './installer-events';
-import { PAGES_PACKAGE, resolvePaths } from './platform/paths';
+import { PAGES_PACKAGE } from './platform/paths';
 import { builtPageBundles } from './server/page-bundles';
 import { StudioServer } from './server/studio-server';
 import type { Studio } from './studio';
@@ -13,9 +14,10 @@ import type { Studio } from './studio';
  * a browser and prints the editor's address (for tests that drive the pages themselves);
  * KORVANE_BROWSER_HEADLESS=1 runs the launched browser without a screen.
  *
- * The editor window's browser takes the longest to start, so it is started first, as soon as
- * the server listens; the studio's features load while it starts. A page that connects before
- * they are ready waits, its messages held, until they are.
+ * The editor window's browser takes the longest to start, so it is started first: by the start
+ * script before this module loaded (`early-browser.ts`), else as soon as the server listens; the
+ * studio's features load while it starts. A page that connects before they are ready waits, its
+ * messages held, until they are.
  */
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -28,7 +30,10 @@ async function main(): Promise<void> {
     later: (ms, fn) => setTimeout(fn, ms),
     quit: () => process.exit(0),
     log,
-  })) return;
+  })) {
+    stopEarlyBrowser();
+    return;
+  }
 
   const headless = argv.includes('--headless');
   // A configuration that cannot be used stops the start before any window opens.
@@ -72,17 +77,13 @@ async function main(): Promise<void> {
   await server.start();
   for (const s of ['SIGINT', 'SIGTERM'] as const) process.on(s, () => quit(0));
 
-  const executable = headless ? null : findBrowser(env);
-  if (executable) {
-    browser = EditorBrowser.launch({
-      executable,
-      ...server.browserEntry,
-      profileDir: resolvePaths(env).browserProfile,
-      headless: env.KORVANE_BROWSER_HEADLESS === '1',
-      runningAsRoot: process.getuid?.() === 0,
-      log,
-    });
-    log('editor window started, browser process', browser.pid);
+  const editorWindow = editorBrowserOptions(argv, env);
+  const early = editorWindow ? takeEarlyBrowser() : null;
+  stopEarlyBrowser();
+  if (editorWindow) {
+    const options = { ...editorWindow, ...server.browserEntry, log };
+    browser = early ? EditorBrowser.control(early, options) : EditorBrowser.launch(options);
+    if (!early) log('editor window started, browser process', browser.pid);
   }
 
   try {

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ensureBuilt, type BuildTarget } from '../bundle/bundle-studio.mjs';
+import { ensureBuilt, lastBuild, type BuildTarget } from '../bundle/bundle-studio.mjs';
 
 /** A small tree with one entry that imports a part, built as the studio builds its own. */
 function tree() {
@@ -84,6 +84,23 @@ describe('the studio build', () => {
       builds.push(await t.build());
     }
     expect(builds.map((b) => existsSync(b))).toEqual([false, true, true]);
+  });
+
+  it('names the last build before the sources are checked: the one a start may load first', async () => {
+    const last = () => lastBuild('app', { root: t.root, distDir: join(t.root, 'dist') });
+    expect(last()).toBe(null);
+    const first = await t.build();
+    expect(last()).toBe(first);
+    // A changed source leaves the stamp naming the build made before the change until a check rebuilds.
+    t.write('src/part.ts', "export const word = 'second';\n");
+    expect(last()).toBe(first);
+    const second = await t.build();
+    expect(last()).toBe(second);
+    expect(lastBuild('other', { root: t.root, distDir: join(t.root, 'dist') })).toBe(null);
+    rmSync(second, { recursive: true, force: true });
+    expect(last()).toBe(null);
+    writeFileSync(join(t.root, 'dist/build-stamp.json'), '{"format":1,"targets":{"app":{"dir":"../../elsewhere"}}}');
+    expect(last()).toBe(null);
   });
 
   it('a source that does not build fails the build and leaves the last build current', async () => {

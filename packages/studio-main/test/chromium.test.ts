@@ -2,7 +2,8 @@ import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, test } from 'vitest';
-import { BLANK, browserArgs, findBrowser, PipeChannel } from '@korvane/studio-common/node';
+import { BLANK, browserArgs, EditorBrowser, findBrowser, PipeChannel, spawnBrowser } from '@korvane/studio-common/node';
+import { editorBrowserOptions, startEarlyBrowser, stopEarlyBrowser, takeEarlyBrowser } from '../src/early-browser';
 import { tempFolders, type TempFolders } from './helpers/temp-studio';
 
 let t: TempFolders;
@@ -68,5 +69,70 @@ describe('the control pipe', () => {
     fromBrowser.end();
     await expect(pending).rejects.toThrow('the browser is gone');
     await expect(cdp.send('Browser.getVersion')).rejects.toThrow('the browser is gone');
+  });
+});
+
+describe('a browser started before it is taken over', () => {
+  afterEach(() => stopEarlyBrowser());
+
+  // what the started program does, the exit code `exited` gives, what is logged
+  test.each([
+    ['ends at once', () => '/bin/false', 1, []],
+    ['cannot be started', (root: string) => join(root, 'no-such-browser'), null, ['browser failed:']],
+  ] as const)('one that %s before it is taken over still reports its end', async (_what, executable, code, logged) => {
+    t = tempFolders();
+    const o = { executable: executable(t.root), url: BLANK, profileDir: join(t.root, 'profile') };
+    const child = spawnBrowser(o);
+    await new Promise((r) => setTimeout(r, 300));
+    const log: string[] = [];
+    const browser = EditorBrowser.control(child, { ...o, url: 'http://127.0.0.1:1/index.html', cookie: { name: 'k', value: 'v' }, log: (m) => log.push(String(m)) });
+    expect(await browser.exited).toBe(code);
+    expect(log).toEqual(logged);
+    browser.kill();
+  });
+
+  // arguments, browser setting, whether the start script starts the window's browser
+  test.each([
+    [[], '/bin/sleep', true],
+    [['--headless'], '/bin/sleep', false],
+    [['--squirrel-obsolete'], '/bin/sleep', false],
+    [[], undefined, false],
+  ] as const)('a start with arguments %j and browser %s starts it early: %s', (argv, browser, started) => {
+    t = tempFolders();
+    const env = { ...t.env, PATH: join(t.root, 'empty'), KORVANE_CHROMIUM: browser, KORVANE_BROWSER_HEADLESS: '1' };
+    const log: unknown[][] = [];
+    startEarlyBrowser(argv, env, (...parts) => log.push(parts));
+    const child = takeEarlyBrowser();
+    expect(child !== null).toBe(started);
+    expect(log.length).toBe(started ? 1 : 0);
+    if (child) {
+      expect(child.spawnargs.slice(1)).toEqual(browserArgs({ ...editorBrowserOptions(argv, env)!, url: BLANK }));
+      expect(child.spawnargs).toContain(`--user-data-dir=${join(t.appData, 'Korvane', 'browser-profile')}`);
+      child.kill();
+    }
+  });
+
+  test('a configuration that cannot be used opens no window; a browser nobody took over is ended', async () => {
+    t = tempFolders();
+    const fake = t.write('bin/fake-chromium', '#!/bin/sh\nexec sleep 30\n');
+    chmodSync(fake, 0o755);
+    const env = { ...t.env, KORVANE_CHROMIUM: fake };
+    startEarlyBrowser([], { ...env, KORVANE_APP_CONFIG: join(t.root, 'missing.json') }, () => {});
+    expect(takeEarlyBrowser()).toBe(null);
+    const pids: number[] = [];
+    startEarlyBrowser([], env, (_text, pid) => pids.push(pid as number));
+    expect(pids).toHaveLength(1);
+    const alive = () => {
+      try {
+        process.kill(pids[0]!, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(alive()).toBe(true);
+    stopEarlyBrowser();
+    await expect.poll(alive, { timeout: 5000 }).toBe(false);
+    expect(takeEarlyBrowser()).toBe(null);
   });
 });

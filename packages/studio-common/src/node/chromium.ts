@@ -139,6 +139,20 @@ export class PipeChannel {
   }
 }
 
+/** Starts Chromium in app mode with the editor window's command line and its control pipe; `EditorBrowser.control` takes it over. */
+export function spawnBrowser(o: Pick<LaunchOptions, 'executable' | 'url' | 'cookie' | 'profileDir' | 'headless' | 'runningAsRoot'>): ChildProcess {
+  const child = spawn(o.executable, browserArgs(o), {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    shell: false,
+  });
+  child.stderr?.on('data', () => {});
+  // A browser that cannot be started is reported by whoever controls it (its `exited`).
+  child.on('error', (e) => { spawnFailures.set(child, e); });
+  return child;
+}
+
+const spawnFailures = new WeakMap<ChildProcess, Error>();
+
 /** The browser process the studio started, with its control channel. */
 export class EditorBrowser {
   readonly exited: Promise<number | null>;
@@ -146,6 +160,14 @@ export class EditorBrowser {
 
   private constructor(readonly child: ChildProcess, readonly cdp: PipeChannel, log: (...p: unknown[]) => void) {
     this.exited = new Promise((resolve) => {
+      // A browser started before it was taken over may have failed or ended already.
+      const failed = spawnFailures.get(child);
+      if (failed || child.exitCode !== null || child.signalCode !== null) {
+        if (failed) log('browser failed:', failed.message);
+        this.exitCode = failed ? null : child.exitCode;
+        resolve(this.exitCode);
+        return;
+      }
       child.once('exit', (code) => {
         this.exitCode = code;
         resolve(code);
@@ -168,12 +190,16 @@ export class EditorBrowser {
    * dismissed at once: the studio asks its own close question in the page instead.
    */
   static launch(o: LaunchOptions): EditorBrowser {
+    return EditorBrowser.control(spawnBrowser(o), o);
+  }
+
+  /**
+   * Takes control of a browser that `spawnBrowser` started with the same options (it may have
+   * been started before the address and the cookie were known: a browser that has a cookie to
+   * set starts blank either way).
+   */
+  static control(child: ChildProcess, o: LaunchOptions): EditorBrowser {
     const log = o.log ?? (() => {});
-    const child = spawn(o.executable, browserArgs(o), {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-      shell: false,
-    });
-    child.stderr?.on('data', () => {});
     const cdp = new PipeChannel(child.stdio[3] as Writable, child.stdio[4] as Readable);
     const browser = new EditorBrowser(child, cdp, log);
     const cookie = o.cookie;

@@ -109,7 +109,7 @@ function createMainWorkspace_(svg: SVGSVGElement, options: Options): WorkspaceSv
   ws.grid_ = new Grid(pattern, options.gridOptions);
   ws.grid_.update(ws.scale);
   svg.appendChild(ws.createDom('tessraMainBackground'));
-  if (options.languageTree) {
+  if (options.toolboxTree_()) {
     const Toolbox = installed().Toolbox;
     if (options.hasCategories && Toolbox) {
       ws.toolbox_ = new Toolbox(ws);

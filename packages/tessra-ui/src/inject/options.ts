@@ -1,4 +1,5 @@
-import { Xml, type XmlElement } from '@korvane/tessra-core';
+import type { XmlElement } from '@korvane/tessra-core';
+import { buildToolboxTree, readToolboxText } from '../toolbox/toolbox-text.ts';
 import type { Metrics } from '../workspace/metrics.ts';
 import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 
@@ -41,10 +42,11 @@ const num = (v: unknown, fallback: number): number => {
 };
 
 /**
- * The parser for toolbox definitions given as text: the model's strict XML reader (no
- * document type declarations, parse errors fail).
+ * The parser for toolbox definitions given as text: the page's own parser where it gives the
+ * model's tree, else the model's strict XML reader (no document type declarations, parse
+ * errors fail).
  */
-let parseXmlText: (text: string) => ToolboxElement = (text) => Xml.textToDom(text);
+let parseXmlText: (text: string) => ToolboxElement = readToolboxText;
 
 /** Lets a caller (Node tests) supply the XML parser used for toolbox texts. */
 export function setToolboxTextParser(fn: (text: string) => ToolboxElement): void {
@@ -66,7 +68,8 @@ export class Options {
   hasSounds: boolean;
   hasCss: boolean;
   horizontalLayout: boolean;
-  languageTree: ToolboxElement | null;
+  /** The toolbox definition as read, the contents of its categories built only once needed. */
+  private languageTree_: ToolboxElement | null = null;
   gridOptions: GridOptions;
   zoomOptions: ZoomOptions;
   toolboxPosition: number;
@@ -106,12 +109,27 @@ export class Options {
     this.pathToMedia = media;
     this.hasCategories = hasCategories;
     this.horizontalLayout = !!o['horizontalLayout'];
-    this.languageTree = languageTree;
+    this.languageTree_ = languageTree;
     this.gridOptions = Options.parseGridOptions_(o);
     this.zoomOptions = Options.parseZoomOptions_(o);
     const atEnd = o['toolboxPosition'] === 'end';
     if (this.horizontalLayout) this.toolboxPosition = atEnd ? TOOLBOX_AT_BOTTOM : TOOLBOX_AT_TOP;
     else this.toolboxPosition = atEnd === this.RTL ? TOOLBOX_AT_LEFT : TOOLBOX_AT_RIGHT;
+  }
+
+  /** The toolbox definition, whole. */
+  get languageTree(): ToolboxElement | null {
+    buildToolboxTree(this.languageTree_);
+    return this.languageTree_;
+  }
+
+  set languageTree(tree: ToolboxElement | null) {
+    this.languageTree_ = tree;
+  }
+
+  /** The toolbox definition with the contents of its categories built as far as they have been needed (the toolbox builds each when it opens). */
+  toolboxTree_(): ToolboxElement | null {
+    return this.languageTree_;
   }
 
   /** The complete zoom record from the `zoom` key. */

@@ -6,18 +6,25 @@
  */
 import { hueToRgb, type XmlElement, type XmlNode } from '@korvane/tessra-core';
 import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
-import { TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../inject/options.ts';
+import { Options, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../inject/options.ts';
+import { buildToolboxContent } from './toolbox-text.ts';
 import { HorizontalFlyout, VerticalFlyout, type Flyout } from '../flyout/flyout.ts';
 import { registerStandardCategories } from './categories.ts';
 
 const isElementNode = (n: XmlNode): n is XmlElement => n.nodeType === 1;
 
+/** The workspace's toolbox definition, the contents of its categories left to be built as each opens. */
+function definitionOf(options: Options | { languageTree?: XmlElement | null }): XmlElement | null {
+  return options instanceof Options ? options.toolboxTree_() : (options.languageTree ?? null);
+}
+
 /** One row of the tree: a category, or a separator. */
 class TreeNode {
   toolbox_: Toolbox;
   text: string;
-  /** The category's flyout list, or the name of its category callback. */
-  blocks: XmlElement[] | string = [];
+  private blocks_: XmlElement[] | string = [];
+  /** The category element whose child elements are the flyout list, until they are first asked for. */
+  private category_: XmlElement | null = null;
   colour: string | null = null;
   element_: HTMLDivElement | null = null;
   parent_: TreeControl | null = null;
@@ -25,6 +32,27 @@ class TreeNode {
   constructor(toolbox: Toolbox, text: string) {
     this.toolbox_ = toolbox;
     this.text = text;
+  }
+
+  /** The category's flyout list, or the name of its category callback. */
+  get blocks(): XmlElement[] | string {
+    const category = this.category_;
+    if (category) {
+      this.category_ = null;
+      buildToolboxContent(category);
+      this.blocks_ = Array.from(category.childNodes).filter(isElementNode);
+    }
+    return this.blocks_;
+  }
+
+  set blocks(blocks: XmlElement[] | string) {
+    this.category_ = null;
+    this.blocks_ = blocks;
+  }
+
+  /** The flyout list is the child elements of `category`, read (and built) when first asked for. */
+  blocksOf(category: XmlElement): void {
+    this.category_ = category;
   }
 
   isSeparator(): boolean {
@@ -170,13 +198,14 @@ export class Toolbox {
     this.tree_.element_ = doc.createElement('div');
     this.tree_.element_.className = 'tessraTreeRoot';
     this.tree_.element_.setAttribute('role', 'tree');
-    this.HtmlDiv.appendChild(this.tree_.element_);
     const options = { parentWorkspace: ws, RTL: ws.RTL, toolboxPosition: this.toolboxPosition, pathToMedia: ws.options.pathToMedia };
     this.flyout_ = this.horizontalLayout_ ? new HorizontalFlyout(options) : new VerticalFlyout(options);
     const flyoutSvg = this.flyout_.createDom('svg');
     container.insertBefore(flyoutSvg, svg.nextSibling);
     this.flyout_.init(ws);
-    const start = this.syncTrees_(ws.options.languageTree, this.tree_, ws.options.pathToMedia);
+    // The rows are built in the detached tree and attached in one step.
+    const start = this.syncTrees_(definitionOf(ws.options), this.tree_, ws.options.pathToMedia);
+    this.HtmlDiv.appendChild(this.tree_.element_);
     this.position();
     if (start) this.tree_.setSelectedItem(start);
   }
@@ -194,7 +223,8 @@ export class Toolbox {
       if (tag === 'CATEGORY') {
         const row = new TreeNode(this, child.getAttribute('name') ?? '');
         const custom = child.getAttribute('custom');
-        row.blocks = custom ? custom : Array.from(child.childNodes).filter(isElementNode);
+        if (custom) row.blocks = custom;
+        else row.blocksOf(child);
         row.colour = categoryColour(child.getAttribute('colour'));
         treeOut.add(row);
         if (!open && child.getAttribute('expanded') === 'true') open = row;

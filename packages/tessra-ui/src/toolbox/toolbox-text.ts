@@ -1,0 +1,134 @@
+/**
+ * Reading a toolbox definition given as text, so that a toolbox of thousands of blocks shows
+ * its category rows without first building every block's elements. The model's strict reader
+ * reads the whole text at once (so a fault anywhere fails at once, with the reader's message),
+ * into plain records instead of the page's elements; the root and its top-level elements (the
+ * categories and separators) are built right away, and each top-level element's content when it
+ * is first needed: when its category opens, or when someone asks for the whole tree. Building
+ * replays the reader's own steps on a document of the platform, so the tree is the one the
+ * model's `textToDom` gives.
+ */
+import { getXmlDom, Xml, type XmlDocument, type XmlElement, type XmlNode } from '@korvane/tessra-core';
+import { parseXml } from '@korvane/tessra-core/xml-parser.ts';
+
+/** An element as the reader made it: namespace, name, attributes in order (namespace undefined: a plain one), children. */
+class RecordedElement {
+  readonly attributes: [string | null | undefined, string, string][] = [];
+  readonly children: (RecordedElement | string)[] = [];
+
+  constructor(readonly ns: string | null, readonly name: string) {}
+
+  setAttribute(name: string, value: string): void {
+    this.attributes.push([undefined, name, value]);
+  }
+
+  setAttributeNS(ns: string | null, name: string, value: string): void {
+    this.attributes.push([ns, name, value]);
+  }
+
+  appendChild(child: RecordedElement | RecordedText): void {
+    this.children.push(child instanceof RecordedText ? child.data : child);
+  }
+}
+
+class RecordedText {
+  constructor(readonly data: string) {}
+}
+
+/** The document the reader writes its records into. */
+class RecordingDocument {
+  root: RecordedElement | null = null;
+
+  createElementNS(ns: string | null, name: string): RecordedElement {
+    return new RecordedElement(ns, name);
+  }
+
+  createElement(name: string): RecordedElement {
+    return new RecordedElement(null, name);
+  }
+
+  createTextNode(data: string): RecordedText {
+    return new RecordedText(data);
+  }
+
+  appendChild(root: RecordedElement): void {
+    this.root = root;
+  }
+}
+
+/** Makes `record` as an element of `doc`, attached to `parent` while still empty (as the reader attaches); gives the element. */
+function make(doc: XmlDocument, record: RecordedElement, parent: XmlNode): XmlElement {
+  const el = doc.createElementNS(record.ns, record.name);
+  for (const [ns, name, value] of record.attributes) {
+    if (ns === undefined) el.setAttribute(name, value);
+    else (el as unknown as Element).setAttributeNS(ns, name, value);
+  }
+  parent.appendChild(el);
+  return el;
+}
+
+/** Builds the content of `record` into `el`, depth first, without recursion (a stack of blocks nests deep). */
+function fill(doc: XmlDocument, record: RecordedElement, el: XmlElement): void {
+  const stack: [RecordedElement, XmlElement, number][] = [[record, el, 0]];
+  while (stack.length) {
+    const top = stack[stack.length - 1]!;
+    const [r, into, i] = top;
+    if (i === r.children.length) {
+      stack.pop();
+      continue;
+    }
+    top[2] = i + 1;
+    const child = r.children[i]!;
+    if (typeof child === 'string') into.appendChild(doc.createTextNode(child));
+    else stack.push([child, make(doc, child, into), 0]);
+  }
+}
+
+/** Content still to build, by the top-level element that will hold it. */
+const unbuilt = new WeakMap<XmlNode, () => void>();
+
+/**
+ * The root element of a toolbox definition given as XML text; fails as the model's reader
+ * does. The contents of its top-level elements are built by `buildToolboxContent` or
+ * `buildToolboxTree`; until then those elements are empty.
+ */
+export function readToolboxText(text: string): XmlElement {
+  const recording = new RecordingDocument();
+  try {
+    if (/<!DOCTYPE/i.test(text)) throw new Error('a document type declaration');
+    parseXml(text, recording as unknown as XmlDocument);
+  } catch {
+    // The model's reader gives the message (or the tree, should the records fall short of it).
+    return Xml.textToDom(text);
+  }
+  const doc = getXmlDom().createDocument();
+  const record = recording.root!;
+  const root = make(doc, record, doc as unknown as XmlNode);
+  // A definition without top-level categories is one flyout list, shown whole at once.
+  if (!record.children.some((c) => typeof c !== 'string' && c.name === 'category')) {
+    fill(doc, record, root);
+    return root;
+  }
+  for (const child of record.children) {
+    if (typeof child === 'string') {
+      root.appendChild(doc.createTextNode(child));
+      continue;
+    }
+    const el = make(doc, child, root);
+    if (child.children.length) unbuilt.set(el, () => fill(doc, child, el));
+  }
+  return root;
+}
+
+/** Builds the content of one top-level element of a toolbox tree read from text, if not built yet. */
+export function buildToolboxContent(el: XmlNode): void {
+  const build = unbuilt.get(el);
+  if (!build) return;
+  unbuilt.delete(el);
+  build();
+}
+
+/** Builds every content of a toolbox tree still to be built: afterwards it is the whole tree. */
+export function buildToolboxTree(root: XmlNode | null | undefined): void {
+  for (let node = root?.firstChild; node; node = node.nextSibling) buildToolboxContent(node);
+}

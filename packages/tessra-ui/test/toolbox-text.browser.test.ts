@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { Xml, type XmlElement, type XmlNode } from '@korvane/tessra-core';
+import type { WorkspaceSvg } from '../src/index.ts';
+import { buildToolboxContent, buildToolboxTree, readToolboxText } from '../src/toolbox/toolbox-text.ts';
+import { disposeEditor, makeEditor } from './helpers/editor.ts';
+
+/** A tree as a flat list: every node in document order with its depth, kind, namespace, name, attributes in order and text. */
+function shape(root: XmlNode): unknown[] {
+  const out: unknown[] = [];
+  const stack: [XmlNode, number][] = [[root, 0]];
+  while (stack.length) {
+    const [node, depth] = stack.pop()!;
+    if (node.nodeType !== 1) {
+      out.push([depth, node.nodeType, node.nodeValue]);
+      continue;
+    }
+    const el = node as unknown as Element;
+    out.push([depth, el.namespaceURI, el.tagName, Array.from(el.attributes, (a) => [a.namespaceURI, a.name, a.value])]);
+    for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push([node.childNodes[i]!, depth + 1]);
+  }
+  return out;
+}
+
+const elementsOf = (el: XmlNode) => Array.from(el.childNodes).filter((n) => n.nodeType === 1) as XmlElement[];
+
+const STUDIO_TOOLBOX = '<xml><category name="Start" colour="230">\n  <block type="ob_full_start_blk"></block>\n'
+  + '  <block type="math_number" gap="32"><field name="NUM">10</field></block>\n</category>\n'
+  + '<sep></sep>\n<category name="Variables" colour="330" custom="VARIABLE"></category></xml>';
+
+let deep = '<block type="s"></block>';
+for (let i = 0; i < 3000; i++) deep = `<block type="s"><next>${deep}</next></block>`;
+
+describe('reading a toolbox text', () => {
+  test.each([
+    ['a toolbox as the studio serves it', STUDIO_TOOLBOX],
+    ['references in text and attributes', '<xml><category name="&lt;&#38;&gt;"><block type="t"><field name="T">a &lt;b&gt; &amp; &quot;c&quot; &apos;d&apos; &#65;&#x42;&#10;</field></block></category></xml>'],
+    ['tabs and line breaks in attribute values, kept as references', '<xml><category name="a\tb\nc" colour="x&#9;y&#10;z"><block type="b\tc"/></category></xml>'],
+    ['CR LF and lone CR line ends', '<xml>\r\n<category name="A">\r<block type="b"></block>\r\n</category>\r\n</xml>'],
+    ['a default namespace', '<xml xmlns="https://example.org/toolbox"><category name="A"><block type="b"/></category></xml>'],
+    ['declared prefixes', '<t:xml xmlns:t="urn:toolbox" xmlns:u="urn:u"><category u:name="A"><t:block u:type="b"/></category></t:xml>'],
+    ['letters beyond ASCII and beyond the basic plane', '<xml><category name="Größe ✓ 😀"><blöck typ="ä">ünïcödé 😀</blöck></category></xml>'],
+    ['comments, CDATA, the XML declaration and processing instructions', '<?xml version="1.0"?><xml><!-- all --><category name="A"><!-- one -->\n<?note x?><block type="t"><field name="T"><![CDATA[a < b]]></field></block></category></xml>'],
+    ['blocks nested inside values, statements and a deep stack', `<xml><category name="A"><block type="a"><value name="V"><shadow type="n"><field name="N">1</field></shadow></value><statement name="S">${deep}</statement></block></category><category name="B"></category></xml>`],
+    ['a nested category', '<xml><category name="A"><category name="A1"><block type="b"/></category></category></xml>'],
+    ['no categories: one flyout list', '<xml>\n<block type="a"><field name="F">1</field></block>\n<sep gap="8"></sep><block type="b"/></xml>'],
+  ])('%s gives the model reader\'s tree once built', (_what, text) => {
+    const expected = Xml.textToDom(text);
+    const root = readToolboxText(text);
+    // The top level is there at once: the rows, their names and colours.
+    expect(elementsOf(root).map((el) => [el.tagName, Array.from(el.attributes, (a) => a.value)]))
+      .toEqual(elementsOf(expected).map((el) => [el.tagName, Array.from(el.attributes, (a) => a.value)]));
+    buildToolboxTree(root);
+    expect(shape(root)).toEqual(shape(expected));
+    expect(root.parentNode?.nodeType).toBe(9);
+  });
+
+  test('each category\'s content is built when first needed, and once', () => {
+    const root = readToolboxText('<xml><category name="A"><block type="a1"/><block type="a2"/></category><sep></sep><category name="B"><block type="b1"/></category></xml>');
+    const [a, sep, b] = elementsOf(root);
+    expect([a, sep, b].map((el) => el!.childNodes.length)).toEqual([0, 0, 0]);
+    buildToolboxContent(b!);
+    expect(elementsOf(b!).map((el) => el.getAttribute('type'))).toEqual(['b1']);
+    expect(a!.childNodes.length).toBe(0);
+    buildToolboxContent(b!);
+    buildToolboxTree(root);
+    expect(elementsOf(a!).map((el) => el.getAttribute('type'))).toEqual(['a1', 'a2']);
+    expect(elementsOf(b!).map((el) => el.getAttribute('type'))).toEqual(['b1']);
+  });
+
+  test.each([
+    ['an unclosed element', '<xml><category name="A"></xml>'],
+    ['a fault deep inside the last category', '<xml><category name="A"><block type="a"/></category><category name="B"><block type="b"><field>x</feld></block></category></xml>'],
+    ['a wrong end tag', '<xml><category></block></xml>'],
+    ['an undeclared prefix', '<xml><t:category name="A"></t:category></xml>'],
+    ['a document type declaration', '<!DOCTYPE xml [<!ENTITY e "x">]><xml>&e;</xml>'],
+    ['an undefined entity', '<xml><category name="&nbsp;"></category></xml>'],
+    ['a lone surrogate', '<xml><category name="\uD800"></category></xml>'],
+    ['a control character', '<xml><category name="a\u0001"></category></xml>'],
+    ['text after the root element', '<xml></xml>text'],
+    ['no root element', '   '],
+    ['an attribute given twice', '<xml><category name="A" name="B"></category></xml>'],
+  ])('%s fails at once with the model reader\'s message', (_what, text) => {
+    let expected = '';
+    try {
+      Xml.textToDom(text);
+    } catch (e) {
+      expected = (e as Error).message;
+    }
+    expect(expected).not.toBe('');
+    expect(() => readToolboxText(text)).toThrow(expected);
+  });
+});
+
+describe('a toolbox given as text', () => {
+  let open: Array<[WorkspaceSvg, HTMLElement]> = [];
+  afterEach(() => {
+    for (const [ws, c] of open) disposeEditor(ws, c);
+    open = [];
+  });
+
+  test('shows its rows at once, a category\'s blocks when it opens, and the whole definition to whoever asks', () => {
+    const text = '<xml><category name="Moves" colour="210"><block type="ui_move"></block></category>'
+      + '<category name="Values"><block type="ui_number"></block><block type="ui_move"></block></category></xml>';
+    const { ws, container } = makeEditor({ toolbox: text }, [800, 600]);
+    open.push([ws, container]);
+    const w = ws as any;
+    const [moves, values] = elementsOf(w.options.toolboxTree_());
+    expect(w.toolbox_.tree_.getChildren().map((n: any) => n.text)).toEqual(['Moves', 'Values']);
+    expect([moves!.childNodes.length, values!.childNodes.length]).toEqual([0, 0]);
+    (w.toolbox_.tree_.getChildren()[1].element_ as HTMLElement).click();
+    expect(w.toolbox_.flyout_.getWorkspace().getTopBlocks(true).map((b: any) => b.type)).toEqual(['ui_number', 'ui_move']);
+    expect(moves!.childNodes.length).toBe(0);
+    expect(Xml.domToText(w.options.languageTree)).toBe(Xml.domToText(Xml.textToDom(text)));
+  });
+});
