@@ -9,6 +9,7 @@ import { bindEvent, bindEventWithChecks_, createSvgElement, removeNode, unbindEv
 import { Options } from '../inject/options.ts';
 import { BlockSvg } from '../render/block-svg.ts';
 import { TAB_WIDTH } from '../render/constants.ts';
+import { OffViewBlocks, viewBoxWithMargin } from './off-view-blocks.ts';
 import { STANDARD_SOUNDS, WorkspaceAudio } from './audio.ts';
 import { Grid } from './grid.ts';
 import { computeMetrics, zoomScroll, zoomedScale, type Metrics, type PixelBox } from './metrics.ts';
@@ -86,6 +87,10 @@ export class WorkspaceSvg extends Workspace {
   private batch_: DocumentFragment | null = null;
   /** Whether a batch is being drawn now (new top blocks then go to `batch_`). */
   private inBatch_ = false;
+  /** The top blocks far outside the view, whose drawings wait unstyled (main workspaces only). */
+  private offView_: OffViewBlocks | null = null;
+  /** The block layer's translation as last set, in pixels. */
+  private viewXY_ = { x: 0, y: 0 };
 
   /**
    * From this many blocks waiting to be drawn (a large program being opened), the drawing
@@ -312,6 +317,7 @@ export class WorkspaceSvg extends Workspace {
     // Bubbles are placed by their blocks' drawings, which are in the page now.
     BlockSvg.openPinnedComments_(pinned);
     this.resizeContents();
+    if (!this.resizesEnabled_) this.updateOffView_();
     if (this.scrollWhenDrawn_) {
       this.scrollWhenDrawn_ = false;
       this.scrollToProgramStart();
@@ -436,6 +442,33 @@ export class WorkspaceSvg extends Workspace {
       this.svgBubbleCanvas_?.setAttribute('transform', t);
     }
     if (this.blockDragSurface_) this.blockDragSurface_.translateAndScaleGroup(x, y, this.scale);
+    this.viewXY_ = { x, y };
+    this.updateOffView_();
+  }
+
+  /**
+   * Lets the top blocks far outside the view wait unstyled and brings back those the view
+   * came near (see `off-view-blocks.ts`). A flyout's, a mutator's or a workspace with metrics
+   * of its own keeps every block in place.
+   */
+  updateOffView_(): void {
+    const canvas = this.svgBlockCanvas_;
+    if (!canvas || !this.rendered || this.isFlyout || this.isMutator || this.options.parentWorkspace || typeof this.options.getMetrics === 'function') {
+      this.offView_?.showAll();
+      return;
+    }
+    // A hidden editor keeps things as they are until it shows again (and is measured then).
+    if (!this.visible_) return;
+    const size = this.cachedParentSvgSize_;
+    const box = viewBoxWithMargin(size.width, size.height, this.viewXY_.x, this.viewXY_.y, this.scale);
+    if (!box && !this.offView_) return;
+    this.offView_ ??= new OffViewBlocks(canvas, TAB_WIDTH);
+    this.offView_.update(this.getTopBlocks(false), box);
+  }
+
+  /** Whether the block's drawing waits outside the page's styling now (it lies far outside the view). */
+  isOffView_(block: BlockSvg): boolean {
+    return !!this.offView_ && this.offView_.isWaiting(block);
   }
 
   /** The current metrics: from the options' function when one is given (a mutator's), else the view's own. */
@@ -594,12 +627,14 @@ export class WorkspaceSvg extends Workspace {
     }
     this.scrollbar?.resize(m);
     this.updateScreenCalculations_();
+    this.updateOffView_();
   }
 
   /** Updates the scroll area after the blocks changed; off between `setResizesEnabled(false)` and `(true)`. */
   resizeContents(): void {
     if (!this.resizesEnabled_ || !this.rendered) return;
     this.scrollbar?.resize();
+    this.updateOffView_();
   }
 
   setResizesEnabled(enabled: boolean): void {
