@@ -204,8 +204,15 @@ describe('loading a program into the page', () => {
     expect(listened.filter((el) => ws.getCanvas().contains(el) && !el.closest('.tessraIconGroup'))).toEqual([]);
     const tops = ws.getTopBlocks(true) as unknown as BlockSvg[];
     expect(records.map((r) => [r.type, r.target])).toEqual([['childList', ws.getCanvas()]]);
-    expect([...records[0]!.addedNodes]).toEqual(tops.map((b) => b.getSvgRoot()));
-    expect([...ws.getCanvas().children]).toEqual(tops.map((b) => b.getSvgRoot()));
+    // A top block far outside the view goes straight to the hidden holder, an empty group
+    // keeping its place; every other one is attached in order.
+    const waiting = tops.filter((b) => ws.isOffView_(b));
+    const drawn = (nodes: Iterable<Node>) => [...nodes].filter((n) => (n as { block_?: unknown }).block_);
+    expect(drawn(records[0]!.addedNodes)).toEqual(tops.filter((b) => !waiting.includes(b)).map((b) => b.getSvgRoot()));
+    expect(drawn(ws.getCanvas().children)).toEqual(tops.filter((b) => !waiting.includes(b)).map((b) => b.getSvgRoot()));
+    const places = [...ws.getCanvas().children].filter((el) => el.tagName === 'g' && !drawn([el]).length);
+    expect(places.length).toBe(waiting.length);
+    for (const b of waiting) expect(b.getSvgRoot()!.parentElement!.tagName).toBe('svg');
     // What was drawn apart is complete: every block has its outline and its place.
     for (const b of ws.getAllBlocks(false) as unknown as BlockSvg[]) {
       assertClosedOutline(b.svgPath_!.getAttribute('d')!);

@@ -1,6 +1,6 @@
 /**
  * The top blocks of a workspace whose drawing lies wholly outside the view (with a margin of
- * half a view on every side) wait in a hidden holder, so that the page neither styles nor lays
+ * a quarter of the view on every side) wait in a hidden holder, so that the page neither styles nor lays
  * out what nobody can see; a large program then opens at the cost of what the view shows.
  *
  * A waiting block's group is moved into a hidden `svg` element inside the block layer, and an
@@ -33,7 +33,7 @@ export interface ViewBox {
 
 /**
  * The view box of a drawing `width` by `height` pixels whose block layer is translated by
- * (`x`, `y`) pixels and scaled by `scale`, grown by half its size on every side; null when
+ * (`x`, `y`) pixels and scaled by `scale`, grown by a quarter of its size on every side; null when
  * the drawing has no size yet (a hidden editor), in which case nothing waits.
  */
 export function viewBoxWithMargin(width: number, height: number, x: number, y: number, scale: number): ViewBox | null {
@@ -42,7 +42,7 @@ export function viewBoxWithMargin(width: number, height: number, x: number, y: n
   const top = -y / scale;
   const w = width / scale;
   const h = height / scale;
-  return { left: left - w / 2, top: top - h / 2, right: left + w * 1.5, bottom: top + h * 1.5 };
+  return { left: left - w / 4, top: top - h / 4, right: left + w * 1.25, bottom: top + h * 1.25 };
 }
 
 /**
@@ -90,16 +90,33 @@ export class OffViewBlocks {
     for (const b of [...this.places_.keys()]) this.show_(b);
   }
 
-  private hide_(b: OffViewBlock, group: SVGGElement): void {
+  /**
+   * Before a batch of new top blocks is attached to the layer: the groups of those outside the
+   * box go to the holder and their places into the batch, so the layer still changes in one
+   * step.
+   */
+  prepareBatch(batch: DocumentFragment, blockOf: (group: Element) => OffViewBlock | undefined, box: ViewBox | null): void {
+    if (!box) return;
+    for (let el = batch.firstElementChild; el; ) {
+      const next = el.nextElementSibling;
+      const b = blockOf(el);
+      if (b && b.svgGroup_ === el && b.getLayout() && !b.getParent() && outsideView(b.getRelativeToSurfaceXY(), b.getHeightWidth(), box, this.tab)) {
+        this.hide_(b, el as SVGGElement, batch);
+      }
+      el = next;
+    }
+  }
+
+  private hide_(b: OffViewBlock, group: SVGGElement, where: ParentNode = this.canvas): void {
     if (!this.holder_) {
       this.holder_ = document.createElementNS(SVG_NS, 'svg') as SVGSVGElement;
       this.holder_.setAttribute('class', 'tessraOffView');
       this.holder_.style.display = 'none';
     }
-    // The holder stays the layer's last child, behind nothing that shows (it draws nothing).
-    if (this.holder_.parentNode !== this.canvas || this.canvas.lastChild !== this.holder_) this.canvas.appendChild(this.holder_);
+    // The holder draws nothing, so where it lies among the layer's groups does not matter.
+    if (this.holder_.parentNode !== this.canvas && this.holder_.parentNode !== where) where.appendChild(this.holder_);
     const place = document.createElementNS(SVG_NS, 'g') as SVGGElement;
-    this.canvas.replaceChild(place, group);
+    where.replaceChild(place, group);
     this.holder_.appendChild(group);
     this.places_.set(b, place);
   }

@@ -9,7 +9,7 @@ import { bindEvent, bindEventWithChecks_, createSvgElement, removeNode, unbindEv
 import { Options } from '../inject/options.ts';
 import { BlockSvg } from '../render/block-svg.ts';
 import { TAB_WIDTH } from '../render/constants.ts';
-import { OffViewBlocks, viewBoxWithMargin } from './off-view-blocks.ts';
+import { OffViewBlocks, viewBoxWithMargin, type ViewBox } from './off-view-blocks.ts';
 import { STANDARD_SOUNDS, WorkspaceAudio } from './audio.ts';
 import { Grid } from './grid.ts';
 import { computeMetrics, zoomScroll, zoomedScale, type Metrics, type PixelBox } from './metrics.ts';
@@ -217,7 +217,15 @@ export class WorkspaceSvg extends Workspace {
   private attachBatch_(): void {
     const batch = this.batch_;
     this.batch_ = null;
-    if (batch && batch.firstChild && this.svgBlockCanvas_) this.svgBlockCanvas_.appendChild(batch);
+    if (batch && batch.firstChild && this.svgBlockCanvas_) {
+      // The new blocks far outside the view go straight to where they wait.
+      const box = this.offViewBox_();
+      if (box) {
+        this.offView_ ??= new OffViewBlocks(this.svgBlockCanvas_, TAB_WIDTH);
+        this.offView_.prepareBatch(batch, (el) => (el as Element & { block_?: BlockSvg }).block_, box);
+      }
+      this.svgBlockCanvas_.appendChild(batch);
+    }
   }
 
   // Every block of a drawn workspace is drawn.
@@ -453,17 +461,28 @@ export class WorkspaceSvg extends Workspace {
    */
   updateOffView_(): void {
     const canvas = this.svgBlockCanvas_;
-    if (!canvas || !this.rendered || this.isFlyout || this.isMutator || this.options.parentWorkspace || typeof this.options.getMetrics === 'function') {
+    if (!canvas || !this.offViewAllowed_()) {
       this.offView_?.showAll();
       return;
     }
     // A hidden editor keeps things as they are until it shows again (and is measured then).
     if (!this.visible_) return;
-    const size = this.cachedParentSvgSize_;
-    const box = viewBoxWithMargin(size.width, size.height, this.viewXY_.x, this.viewXY_.y, this.scale);
+    const box = this.offViewBox_();
     if (!box && !this.offView_) return;
     this.offView_ ??= new OffViewBlocks(canvas, TAB_WIDTH);
     this.offView_.update(this.getTopBlocks(false), box);
+  }
+
+  /** Whether blocks may wait here: only in a main workspace whose view is its own. */
+  private offViewAllowed_(): boolean {
+    return this.rendered && !this.isFlyout && !this.isMutator && !this.options.parentWorkspace && typeof this.options.getMetrics !== 'function';
+  }
+
+  /** The view with its margin, in workspace units; null when blocks may not wait or the drawing has no size. */
+  private offViewBox_(): ViewBox | null {
+    if (!this.offViewAllowed_() || !this.visible_) return null;
+    const size = this.cachedParentSvgSize_;
+    return viewBoxWithMargin(size.width, size.height, this.viewXY_.x, this.viewXY_.y, this.scale);
   }
 
   /** Whether the block's drawing waits outside the page's styling now (it lies far outside the view). */
