@@ -128,7 +128,7 @@ export class Block {
     const self = this as unknown as Record<string, unknown>;
     for (const key in definition) self[key] = definition[key];
 
-    Events.scoped({ group: 'join' }, () => {
+    const build = (): void => {
       // What init sets is part of the creation, which the create event records whole;
       // events of the half-built block would reach listeners before its creation.
       try {
@@ -142,7 +142,11 @@ export class Block {
       }
       // The definition's `init` may have moved the block; its creation is what is recorded.
       if (Events.isEnabled()) Events.fire(new Events.BlockCreate(this));
-    });
+    };
+    // With events off (a program being read) no group is joined and nothing is fired, and
+    // the silenced `init` puts every switch back itself: the block is built without a scope.
+    if (Events.isEnabled()) Events.scoped({ group: 'join' }, build);
+    else build();
   }
 
   /** Removes a block whose `init` failed, without events: nothing of it stays. */
