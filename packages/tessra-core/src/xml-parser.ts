@@ -267,6 +267,23 @@ class Reader {
   // ------------------------------------------------------------------ pieces
 
   private name(what: string): string {
+    // Names of ASCII letters, digits and "_:-." (all that program and toolbox files use) are
+    // read without the pattern; a name going on beyond ASCII is left to it.
+    const { text } = this;
+    const start = this.pos;
+    let c = text.charCodeAt(start);
+    if ((c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 58) {
+      let i = start + 1;
+      for (;;) {
+        c = text.charCodeAt(i);
+        if ((c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 58 || c === 45 || c === 46) i++;
+        else break;
+      }
+      if (!(c >= 0x80)) {
+        this.pos = i;
+        return text.slice(start, i);
+      }
+    }
     NAME.lastIndex = this.pos;
     const m = NAME.exec(this.text);
     if (!m) this.fail(`${what} expected`, this.pos);
@@ -275,6 +292,8 @@ class Reader {
   }
 
   private space(): void {
+    const c = this.text.charCodeAt(this.pos);
+    if (c !== 32 && c !== 10 && c !== 9 && c !== 13) return;
     SPACE.lastIndex = this.pos;
     SPACE.exec(this.text);
     this.pos = SPACE.lastIndex;

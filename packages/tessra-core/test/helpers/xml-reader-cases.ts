@@ -27,6 +27,8 @@ export const REFUSED: Array<[name: string, text: string, message: RegExp]> = [
   ['name starting with a digit', '<xml><1a></1a></xml>', /an element name expected/],
   ['document type declaration', '<!DOCTYPE xml><xml></xml>', /document type declaration/],
   ['unclosed CDATA section', '<xml><![CDATA[abc</xml>', /CDATA section is not closed/],
+  ['a character beyond ASCII that names may not hold', '<xml><a\u00D7b></a\u00D7b></xml>', /a space, ">" or "\/>" expected/],
+  ['a name starting with "-"', '<xml><-a></-a></xml>', /an element name expected/],
 ];
 
 /** Texts the reader takes, and the text they write back (with the editor's one serialiser). */
@@ -40,6 +42,8 @@ export const TAKEN: Array<[name: string, text: string, written: string]> = [
   ['a byte order mark before the root', '\uFEFF<xml></xml>', '<xml></xml>'],
   ['single-quoted values and spaces around "="', "<xml a = 'v\"'></xml>", '<xml a="v&quot;"></xml>'],
   ['declared prefixes', '<xml xmlns:p="urn:p"><p:a p:b="1"></p:a></xml>', '<xml xmlns:p="urn:p"><p:a p:b="1"></p:a></xml>'],
+  ['names of letters, digits, "_-." and letters beyond ASCII', '<xml><_a.b-c9 Z_9.x-y="1"/><a\u00E9z/><\u00E9a/><a\u00B7b/></xml>', '<xml><_a.b-c9 Z_9.x-y="1"></_a.b-c9><a\u00E9z></a\u00E9z><\u00E9a></\u00E9a><a\u00B7b></a\u00B7b></xml>'],
+  ['tabs, line breaks and spaces between attributes and before ">"', '<xml\ta="1"\nb="2"\r\nc="3" \t></xml >', '<xml a="1" b="2" c="3"></xml>'],
 ];
 
 /** The length of the long stack both platforms read: far deeper than a browser's own XML parser takes. */
