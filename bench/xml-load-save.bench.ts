@@ -8,7 +8,8 @@
  *   NODE_OPTIONS=--expose-gc npx tsx bench/xml-load-save.bench.ts [--append]
  *
  * With the collector exposed, each timed run starts after a collection, so the garbage of
- * the previous run (large for the largest programs) is not billed to the next one.
+ * the previous run (large for the largest programs) is not billed to the next one. One
+ * program stays open throughout, as an editor always holds blocks.
  *
  * Load: `textToDom` and `domToWorkspace` into a new workspace, events on as in the editor
  * (disposing the workspace of the run before is not part of it).
@@ -100,6 +101,12 @@ for (let i = 0; i < 3; i++) {
   w.dispose();
 }
 
+// An editor always holds blocks (its program, its toolbox's flyouts): one program stays open
+// while everything is measured, so that the collection before each run frees that run's
+// garbage only, and not every block of a kind, which in an editor never happens (code compiled
+// for the objects of a kind is thrown away when the last of them goes, and compiled again).
+const resident = load(source(500));
+
 const rows: string[] = [];
 let smallest: { text: string; blocks: number } | null = null;
 for (const size of [500, 2000, 8000]) {
@@ -151,6 +158,8 @@ for (const size of [500, 2000, 8000]) {
     + `${(loadMs / parse).toFixed(1)} | ${(perBlock(loadMs) / perBlock(loadRef, refBlocks)).toFixed(2)} | `
     + `${perBlock(saveMs).toFixed(1)} | ${(saveMs / parse).toFixed(1)} | ${(perBlock(saveMs) / perBlock(saveRef, refBlocks)).toFixed(2)} |`);
 }
+
+resident.dispose();
 
 const table = [
   '| blocks | KiB | parse µs/block (floor) | xmldom\'s own parse µs/block | load µs/block | load / parse | load vs linear reference | save µs/block | save / parse | save vs linear reference |',
