@@ -124,6 +124,18 @@ describe('drawn blocks', () => {
     expect(sh.svgPath_!.getAttribute('fill')).not.toBe(sh.getColour());
   });
 
+  test.each([
+    [false, [null, null, 'translate(1,1)']],
+    [true, ['scale(-1 1)', 'scale(-1 1)', 'translate(1,1) scale(-1 1)']],
+  ])('right to left %s: the outline, its light edge and its dark copy one unit aside are mirrored together', (rtl, transforms) => {
+    ({ ws, container } = makeEditor({ rtl }));
+    load(ws, '<xml><block type="ui_move" id="m" x="400" y="50"></block></xml>');
+    const b = block('m');
+    b.render();
+    expect([b.svgPath_!, b.svgPathLight_!, b.svgPathDark_!].map((p) => p.getAttribute('transform'))).toEqual(transforms);
+    expect(b.svgPathDark_!.getAttribute('d')).toBe(b.svgPath_!.getAttribute('d'));
+  });
+
   test('right-to-left blocks mirror their outline and run their fields leftwards', () => {
     ({ ws, container } = makeEditor({ rtl: true }));
     load(ws, '<xml><block type="ui_move" id="m" x="400" y="50"></block></xml>');

@@ -17,6 +17,7 @@ const CURSOR_CLASSES: Readonly<Record<string, string>> = {
   default: 'tessraCursorDefault',
   pointer: 'tessraCursorPointer',
 };
+const CURSOR_CLASS_NAMES = Object.values(CURSOR_CLASSES);
 
 /** Gap between a dropdown's text and its arrow, and the arrow's width. */
 export const ARROW_GAP = 4;
@@ -39,6 +40,8 @@ export class FieldSvgView implements FieldView {
   borderRect_: SVGRectElement | null = null;
   textElement_: SVGTextElement | null = null;
   mouseDownWrapper_: unknown = null;
+  /** Whether the group carries an inline pointer (a kind without a class of its own). */
+  private inlineCursor_ = false;
 
   constructor(readonly field: AnyField) {}
 
@@ -110,18 +113,30 @@ export class FieldSvgView implements FieldView {
     // The pointer over an editable field is the kind's; the usual ones come from classes of
     // the style sheet (a style on every field's group would slow the drawing of many blocks).
     const cursorClass = editable ? CURSOR_CLASSES[f.CURSOR] : undefined;
-    for (const name of Object.values(CURSOR_CLASSES)) if (name !== cursorClass && group.classList.contains(name)) group.classList.remove(name);
+    const list = group.classList;
+    for (const name of CURSOR_CLASS_NAMES) if (name !== cursorClass && list.contains(name)) list.remove(name);
+    // The inline pointer is touched only where one was set (reading an element's style
+    // makes its style object, for every field of a large program).
+    const clearInlineCursor = () => {
+      if (this.inlineCursor_) {
+        group.style.cursor = '';
+        this.inlineCursor_ = false;
+      }
+    };
     if (editable) {
-      group.classList.add('tessraEditableText');
-      if (group.classList.contains('tessraNonEditableText')) group.classList.remove('tessraNonEditableText');
+      list.add('tessraEditableText');
+      if (list.contains('tessraNonEditableText')) list.remove('tessraNonEditableText');
       if (cursorClass) {
-        group.classList.add(cursorClass);
-        if (group.style.cursor) group.style.cursor = '';
-      } else group.style.cursor = f.CURSOR;
+        list.add(cursorClass);
+        clearInlineCursor();
+      } else {
+        group.style.cursor = f.CURSOR;
+        this.inlineCursor_ = true;
+      }
     } else {
-      group.classList.add('tessraNonEditableText');
-      if (group.classList.contains('tessraEditableText')) group.classList.remove('tessraEditableText');
-      if (group.style.cursor) group.style.cursor = '';
+      list.add('tessraNonEditableText');
+      if (list.contains('tessraEditableText')) list.remove('tessraEditableText');
+      clearInlineCursor();
     }
   }
 
