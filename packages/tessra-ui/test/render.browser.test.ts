@@ -115,6 +115,21 @@ describe('drawn blocks', () => {
     expect((b.getField('TEXT')!.getSvgRoot() as SVGElement).style.display).toBe('block');
   });
 
+  test('collapsing hides the blocks in the inputs and shows the one-line text, expanding the other way, as often as it is done', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_length" id="len" x="0" y="0"><value name="VALUE"><shadow type="ui_text" id="t"><field name="TEXT">robot</field></shadow></value></block></xml>');
+    const b = block('len');
+    const child = block('t').getSvgRoot()!;
+    const shows = (el: SVGElement | null) => !!el && el.style.display !== 'none' && el.getBoundingClientRect().width > 0;
+    expect([shows(child), b.collapsedText_]).toEqual([true, undefined]);
+    for (let i = 0; i < 2; i++) {
+      b.setCollapsed(true);
+      expect([shows(child), shows(b.collapsedText_)]).toEqual([false, true]);
+      b.setCollapsed(false);
+      expect([shows(child), shows(b.collapsedText_)]).toEqual([true, false]);
+    }
+  });
+
   test('a shadow block is drawn paler inside its parent', () => {
     ({ ws, container } = makeEditor());
     load(ws, SAMPLE_PROGRAM);

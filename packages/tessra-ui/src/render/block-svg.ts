@@ -125,8 +125,12 @@ export class BlockSvg extends Block {
   initSvg(): void {
     if (this.svgGroup_ || !this.workspace) return;
     this.warningTextDb_ ??= null;
-    const group = cloneTemplate('tessraBlock', () => {
-      const g = createSvgElement('g', { class: 'tessraBlock' });
+    // The group comes with the classes its colour and shadow give it (set again below, which
+    // then changes nothing), so a block's group is not restyled while it is being built.
+    const textClass = TEXT_COLOUR_CLASSES[blockColours(this.getColour(), this.isShadow()).text];
+    const classes = 'tessraBlock' + (textClass ? ' ' + textClass : '') + (this.isShadow() ? ' tessraShadow' : '');
+    const group = cloneTemplate(classes, () => {
+      const g = createSvgElement('g', { class: classes });
       createSvgElement('path', { class: 'tessraPathDark', transform: 'translate(1,1)' }, g);
       createSvgElement('path', { class: 'tessraPath' }, g);
       createSvgElement('path', { class: 'tessraPathLight' }, g);
@@ -793,10 +797,15 @@ function alignOf(align: number): Align {
   return 'left';
 }
 
-/** Shows or hides an element through its style, writing only when that changes it. */
-function showElement(el: SVGElement, shown: boolean): void {
-  const display = shown ? '' : 'none';
-  if (el.style.display !== display) el.style.display = display;
+/**
+ * Shows or hides an element (a nested block's group, the collapsed text) through its style,
+ * writing only when that changes it; the element remembers what was written, so that the
+ * style of an element that stays shown is never read (reading it makes its style object).
+ */
+function showElement(el: SVGElement & { hiddenByBlock_?: boolean }, shown: boolean): void {
+  if ((el.hiddenByBlock_ ?? false) === !shown) return;
+  el.hiddenByBlock_ = !shown;
+  el.style.display = shown ? '' : 'none';
 }
 
 function round(n: number): number {
