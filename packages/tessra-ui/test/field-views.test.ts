@@ -94,3 +94,29 @@ describe('a field\'s drawing operations reach its view', () => {
     expect([field.view_, field.fieldGroup_, group.isConnected]).toEqual([null, null, false]);
   });
 });
+
+describe('the pointer over an editable field', () => {
+  // The field's pointer kind, the class its group gets, and the inline pointer (for a kind without a class).
+  test.each([
+    ['text', 'tessraCursorText', ''],
+    ['default', 'tessraCursorDefault', ''],
+    ['crosshair', null, 'crosshair'],
+  ])('a field with the pointer %s', (cursor, cls, inline) => {
+    const { ws } = makeEditor();
+    load(ws, '<xml><block type="ui_say" id="s" x="0" y="0"><field name="TEXT">hi</field></block></xml>');
+    const block = ws.getBlockById('s')!;
+    const field = block.getField('TEXT')!;
+    field.CURSOR = cursor;
+    field.updateEditable();
+    const group = field.fieldGroup_ as SVGGElement;
+    const cursorClasses = () => [...group.classList].filter((c) => c.startsWith('tessraCursor'));
+    expect([group.classList.contains('tessraEditableText'), cursorClasses(), group.style.cursor]).toEqual([true, cls ? [cls] : [], inline]);
+    // A block that may not be edited gives its fields neither pointer.
+    block.setEditable(false);
+    field.updateEditable();
+    expect([group.classList.contains('tessraNonEditableText'), group.classList.contains('tessraEditableText'), cursorClasses(), group.style.cursor]).toEqual([true, false, [], '']);
+    block.setEditable(true);
+    field.updateEditable();
+    expect([cursorClasses(), group.style.cursor]).toEqual([cls ? [cls] : [], inline]);
+  });
+});

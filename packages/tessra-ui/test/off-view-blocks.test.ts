@@ -26,21 +26,26 @@ describe('a top block wholly outside the box', () => {
   const box = { left: 0, top: 0, right: 1000, bottom: 700 };
   const size = { width: 200, height: 100 };
   test.each([
-    ['inside', { x: 100, y: 100 }, false],
-    ['touching the left edge', { x: -200, y: 100 }, false],
-    ['just left of it', { x: -201, y: 100 }, true],
-    // Right to left a block reaches to the left of its origin: never hidden while it could show.
-    ['its origin right of the box by less than its width', { x: 1150, y: 100 }, false],
-    ['right of the box by more than its width', { x: 1201, y: 100 }, true],
-    ['just above it', { x: 100, y: -101 }, true],
-    ['reaching into it from above', { x: 100, y: -99 }, false],
-    ['just below it', { x: 100, y: 701 }, true],
-  ])('%s', (_name, xy, outside) => {
-    expect(outsideView(xy, size, box, 0)).toBe(outside);
+    ['inside', { x: 100, y: 100 }, false, false],
+    ['touching the left edge', { x: -200, y: 100 }, false, false],
+    ['just left of it', { x: -201, y: 100 }, false, true],
+    ['just right of it', { x: 1001, y: 100 }, false, true],
+    // Right to left a block reaches to the left of its origin.
+    ['right to left, its origin right of the box by less than its width', { x: 1150, y: 100 }, true, false],
+    ['right to left, right of the box by more than its width', { x: 1201, y: 100 }, true, true],
+    ['right to left, its origin just left of the box', { x: -1, y: 100 }, true, true],
+    ['just above it', { x: 100, y: -101 }, false, true],
+    ['reaching into it from above', { x: 100, y: -99 }, false, false],
+    ['just below it', { x: 100, y: 701 }, false, true],
+  ])('%s', (_name, xy, rtl, outside) => {
+    expect(outsideView(xy, size, box, 0, rtl)).toBe(outside);
   });
 
-  test('a value block\'s tab counts as part of its reach', () => {
-    expect(outsideView({ x: -205, y: 100 }, size, box, 0)).toBe(true);
-    expect(outsideView({ x: -205, y: 100 }, size, box, 8)).toBe(false);
+  test.each([
+    [false, { x: 1005, y: 100 }],
+    [true, { x: -5, y: 100 }],
+  ])('a value block\'s tab counts as part of its reach (right to left %s)', (rtl, xy) => {
+    expect(outsideView(xy, size, box, 0, rtl)).toBe(true);
+    expect(outsideView(xy, size, box, 8, rtl)).toBe(false);
   });
 });

@@ -115,6 +115,21 @@ describe('drawn blocks', () => {
     expect((b.getField('TEXT')!.getSvgRoot() as SVGElement).style.display).toBe('block');
   });
 
+  test('collapsing hides the blocks in the inputs and shows the one-line text, expanding the other way, as often as it is done', () => {
+    ({ ws, container } = makeEditor());
+    load(ws, '<xml><block type="ui_length" id="len" x="0" y="0"><value name="VALUE"><shadow type="ui_text" id="t"><field name="TEXT">robot</field></shadow></value></block></xml>');
+    const b = block('len');
+    const child = block('t').getSvgRoot()!;
+    const shows = (el: SVGElement | null) => !!el && el.style.display !== 'none' && el.getBoundingClientRect().width > 0;
+    expect([shows(child), b.collapsedText_]).toEqual([true, undefined]);
+    for (let i = 0; i < 2; i++) {
+      b.setCollapsed(true);
+      expect([shows(child), shows(b.collapsedText_)]).toEqual([false, true]);
+      b.setCollapsed(false);
+      expect([shows(child), shows(b.collapsedText_)]).toEqual([true, false]);
+    }
+  });
+
   test('a shadow block is drawn paler inside its parent', () => {
     ({ ws, container } = makeEditor());
     load(ws, SAMPLE_PROGRAM);
@@ -122,6 +137,18 @@ describe('drawn blocks', () => {
     expect(sh.isShadow()).toBe(true);
     expect(sh.getSvgRoot()!.classList.contains('tessraShadow')).toBe(true);
     expect(sh.svgPath_!.getAttribute('fill')).not.toBe(sh.getColour());
+  });
+
+  test.each([
+    [false, [null, null, 'translate(1,1)']],
+    [true, ['scale(-1 1)', 'scale(-1 1)', 'translate(1,1) scale(-1 1)']],
+  ])('right to left %s: the outline, its light edge and its dark copy one unit aside are mirrored together', (rtl, transforms) => {
+    ({ ws, container } = makeEditor({ rtl }));
+    load(ws, '<xml><block type="ui_move" id="m" x="400" y="50"></block></xml>');
+    const b = block('m');
+    b.render();
+    expect([b.svgPath_!, b.svgPathLight_!, b.svgPathDark_!].map((p) => p.getAttribute('transform'))).toEqual(transforms);
+    expect(b.svgPathDark_!.getAttribute('d')).toBe(b.svgPath_!.getAttribute('d'));
   });
 
   test('right-to-left blocks mirror their outline and run their fields leftwards', () => {

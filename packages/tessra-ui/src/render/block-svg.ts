@@ -18,6 +18,9 @@ import { fieldBoxHeight, fieldDrawOffset } from './fields.ts';
 import { installFieldDrawing, makeFieldView } from './field-views.ts';
 import { layoutBlock, type Align, type BlockLayout, type BlockShape, type InputShape } from './layout.ts';
 import { blockColours, TEXT_COLOUR_CLASSES } from './colour.ts';
+
+/** The text colour classes a block's group may carry. */
+const TEXT_COLOUR_CLASS_NAMES = Object.values(TEXT_COLOUR_CLASSES);
 import { RenderedConnection, updateConnectionLocations } from '../connection/rendered-connection.ts';
 
 /** A workspace's members that a drawn block uses. */
@@ -122,8 +125,12 @@ export class BlockSvg extends Block {
   initSvg(): void {
     if (this.svgGroup_ || !this.workspace) return;
     this.warningTextDb_ ??= null;
-    const group = cloneTemplate('tessraBlock', () => {
-      const g = createSvgElement('g', { class: 'tessraBlock' });
+    // The group comes with the classes its colour and shadow give it (set again below, which
+    // then changes nothing), so a block's group is not restyled while it is being built.
+    const textClass = TEXT_COLOUR_CLASSES[blockColours(this.getColour(), this.isShadow()).text];
+    const classes = 'tessraBlock' + (textClass ? ' ' + textClass : '') + (this.isShadow() ? ' tessraShadow' : '');
+    const group = cloneTemplate(classes, () => {
+      const g = createSvgElement('g', { class: classes });
       createSvgElement('path', { class: 'tessraPathDark', transform: 'translate(1,1)' }, g);
       createSvgElement('path', { class: 'tessraPath' }, g);
       createSvgElement('path', { class: 'tessraPathLight' }, g);
@@ -333,12 +340,16 @@ export class BlockSvg extends Block {
     const L = layoutBlock(shape);
     this.layout_ = L;
     const mirror = RTL ? 'scale(-1 1)' : null;
-    for (const p of [this.svgPath_!, this.svgPathLight_!]) {
-      p.setAttribute('d', p === this.svgPath_ ? L.path : L.pathLight);
-      if (mirror) p.setAttribute('transform', mirror);
-    }
+    this.svgPath_!.setAttribute('d', L.path);
+    this.svgPathLight_!.setAttribute('d', L.pathLight);
     this.svgPathDark_!.setAttribute('d', L.path);
-    this.svgPathDark_!.setAttribute('transform', RTL ? 'translate(1,1) scale(-1 1)' : 'translate(1,1)');
+    // The prepared paths are drawn left to right (the dark one moved by one unit): only a
+    // right-to-left block mirrors them.
+    if (mirror) {
+      this.svgPath_!.setAttribute('transform', mirror);
+      this.svgPathLight_!.setAttribute('transform', mirror);
+      this.svgPathDark_!.setAttribute('transform', 'translate(1,1) ' + mirror);
+    }
     const place = (x: number, width: number) => (RTL ? -x - width : x);
     fieldsShown.forEach((fields, i) => {
       fields.forEach((field, j) => {
@@ -535,7 +546,7 @@ export class BlockSvg extends Block {
     // The block's own texts take it through a class of the style sheet; a nested block has its own.
     const group = this.svgGroup_!;
     const wanted = TEXT_COLOUR_CLASSES[c.text];
-    for (const name of Object.values(TEXT_COLOUR_CLASSES)) if (name !== wanted && group.classList.contains(name)) group.classList.remove(name);
+    for (const name of TEXT_COLOUR_CLASS_NAMES) if (name !== wanted && group.classList.contains(name)) group.classList.remove(name);
     if (wanted) group.classList.add(wanted);
     for (const icon of this.getIcons()) icon.updateColour();
   }
@@ -543,8 +554,8 @@ export class BlockSvg extends Block {
   override updateDisabled(): void {
     if (!this.svgGroup_) return;
     const off = this.disabled || (typeof this.getInheritedDisabled === 'function' && this.getInheritedDisabled());
-    if (off) addClass(this.svgGroup_, 'tessraDisabled');
-    else removeClass(this.svgGroup_, 'tessraDisabled');
+    if (off) this.svgGroup_.classList.add('tessraDisabled');
+    else if (this.svgGroup_.classList.contains('tessraDisabled')) this.svgGroup_.classList.remove('tessraDisabled');
   }
 
   override setColour(colour: unknown): void {
@@ -786,10 +797,15 @@ function alignOf(align: number): Align {
   return 'left';
 }
 
-/** Shows or hides an element through its style, writing only when that changes it. */
-function showElement(el: SVGElement, shown: boolean): void {
-  const display = shown ? '' : 'none';
-  if (el.style.display !== display) el.style.display = display;
+/**
+ * Shows or hides an element (a nested block's group, the collapsed text) through its style,
+ * writing only when that changes it; the element remembers what was written, so that the
+ * style of an element that stays shown is never read (reading it makes its style object).
+ */
+function showElement(el: SVGElement & { hiddenByBlock_?: boolean }, shown: boolean): void {
+  if ((el.hiddenByBlock_ ?? false) === !shown) return;
+  el.hiddenByBlock_ = !shown;
+  el.style.display = shown ? '' : 'none';
 }
 
 function round(n: number): number {

@@ -17,6 +17,7 @@ const CURSOR_CLASSES: Readonly<Record<string, string>> = {
   default: 'tessraCursorDefault',
   pointer: 'tessraCursorPointer',
 };
+const CURSOR_CLASS_NAMES = Object.values(CURSOR_CLASSES);
 
 /** Gap between a dropdown's text and its arrow, and the arrow's width. */
 export const ARROW_GAP = 4;
@@ -33,12 +34,26 @@ function gesturesInstalled(): boolean {
   return typeof (Tessra as unknown as { Gesture?: { handlePress?: unknown } }).Gesture?.handlePress === 'function';
 }
 
+/**
+ * How an editable field's group looks: editable or not (by its block) and the class of its
+ * pointer (none for a kind whose pointer has no class: it is set inline); null for a field
+ * that cannot be edited at all, whose group keeps no such class.
+ */
+function editableLook(f: AnyField): { editable: boolean; cursorClass: string | undefined } | null {
+  if (!f.EDITABLE) return null;
+  const block = f.sourceBlock_;
+  const editable = !!block && (typeof block.isEditable !== 'function' || block.isEditable());
+  return { editable, cursorClass: editable ? CURSOR_CLASSES[f.CURSOR] : undefined };
+}
+
 /** The drawing every framed field shares: a group with a frame and a text, pressed to edit. */
 export class FieldSvgView implements FieldView {
   fieldGroup_: SVGGElement | null = null;
   borderRect_: SVGRectElement | null = null;
   textElement_: SVGTextElement | null = null;
   mouseDownWrapper_: unknown = null;
+  /** Whether the group carries an inline pointer (a kind without a class of its own). */
+  private inlineCursor_ = false;
 
   constructor(readonly field: AnyField) {}
 
@@ -58,8 +73,12 @@ export class FieldSvgView implements FieldView {
     const root = this.blockRoot();
     if (!root) return;
     const textY = f.size_.height - 12.5;
-    this.fieldGroup_ = cloneTemplate('tessraField ' + textY, () => {
-      const g = createSvgElement('g', {});
+    // The group comes with the classes `updateEditable` gives it (which then changes nothing),
+    // unless the pointer is an inline one.
+    const look = editableLook(f);
+    const classes = look && (look.cursorClass || !look.editable) ? (look.editable ? 'tessraEditableText ' + look.cursorClass : 'tessraNonEditableText') : '';
+    this.fieldGroup_ = cloneTemplate('tessraField ' + textY + ' ' + classes, () => {
+      const g = createSvgElement('g', classes ? { class: classes } : {});
       // The frame's corners and its left edge (half a separation left of the field's origin)
       // come from the style sheet's class, shared by every frame.
       createSvgElement('rect', { class: 'tessraFieldRect', height: 16 }, g);
@@ -102,26 +121,34 @@ export class FieldSvgView implements FieldView {
   }
 
   updateEditable(): void {
-    const f = this.field;
     const group = this.fieldGroup_;
-    if (!group || !f.EDITABLE) return;
-    const block = f.sourceBlock_;
-    const editable = block && (typeof block.isEditable !== 'function' || block.isEditable());
-    // The pointer over an editable field is the kind's; the usual ones come from classes of
-    // the style sheet (a style on every field's group would slow the drawing of many blocks).
-    const cursorClass = editable ? CURSOR_CLASSES[f.CURSOR] : undefined;
-    for (const name of Object.values(CURSOR_CLASSES)) if (name !== cursorClass && group.classList.contains(name)) group.classList.remove(name);
+    const look = editableLook(this.field);
+    if (!group || !look) return;
+    const { editable, cursorClass } = look;
+    const list = group.classList;
+    for (const name of CURSOR_CLASS_NAMES) if (name !== cursorClass && list.contains(name)) list.remove(name);
+    // The inline pointer is touched only where one was set (reading an element's style
+    // makes its style object, for every field of a large program).
+    const clearInlineCursor = () => {
+      if (this.inlineCursor_) {
+        group.style.cursor = '';
+        this.inlineCursor_ = false;
+      }
+    };
     if (editable) {
-      group.classList.add('tessraEditableText');
-      if (group.classList.contains('tessraNonEditableText')) group.classList.remove('tessraNonEditableText');
+      list.add('tessraEditableText');
+      if (list.contains('tessraNonEditableText')) list.remove('tessraNonEditableText');
       if (cursorClass) {
-        group.classList.add(cursorClass);
-        if (group.style.cursor) group.style.cursor = '';
-      } else group.style.cursor = f.CURSOR;
+        list.add(cursorClass);
+        clearInlineCursor();
+      } else {
+        group.style.cursor = this.field.CURSOR;
+        this.inlineCursor_ = true;
+      }
     } else {
-      group.classList.add('tessraNonEditableText');
-      if (group.classList.contains('tessraEditableText')) group.classList.remove('tessraEditableText');
-      if (group.style.cursor) group.style.cursor = '';
+      list.add('tessraNonEditableText');
+      if (list.contains('tessraEditableText')) list.remove('tessraEditableText');
+      clearInlineCursor();
     }
   }
 

@@ -47,12 +47,13 @@ export function viewBoxWithMargin(width: number, height: number, x: number, y: n
 
 /**
  * Whether a top block at (x, y) with the given height and width lies wholly outside the box.
- * The block may reach `width` to either side of x (right to left, a value block's tab), so
- * the test is symmetric and never hides a block that shows.
+ * A block reaches `width` to the right of x (to the left for a right-to-left block) and, for a
+ * value block, the tab's width the other way.
  */
-export function outsideView(xy: { x: number; y: number }, size: { height: number; width: number }, box: ViewBox, tab: number): boolean {
-  const reach = size.width + tab;
-  return xy.x + reach < box.left || xy.x - reach > box.right || xy.y + size.height < box.top || xy.y > box.bottom;
+export function outsideView(xy: { x: number; y: number }, size: { height: number; width: number }, box: ViewBox, tab: number, rtl = false): boolean {
+  const left = rtl ? xy.x - size.width : xy.x - tab;
+  const right = rtl ? xy.x + tab : xy.x + size.width;
+  return right < box.left || left > box.right || xy.y + size.height < box.top || xy.y > box.bottom;
 }
 
 export class OffViewBlocks {
@@ -61,7 +62,7 @@ export class OffViewBlocks {
   /** Each waiting block and the empty group that keeps its place in the block layer. */
   private readonly places_ = new Map<OffViewBlock, SVGGElement>();
 
-  constructor(private readonly canvas: SVGGElement, private readonly tab: number) {}
+  constructor(private readonly canvas: SVGGElement, private readonly tab: number, private readonly rtl = false) {}
 
   /** Whether the block's drawing waits in the holder now. */
   isWaiting(block: OffViewBlock): boolean {
@@ -78,7 +79,7 @@ export class OffViewBlocks {
       const group = b.svgGroup_;
       if (!group || !b.getLayout()) continue;
       const waiting = this.places_.has(b);
-      const outside = !!box && outsideView(b.getRelativeToSurfaceXY(), b.getHeightWidth(), box, this.tab);
+      const outside = !!box && outsideView(b.getRelativeToSurfaceXY(), b.getHeightWidth(), box, this.tab, this.rtl);
       if (outside && !waiting && group.parentNode === this.canvas) this.hide_(b, group);
       else if (!outside && waiting) this.show_(b);
     }
@@ -100,7 +101,7 @@ export class OffViewBlocks {
     for (let el = batch.firstElementChild; el; ) {
       const next = el.nextElementSibling;
       const b = blockOf(el);
-      if (b && b.svgGroup_ === el && b.getLayout() && !b.getParent() && outsideView(b.getRelativeToSurfaceXY(), b.getHeightWidth(), box, this.tab)) {
+      if (b && b.svgGroup_ === el && b.getLayout() && !b.getParent() && outsideView(b.getRelativeToSurfaceXY(), b.getHeightWidth(), box, this.tab, this.rtl)) {
         this.hide_(b, el as SVGGElement, batch);
       }
       el = next;

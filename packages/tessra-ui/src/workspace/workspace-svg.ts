@@ -221,7 +221,7 @@ export class WorkspaceSvg extends Workspace {
       // The new blocks far outside the view go straight to where they wait.
       const box = this.offViewBox_();
       if (box) {
-        this.offView_ ??= new OffViewBlocks(this.svgBlockCanvas_, TAB_WIDTH);
+        this.offView_ ??= new OffViewBlocks(this.svgBlockCanvas_, TAB_WIDTH, this.RTL);
         this.offView_.prepareBatch(batch, (el) => (el as Element & { block_?: BlockSvg }).block_, box);
       }
       this.svgBlockCanvas_.appendChild(batch);
@@ -469,7 +469,7 @@ export class WorkspaceSvg extends Workspace {
     if (!this.visible_) return;
     const box = this.offViewBox_();
     if (!box && !this.offView_) return;
-    this.offView_ ??= new OffViewBlocks(canvas, TAB_WIDTH);
+    this.offView_ ??= new OffViewBlocks(canvas, TAB_WIDTH, this.RTL);
     this.offView_.update(this.getTopBlocks(false), box);
   }
 
