@@ -81,8 +81,12 @@ function floorRun(blocks: number): number {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 (window as any).runBench = (sizes: number[], repeats: number) => {
-  renderRun(200);
-  floorRun(200);
+  // Warm-up, so that the first size is not measured while the drawing code is still being
+  // compiled: a few runs of a mid-sized program and its floor.
+  for (let i = 0; i < 3; i++) {
+    renderRun(1000);
+    floorRun(1000);
+  }
   return sizes.map((n) => {
     // The drawing and the floor are taken in turns, so that both see the same moments of a
     // busy machine.
