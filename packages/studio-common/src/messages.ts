@@ -46,6 +46,9 @@ const log = ['log', text] as const;
 const modeList = list(tuple(text, text, flag));
 const sampleList = list(tuple(text, text));
 const blocks = ['block count', count] as const;
+const attributes = list(tuple(text, text));
+/** A toolbox read and checked by the main process: the root, then each child (an element with its content as text, or a text). */
+const toolboxParts = record({ root: text, attributes, children: list(tuple(text, attributes, text)) });
 
 /** The facts of a serial port as the system's listing gives them. */
 export const portFacts = record({
@@ -122,8 +125,8 @@ export const MESSAGE_TABLE = {
   start_up_answers: toMain({
     windows: EDITOR,
     args: [log],
-    answer: record({ toolbox: text, modes: modeList, samples: sampleList }),
-    role: 'answers the toolbox, the mode list and the sample list together, each as its own request answers it',
+    answer: record({ toolbox: text, modes: modeList, samples: sampleList, toolboxParts: nullable(toolboxParts) }, ['toolboxParts']),
+    role: 'answers the toolbox, the mode list and the sample list together, each as its own request answers it, and the toolbox also in parts read by the main process (none when it is best read whole)',
   }),
 
   'request-switch-mode-action': toMain({ windows: EDITOR, args: [log, ['mode', text], blocks], role: 'asks about unsaved changes, then switches the mode and reloads the editor page' }),

@@ -94,6 +94,8 @@ async function main(): Promise<void> {
     throw e;
   }
   studioReady(studio);
+  // The main process waits for the browser now: it reads the toolbox meanwhile.
+  setImmediate(() => studio?.prepareToolbox());
 
   if (!browser) {
     if (!headless) log('no Chromium found on PATH (or in KORVANE_CHROMIUM); open this address in a browser:');

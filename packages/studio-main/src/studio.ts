@@ -4,6 +4,7 @@ import { APP_CONFIG_FILE, readAppConfig } from './config/app-config';
 import { readUserConfig } from './config/user-config';
 import type { Handler, ProgramState, SharedObject, StudioContext, StudioSteps } from './context';
 import { FlowGate } from './flow-gate';
+import { splitToolboxText, type ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
 import { active_mode_setup, EMPTY_TOOLBOX, startMode, TOOLBOX_UNREADABLE, toolboxText } from './modes';
 import { requestQuit, requestSwitchMode } from './mode-switch';
 import { systemClock, type Clock } from './platform/clock';
@@ -34,6 +35,11 @@ export interface Studio {
   dialogs: PageDialogs;
   /** New, Open, Save, Save As, samples and the automatic save. */
   files: ProgramFiles;
+  /**
+   * Reads the active mode's toolbox into parts ahead of the editor page's request, while the
+   * browser starts; the request still reads the file and uses these parts only for the same text.
+   */
+  prepareToolbox(): void;
 }
 
 export { listSamples } from './files/samples';
@@ -112,9 +118,10 @@ export function createStudio(options: StudioOptions): Studio {
     quit: (code = 0) => options.quit(code),
   };
 
+  const toolboxFile = () => join(paths.pagesDir, ...ctx.activeMode.toolbox_xml);
   ctx.handle('toolbox_xml', ([text]) => {
     log('toolbox request:', text);
-    const file = join(paths.pagesDir, ...ctx.activeMode.toolbox_xml);
+    const file = toolboxFile();
     try {
       return toolboxText(fs.readTextSync(file));
     } catch (e) {
@@ -175,14 +182,30 @@ export function createStudio(options: StudioOptions): Studio {
   // The three start-up answers in one round trip: each is what its own request answers.
   const answer = <N extends 'toolbox_xml' | 'mode_list' | 'example_code'>(name: N, why: string, sender: { window: WindowName }) =>
     handlers.get(name)!([why], sender) as ReturnType<Handler<N>>;
+  // The toolbox in parts, read once per distinct text (a reload of the page asks again).
+  let lastParts: { text: string; parts: ToolboxParts | null } | null = null;
+  const toolboxParts = (text: string): ToolboxParts | null => {
+    if (lastParts?.text !== text) lastParts = { text, parts: splitToolboxText(text) };
+    return lastParts.parts;
+  };
   ctx.handle('start_up_answers', async ([text], sender) => {
     log('start-up request:', text);
     const [toolbox, modes, samples] = await Promise.all([
       answer('toolbox_xml', text, sender), answer('mode_list', text, sender), answer('example_code', text, sender),
     ]);
-    return { toolbox, modes, samples };
+    // Read and checked here, while the page still loads its script: the page reads each
+    // category's content only when it opens. A toolbox that is best read whole (or not
+    // well-formed, so that the page's reader gives its message) goes as text alone.
+    return { toolbox, modes, samples, toolboxParts: toolboxParts(toolbox) };
   });
-  return { ctx, windows, dialogs, files };
+  const prepareToolbox = (): void => {
+    try {
+      toolboxParts(toolboxText(fs.readTextSync(toolboxFile())));
+    } catch {
+      // An unreadable file is reported when the page asks for it.
+    }
+  };
+  return { ctx, windows, dialogs, files, prepareToolbox };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PageClient, startTestStudio } from './helpers/page-client';
@@ -69,8 +69,25 @@ describe('start-up requests', () => {
     expect((await page.request('toolbox_xml', ['log'])).answer).toBe(toolbox);
     expect((await page.request('mode_list', ['log'])).answer).toEqual(modes);
     expect((await page.request('example_code', ['log'])).answer).toEqual(samples);
-    // The editor page asks for all three in one round trip.
-    expect((await page.request('start_up_answers', ['log'])).answer).toEqual({ toolbox, modes, samples });
+    // The editor page asks for all three in one round trip, the toolbox also read into parts.
+    const toolboxParts = { root: 'xml', attributes: [], children: [['', [], '\n'], ['category', [['name', 'Orbix']], '\n'], ['', [], '\n']] };
+    expect((await page.request('start_up_answers', ['log'])).answer).toEqual({ toolbox, modes, samples, toolboxParts });
+  });
+
+  test('the toolbox read ahead of the request is used only while the file still holds the same text', async () => {
+    const parts = (category: string) => ({ root: 'xml', attributes: [], children: [['category', [['name', category]], '<block type="b"></block>']] });
+    await start({ 'pages/toolbox/orbix.xml': '<category name="Before"><block type="b"/></category>' });
+    s.studio.prepareToolbox();
+    expect((await page.request('start_up_answers', ['log'])).answer).toMatchObject({ toolboxParts: parts('Before') });
+    const file = join(t.root, 'pages', 'toolbox', 'orbix.xml');
+    writeFileSync(file, '<category name="After"><block type="b"/></category>');
+    expect((await page.request('start_up_answers', ['log'])).answer)
+      .toMatchObject({ toolbox: '<xml><category name="After"><block type="b"/></category></xml>', toolboxParts: parts('After') });
+    // A toolbox that is not well-formed goes as text alone: the page's reader gives its message.
+    writeFileSync(file, '<category name="Broken"><block></category>');
+    s.studio.prepareToolbox();
+    expect((await page.request('start_up_answers', ['log'])).answer)
+      .toMatchObject({ toolbox: '<xml><category name="Broken"><block></category></xml>', toolboxParts: null });
   });
 
   test('a missing toolbox file gives an empty toolbox and a status message', async () => {
@@ -82,6 +99,8 @@ describe('start-up requests', () => {
     page.pushes.length = 0;
     const together = (await page.request('start_up_answers', ['log'])).answer as { toolbox: string; samples: unknown[] };
     expect([together.toolbox, together.samples]).toEqual(['<xml></xml>', []]);
+    // An empty toolbox has no categories to read in parts.
+    expect(together).toMatchObject({ toolboxParts: null });
     expect((await page.waitFor('display_error')).args).toEqual(['The toolbox of this mode could not be read.', true]);
   });
 

@@ -43,6 +43,7 @@ import { Toolbox } from './toolbox/toolbox.ts';
 import { ARRAY_CATEGORY_NAME, PROCEDURE_CATEGORY_NAME, SPRITE_CATEGORY_NAME, VARIABLE_CATEGORY_NAME } from './toolbox/categories.ts';
 
 export { BlockSvg, Bubble, Comment, Icon, Mutator, Warning, Options, WorkspaceSvg, WorkspaceAudio, Grid, Scrollbar, ScrollbarPair, Trashcan, ZoomControls };
+export { toolboxFromParts } from './toolbox/toolbox-text.ts';
 export { inject, createDom_, svgResize, svgResizeAll, getMainWorkspace, injectCss, CSS_CONTENT, installFieldDrawing, registerFieldView, userAgent };
 export { WidgetDiv, ContextMenu, Tooltip, hideChaff, Menu, MenuItem, uiMenu, getViewportBBox, ColourPalette, DatePicker };
 export { TOOLBOX_AT_TOP, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT };

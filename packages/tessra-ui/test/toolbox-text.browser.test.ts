@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Xml, type XmlElement, type XmlNode } from '@korvane/tessra-core';
 import type { WorkspaceSvg } from '../src/index.ts';
-import { buildToolboxContent, buildToolboxTree, readToolboxText } from '../src/toolbox/toolbox-text.ts';
+import { splitToolboxText, type ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
+import { buildToolboxContent, buildToolboxTree, readToolboxText, toolboxFromParts } from '../src/toolbox/toolbox-text.ts';
 import { disposeEditor, makeEditor } from './helpers/editor.ts';
 
 /** A tree as a flat list: every node in document order with its depth, kind, namespace, name, attributes in order and text. */
@@ -30,8 +31,8 @@ const STUDIO_TOOLBOX = '<xml><category name="Start" colour="230">\n  <block type
 let deep = '<block type="s"></block>';
 for (let i = 0; i < 3000; i++) deep = `<block type="s"><next>${deep}</next></block>`;
 
-describe('reading a toolbox text', () => {
-  test.each([
+/** Toolbox texts that every way of reading them must give as the model's reader does. */
+const TEXTS: [string, string][] = [
     ['a toolbox as the studio serves it', STUDIO_TOOLBOX],
     ['references in text and attributes', '<xml><category name="&lt;&#38;&gt;"><block type="t"><field name="T">a &lt;b&gt; &amp; &quot;c&quot; &apos;d&apos; &#65;&#x42;&#10;</field></block></category></xml>'],
     ['tabs and line breaks in attribute values, kept as references', '<xml><category name="a\tb\nc" colour="x&#9;y&#10;z"><block type="b\tc"/></category></xml>'],
@@ -43,7 +44,10 @@ describe('reading a toolbox text', () => {
     ['blocks nested inside values, statements and a deep stack', `<xml><category name="A"><block type="a"><value name="V"><shadow type="n"><field name="N">1</field></shadow></value><statement name="S">${deep}</statement></block></category><category name="B"></category></xml>`],
     ['a nested category', '<xml><category name="A"><category name="A1"><block type="b"/></category></category></xml>'],
     ['no categories: one flyout list', '<xml>\n<block type="a"><field name="F">1</field></block>\n<sep gap="8"></sep><block type="b"/></xml>'],
-  ])('%s gives the model reader\'s tree once built', (_what, text) => {
+];
+
+describe('reading a toolbox text', () => {
+  test.each(TEXTS)('%s gives the model reader\'s tree once built', (_what, text) => {
     const expected = Xml.textToDom(text);
     const root = readToolboxText(text);
     // The top level is there at once: the rows, their names and colours.
@@ -88,6 +92,56 @@ describe('reading a toolbox text', () => {
     }
     expect(expected).not.toBe('');
     expect(() => readToolboxText(text)).toThrow(expected);
+  });
+});
+
+describe('a toolbox read where its text is and handed over in parts', () => {
+  // Texts that go whole instead: what a part's own text could not give back the same.
+  const WHOLE = new Set(['a default namespace', 'declared prefixes', 'no categories: one flyout list']);
+
+  test.each(TEXTS)('%s gives the model reader\'s tree once built (or goes whole)', (what, text) => {
+    const parts = splitToolboxText(text);
+    if (WHOLE.has(what)) {
+      expect(parts).toBeNull();
+      return;
+    }
+    expect(parts).not.toBeNull();
+    // The parts survive the message channel's JSON.
+    const root = toolboxFromParts(JSON.parse(JSON.stringify(parts)) as ToolboxParts);
+    const expected = Xml.textToDom(text);
+    expect(elementsOf(root).map((el) => [el.tagName, el.childNodes.length])).toEqual(elementsOf(expected).map((el) => [el.tagName, 0]));
+    buildToolboxTree(root);
+    expect(shape(root)).toEqual(shape(expected));
+    expect(root.parentNode?.nodeType).toBe(9);
+  });
+
+  test.each([
+    ['a CDATA section beside text (two texts would read back as one)', '<xml><category name="A"><block type="t">a<![CDATA[b]]></block></category></xml>'],
+    ['a namespaced attribute inside a category', '<xml xmlns:u="urn:u"><category name="A"><block u:type="b"/></category></xml>'],
+    ['a fault deep inside the last category', '<xml><category name="A"><block type="a"/></category><category name="B"><block><field>x</feld></block></category></xml>'],
+    ['a document type declaration', '<!DOCTYPE xml [<!ENTITY e "x">]><xml><category name="&e;"></category></xml>'],
+    ['no root element', '   '],
+  ])('%s goes whole, for the page\'s reader to read or refuse', (_what, text) => {
+    expect(splitToolboxText(text)).toBeNull();
+  });
+
+  test('a category\'s content is read when it opens, and a fault there fails with the reader\'s message', () => {
+    const root = toolboxFromParts({
+      root: 'xml', attributes: [['id', 'tb']],
+      children: [['category', [['name', 'A']], '<block type="a"/>'], ['', [], '\n'], ['category', [['name', 'B']], '<block type="b"></blok>']],
+    });
+    expect(root.getAttribute('id')).toBe('tb');
+    const [a, b] = elementsOf(root);
+    buildToolboxContent(a!);
+    expect(elementsOf(a!).map((el) => el.getAttribute('type'))).toEqual(['a']);
+    let expected = '';
+    try {
+      Xml.textToDom('<part><block type="b"></blok></part>');
+    } catch (e) {
+      expected = (e as Error).message;
+    }
+    expect(expected).not.toBe('');
+    expect(() => buildToolboxContent(b!)).toThrow(expected);
   });
 });
 

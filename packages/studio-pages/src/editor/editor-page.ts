@@ -1,4 +1,4 @@
-import { inject, svgResize, Tessra, type WorkspaceSvg } from '@korvane/tessra-ui';
+import { inject, svgResize, Tessra, toolboxFromParts, type WorkspaceSvg } from '@korvane/tessra-ui';
 import type { Block } from '@korvane/tessra-core';
 import type { CGenerator } from '@korvane/generator-c';
 import { installC } from '@korvane/generator-c';
@@ -322,9 +322,10 @@ export class EditorPage {
     // beside it, so that no answer waits for another. The page's entry may have asked already.
     const platform = early?.platform ?? c.call('request-platform-action');
     platform.catch(() => {});
-    const { toolbox, modes, samples } = await (early?.answers ?? c.call('start_up_answers', 'start-up answers requested by the editor page'));
+    const { toolbox, modes, samples, toolboxParts } = await (early?.answers ?? c.call('start_up_answers', 'start-up answers requested by the editor page'));
     const active = modes.find(([, , selectable]) => !selectable);
-    this.inject(toolbox);
+    // The main process has read and checked the toolbox; the page reads a category's blocks when it opens.
+    this.inject(toolboxParts ? toolboxFromParts(toolboxParts) : toolbox);
     this.menu = buildMenu(modes, samples, {
       run: (command) => this.run(command),
       switchMode: (mode) => c.send('request-switch-mode-action', 'switch mode clicked', mode, this.questionBlockCount()),
@@ -397,7 +398,7 @@ export class EditorPage {
     this.workspace!.scrollToProgramStart();
   }
 
-  private inject(toolbox: string): void {
+  private inject(toolbox: string | ReturnType<typeof toolboxFromParts>): void {
     this.workspace = inject('content_blocks', {
       toolbox,
       comments: true,

@@ -9,52 +9,7 @@
  * model's `textToDom` gives.
  */
 import { getXmlDom, Xml, type XmlDocument, type XmlElement, type XmlNode } from '@korvane/tessra-core';
-import { parseXml } from '@korvane/tessra-core/xml-parser.ts';
-
-/** An element as the reader made it: namespace, name, attributes in order (namespace undefined: a plain one), children. */
-class RecordedElement {
-  readonly attributes: [string | null | undefined, string, string][] = [];
-  readonly children: (RecordedElement | string)[] = [];
-
-  constructor(readonly ns: string | null, readonly name: string) {}
-
-  setAttribute(name: string, value: string): void {
-    this.attributes.push([undefined, name, value]);
-  }
-
-  setAttributeNS(ns: string | null, name: string, value: string): void {
-    this.attributes.push([ns, name, value]);
-  }
-
-  appendChild(child: RecordedElement | RecordedText): void {
-    this.children.push(child instanceof RecordedText ? child.data : child);
-  }
-}
-
-class RecordedText {
-  constructor(readonly data: string) {}
-}
-
-/** The document the reader writes its records into. */
-class RecordingDocument {
-  root: RecordedElement | null = null;
-
-  createElementNS(ns: string | null, name: string): RecordedElement {
-    return new RecordedElement(ns, name);
-  }
-
-  createElement(name: string): RecordedElement {
-    return new RecordedElement(null, name);
-  }
-
-  createTextNode(data: string): RecordedText {
-    return new RecordedText(data);
-  }
-
-  appendChild(root: RecordedElement): void {
-    this.root = root;
-  }
-}
+import { PART_HOLDER, recordPartContent, recordXml, type RecordedElement, type ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
 
 /** Makes `record` as an element of `doc`, attached to `parent` while still empty (as the reader attaches); gives the element. */
 function make(doc: XmlDocument, record: RecordedElement, parent: XmlNode): XmlElement {
@@ -93,16 +48,14 @@ const unbuilt = new WeakMap<XmlNode, () => void>();
  * `buildToolboxTree`; until then those elements are empty.
  */
 export function readToolboxText(text: string): XmlElement {
-  const recording = new RecordingDocument();
+  let record: RecordedElement;
   try {
-    if (/<!DOCTYPE/i.test(text)) throw new Error('a document type declaration');
-    parseXml(text, recording as unknown as XmlDocument);
+    record = recordXml(text);
   } catch {
     // The model's reader gives the message (or the tree, should the records fall short of it).
     return Xml.textToDom(text);
   }
   const doc = getXmlDom().createDocument();
-  const record = recording.root!;
   const root = make(doc, record, doc as unknown as XmlNode);
   // A definition without top-level categories is one flyout list, shown whole at once.
   if (!record.children.some((c) => typeof c !== 'string' && c.name === 'category')) {
@@ -116,6 +69,40 @@ export function readToolboxText(text: string): XmlElement {
     }
     const el = make(doc, child, root);
     if (child.children.length) unbuilt.set(el, () => fill(doc, child, el));
+  }
+  return root;
+}
+
+/** The records of one part's content; a fault fails with the model reader's message. */
+function readPart(content: string): RecordedElement {
+  try {
+    return recordPartContent(content);
+  } catch {
+    Xml.textToDom(`<${PART_HOLDER}>${content}</${PART_HOLDER}>`);
+    throw new Error('The toolbox part could not be read.');
+  }
+}
+
+/**
+ * The root element of a toolbox definition handed over in parts (read and checked where its
+ * text was). The root and its top-level elements are built at once; each top-level element's
+ * content is read from its own text when `buildToolboxContent` first asks for it, and a fault
+ * in that text fails there with the reader's message.
+ */
+export function toolboxFromParts(parts: ToolboxParts): XmlElement {
+  const doc = getXmlDom().createDocument();
+  const root = doc.createElementNS(null, parts.root);
+  for (const [name, value] of parts.attributes) root.setAttribute(name, value);
+  (doc as unknown as XmlNode).appendChild(root);
+  for (const [name, attributes, content] of parts.children) {
+    if (!name) {
+      root.appendChild(doc.createTextNode(content));
+      continue;
+    }
+    const el = doc.createElementNS(null, name);
+    for (const [attribute, value] of attributes) el.setAttribute(attribute, value);
+    root.appendChild(el);
+    if (content) unbuilt.set(el, () => fill(doc, readPart(content), el));
   }
   return root;
 }
