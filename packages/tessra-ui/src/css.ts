@@ -1,5 +1,5 @@
 /** The editor's style sheet. Every class begins with "tessra"; the block font is DejaVu Sans. */
-import { BLOCK_FONT_FAMILY, BLOCK_FONT_SIZE_PT } from './page/measurer.ts';
+import { BLOCK_FONT_FAMILY, BLOCK_FONT_SIZE_PT, TOOLBOX_FONT_SIZE_PT } from './page/measurer.ts';
 import { SEP_SPACE_X } from './render/constants.ts';
 
 export const CSS_CONTENT = `
@@ -98,10 +98,11 @@ svg.tessraFlyout { position: absolute; z-index: 20; overflow: hidden; }
 .tessraFlyoutButton { cursor: pointer; }
 .tessraFlyoutButton:hover .tessraFlyoutButtonBackground { fill: #999; }
 .tessraFlyoutButtonText { fill: #fff; }
-.tessraToolboxDiv { position: absolute; z-index: 70; background-color: #ddd; overflow-x: visible; overflow-y: auto; padding: 4px 0; box-sizing: border-box; font: 10pt ${BLOCK_FONT_FAMILY}; -webkit-user-select: none; user-select: none; }
+.tessraToolboxDiv { position: absolute; z-index: 70; background-color: #ddd; overflow-x: visible; overflow-y: auto; padding: 4px 0; box-sizing: border-box; font: ${TOOLBOX_FONT_SIZE_PT}pt ${BLOCK_FONT_FAMILY}; -webkit-user-select: none; user-select: none; }
 .tessraToolboxDiv .tessraTreeRoot { outline: none; }
 .tessraToolboxHorizontal .tessraTreeRoot { display: flex; flex-wrap: wrap; }
 .tessraTreeRow { height: 22px; line-height: 22px; padding: 0 10px 0 0; margin-bottom: 3px; white-space: nowrap; cursor: pointer; display: flex; align-items: center; }
+.tessraTreeRowDeferred { content-visibility: auto; contain-intrinsic-height: auto 22px; }
 .tessraTreeRow:hover { background-color: #e4e4e4; }
 .tessraTreeColour { display: inline-block; width: 8px; height: 100%; margin-right: 6px; }
 .tessraTreeSelected .tessraTreeLabel { color: #fff; }

@@ -142,6 +142,56 @@ describe('toolbox', () => {
   });
 });
 
+describe('a long toolbox', () => {
+  /** `count` categories named C0, C1, ... with `wide` as the name of the one at `at`. */
+  const longToolbox = (count: number, at: number, wide: string) => {
+    let text = '<xml>';
+    for (let i = 0; i < count; i++) text += `<category name="${i === at ? wide : `C${i}`}" colour="${i % 360}"><block type="ui_number"></block></category>${i % 50 === 49 ? '<sep></sep>' : ''}`;
+    return `${text}</xml>`;
+  };
+  const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+
+  test.each([
+    ['the widest name among the first rows', 300, 3, 'A rather long category name'],
+    ['the widest name far down the list', 300, 250, 'A rather long category name'],
+    ['the widest name in the last row', 300, 299, 'Widest of them all, at the end'],
+    ['names of equal width only', 300, 0, 'C0'],
+  ])('%s: the toolbox is as wide as with every row laid out', async (_what, count, at, wide) => {
+    const text = longToolbox(count, at, wide);
+    const kept = Toolbox.ROWS_AT_ONCE;
+    let whole: number;
+    try {
+      Toolbox.ROWS_AT_ONCE = Infinity;
+      const all: any = editor({ toolbox: text });
+      whole = all.toolbox_.HtmlDiv.getBoundingClientRect().width;
+      expect(all.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRowDeferred').length).toBe(0);
+    } finally {
+      Toolbox.ROWS_AT_ONCE = kept;
+    }
+    const ws: any = editor({ toolbox: text });
+    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRowDeferred').length).toBeGreaterThan(count / 2);
+    expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBe(whole);
+    expect(ws.toolbox_.getWidth()).toBe(Math.round(whole));
+    await frames();
+    expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBe(whole);
+  });
+
+  test('a row far down is drawn once scrolled into view, and opens its category', async () => {
+    const ws: any = editor({ toolbox: longToolbox(300, -1, '') });
+    const row = nodeNamed(ws, 'C260');
+    expect(row.element_.classList.contains('tessraTreeRowDeferred')).toBe(true);
+    row.element_.scrollIntoView();
+    await frames();
+    const label = row.element_.querySelector('.tessraTreeLabel') as HTMLElement;
+    expect(label.getBoundingClientRect().width).toBeGreaterThan(10);
+    const div = ws.toolbox_.HtmlDiv.getBoundingClientRect();
+    const r = row.element_.getBoundingClientRect();
+    expect(r.top >= div.top && r.bottom <= div.bottom).toBe(true);
+    row.element_.click();
+    expect(shown(ws.toolbox_.flyout_)).toEqual(['ui_number']);
+  });
+});
+
 describe('flyout', () => {
   const thickness = Scrollbar.scrollbarThickness;
 

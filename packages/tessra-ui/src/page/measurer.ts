@@ -11,6 +11,8 @@ export interface TextMeasurer {
 /** The block text's font; the editor's style sheet names the same one. */
 export const BLOCK_FONT_FAMILY = '"DejaVu Sans", sans-serif';
 export const BLOCK_FONT_SIZE_PT = 11;
+/** The toolbox rows' font size (their names are measured with the class `tessraTreeLabel`). */
+export const TOOLBOX_FONT_SIZE_PT = 10;
 
 /** A measurer for Node tests: every character is `charWidth` wide. */
 export class ArithmeticMeasurer implements TextMeasurer {
@@ -72,7 +74,7 @@ export class CanvasMeasurer implements TextMeasurer {
 }
 
 function fontFor(className: string): string {
-  const size = /\btessraBubbleText\b/.test(className) ? BLOCK_FONT_SIZE_PT : BLOCK_FONT_SIZE_PT;
+  const size = /\btessraTreeLabel\b/.test(className) ? TOOLBOX_FONT_SIZE_PT : BLOCK_FONT_SIZE_PT;
   return `${size}pt ${BLOCK_FONT_FAMILY}`;
 }
 

@@ -10,6 +10,7 @@ import { Options, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../i
 import { buildToolboxContent } from './toolbox-text.ts';
 import { HorizontalFlyout, VerticalFlyout, type Flyout } from '../flyout/flyout.ts';
 import { registerStandardCategories } from './categories.ts';
+import { textMeasurer } from '../page/measurer.ts';
 
 const isElementNode = (n: XmlNode): n is XmlElement => n.nodeType === 1;
 
@@ -165,6 +166,10 @@ export class Toolbox {
   static TreeSeparator = TreeSeparator;
   /** Pads the delete area past the toolbox's outer side, beyond any screen. */
   static BIG_NUM = 10_000_000;
+  /** The rows always laid out at once: more than any screen shows. */
+  static ROWS_AT_ONCE = 80;
+  /** The rows with the widest names, always laid out. */
+  static WIDEST_KEPT = 4;
 
   workspace_: WorkspaceSvg;
   HtmlDiv: HTMLDivElement | null = null;
@@ -205,6 +210,7 @@ export class Toolbox {
     this.flyout_.init(ws);
     // The rows are built in the detached tree and attached in one step.
     const start = this.syncTrees_(definitionOf(ws.options), this.tree_, ws.options.pathToMedia);
+    this.deferRows_();
     this.HtmlDiv.appendChild(this.tree_.element_);
     this.position();
     if (start) this.tree_.setSelectedItem(start);
@@ -235,11 +241,31 @@ export class Toolbox {
     return open;
   }
 
+  /**
+   * Rows far down a long list are laid out only when they come near the view
+   * (`content-visibility: auto`): the first screen then lays out the rows it shows. The rows
+   * that may be the widest (by the measured width of their names) are always laid out, so the
+   * toolbox has its full width from the first screen on; a vertical toolbox only.
+   */
+  private deferRows_(): void {
+    if (this.horizontalLayout_) return;
+    const rows = this.tree_.children_;
+    if (rows.length <= Toolbox.ROWS_AT_ONCE) return;
+    const measure = textMeasurer();
+    const widths = rows.map((r) => (r.isSeparator() ? 0 : measure.measureText(r.text, 'tessraTreeLabel')));
+    // The widest names by measure (the first of equal ones) stay laid out: the toolbox's width is theirs.
+    const widest = new Set(rows.map((_r, i) => i).sort((a, b) => widths[b]! - widths[a]! || a - b).slice(0, Toolbox.WIDEST_KEPT));
+    for (let i = Toolbox.ROWS_AT_ONCE; i < rows.length; i++) {
+      if (!widest.has(i)) rows[i]!.element_?.classList.add('tessraTreeRowDeferred');
+    }
+  }
+
   /** Replaces the tree with a new category definition; the open category closes first. */
   populate_(tree: XmlElement | null | undefined): void {
     this.clearSelection();
     this.tree_.removeChildren();
     this.syncTrees_(tree, this.tree_, this.workspace_.options.pathToMedia);
+    this.deferRows_();
     this.position();
   }
 
