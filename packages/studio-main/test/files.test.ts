@@ -108,7 +108,8 @@ describe('Save and Save As', () => {
     await edit('<xml>two</xml>');
     await act('request-save-file-action', []);
     expect(readFileSync(file, 'utf8')).toBe('<xml>two</xml>');
-    expect(names()).toEqual(['display_file_status', 'display_error']);
+    // The statuses follow the write once the recovery record is brought up to date too.
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['display_file_status', 'display_error']);
   });
 
   test('a cancelled save dialog writes nothing and tells nothing', async () => {
@@ -645,8 +646,10 @@ describe('recovery', () => {
     await edit(WORK.replace('d0', 'd1'));
     await clock.advance(AUTO_SAVE_MS);
     await tick();
+    // The program is written first, then the record naming its saved file.
+    const record = () => (existsSync(`${recovery()}.json`) ? readFileSync(`${recovery()}.json`, 'utf8') : null);
+    await expect.poll(record, { timeout: 10_000 }).toBe(JSON.stringify({ file: '' }));
     expect(readFileSync(recovery(), 'utf8')).toBe(WORK.replace('d0', 'd1'));
-    expect(JSON.parse(readFileSync(`${recovery()}.json`, 'utf8'))).toEqual({ file: '' });
   });
 
   test('a save brings the recovery file up to date, so the next start asks nothing; unsaved work after it is offered', async () => {
