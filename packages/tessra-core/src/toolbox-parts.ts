@@ -8,6 +8,7 @@
  * The strict reader reads into plain records here, not into a platform's elements.
  */
 import type { XmlDocument } from './xml-dom.ts';
+import { escapeAttribute, escapeText } from './xml-escape.ts';
 import { parseXml } from './xml-parser.ts';
 
 /** An element as the reader made it: namespace, name, attributes in order (namespace undefined: a plain one), children. */
@@ -79,8 +80,6 @@ export interface ToolboxParts {
 /** The name of the element that wraps a part's content while it is read. */
 export const PART_HOLDER = 'part';
 
-const escapeText = (s: string) => s.replace(/[&<>\r]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&#13;'));
-const escapeAttribute = (s: string) => s.replace(/[&<"\t\n\r]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '"' ? '&quot;' : `&#${c.charCodeAt(0)};`));
 
 /** Plain attributes only (a namespaced one makes the whole definition go as text). */
 function plainAttributes(el: RecordedElement): [string, string][] | null {

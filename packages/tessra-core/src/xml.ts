@@ -19,6 +19,7 @@ import type { VariableModel } from './variable-model.ts';
 import { genUid } from './utils/id.ts';
 import { getXmlDocument, getXmlDom, type XmlDocument, type XmlElement, type XmlNode } from './xml-dom.ts';
 import { parseXml } from './xml-parser.ts';
+import { escapeAttribute, escapeText } from './xml-escape.ts';
 import { INPUT_VALUE, NEXT_STATEMENT } from './constants.ts';
 import type { Field } from './fields/field.ts';
 import { FieldVariable } from './fields/variable.ts';
@@ -122,24 +123,6 @@ export function textToDom(text: string): XmlElement {
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>\r]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&#13;'));
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/[&<>"\t\n\r]/g, (c) => {
-    switch (c) {
-      case '&': return '&amp;';
-      case '<': return '&lt;';
-      case '>': return '&gt;';
-      case '"': return '&quot;';
-      case '\t': return '&#9;';
-      case '\n': return '&#10;';
-      default: return '&#13;';
-    }
-  });
 }
 
 function startTag(el: XmlElement): string {
