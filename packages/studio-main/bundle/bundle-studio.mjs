@@ -31,6 +31,8 @@ const FORMAT = 1;
 const MAIN_EXTERNAL = new Set(['serialport', 'esbuild', 'bufferutil', 'utf-8-validate']);
 const PAGES_SRC = join(STUDIO_ROOT, 'packages', 'studio-pages', 'src', 'pages');
 const THIS_FILE = fileURLToPath(import.meta.url);
+/** The editor itself, which the editor page's entry loads once it has asked for its start-up answers. */
+const EDITOR_MODULE = join(STUDIO_ROOT, 'packages', 'studio-pages', 'src', 'editor', 'editor-page.ts');
 
 /** The page entries: every script of a pages folder, named by its file name. */
 function pageEntries(dir) {
@@ -101,12 +103,12 @@ export const STUDIO_TARGETS = {
   },
   pages: {
     options: () => ({
-      entryPoints: pageEntries(PAGES_SRC),
+      entryPoints: { ...pageEntries(PAGES_SRC), editor: EDITOR_MODULE },
       platform: 'browser',
       format: 'esm',
       target: 'chrome110',
-      // The editor's entry asks for its start-up answers first and loads the editor as a chunk
-      // of its own meanwhile; what several pages share is a chunk too.
+      // The editor's entry asks for its start-up answers first and loads the editor meanwhile
+      // (its page names it for the browser to fetch at once); what several pages share is a chunk.
       splitting: true,
       chunkNames: 'chunk-[hash]',
       // The map is a file of its own: the browser reads it only when its developer tools are open.

@@ -84,6 +84,22 @@ describe('start-up', () => {
     expect(await page.textContent('#profile-name')).toBe('Guest');
   });
 
+  test('the page names the editor\'s script for the browser to fetch beside its entry; each script comes once', async () => {
+    await startStudio();
+    const page = await browser().newPage();
+    const fetched: string[] = [];
+    const asked: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/bundle/')) asked.push(new URL(r.url()).pathname); });
+    page.on('response', (r) => { if (r.url().includes('/bundle/')) fetched.push(`${new URL(r.url()).pathname} ${r.status()}`); });
+    await page.goto(studio.url);
+    await page.waitForSelector('body[data-ready]');
+    expect(fetched.filter((f) => f.startsWith('/bundle/editor.js'))).toEqual(['/bundle/editor.js 200']);
+    expect(fetched.filter((f) => !f.endsWith(' 200'))).toEqual([]);
+    expect(new Set(fetched).size).toBe(fetched.length);
+    // Asked for from the page itself, before the entry's own imports are known.
+    expect(asked.slice(0, 2)).toEqual(['/bundle/index.js', '/bundle/editor.js']);
+  });
+
   test('the studio opens in the mode the user configuration names', async () => {
     await startStudio({ 'config/user_config.json': '{"mode":"lurso"}' });
     const page = await openEditor();
