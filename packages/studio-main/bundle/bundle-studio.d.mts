@@ -9,8 +9,8 @@ export interface BuildTarget {
 
 export declare const STUDIO_ROOT: string;
 export declare const DIST_DIR: string;
-/** The studio's targets: the main process (`main`) and the pages' scripts (`pages`). */
-export declare const STUDIO_TARGETS: Readonly<Record<'main' | 'pages', BuildTarget>>;
+/** The studio's targets: the editor window's launcher (`launcher`), the main process (`main`) and the pages' scripts (`pages`). */
+export declare const STUDIO_TARGETS: Readonly<Record<'launcher' | 'main' | 'pages', BuildTarget>>;
 
 export interface EnsureOptions {
   /** Rebuild whatever the stamp says. */

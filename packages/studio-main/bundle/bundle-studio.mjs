@@ -17,16 +17,12 @@
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { DIST_DIR, FORMAT, STUDIO_ROOT, isDirectory, readStamp as readStampFile } from './last-build.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-/** The repository's root, where `npm start` runs. */
-export const STUDIO_ROOT = resolve(here, '../../..');
-/** Where builds and their stamp are kept: the studio's own folder. */
-export const DIST_DIR = join(STUDIO_ROOT, 'packages', 'studio-main', 'dist');
-/** Raised whenever what a build writes changes without any source changing. */
-const FORMAT = 1;
+export { DIST_DIR, STUDIO_ROOT, earlyBrowserModule, lastBuild, mainModule } from './last-build.mjs';
+
 /** Packages the main process loads from node_modules instead of carrying them: native code, and the bundler itself. */
 const MAIN_EXTERNAL = new Set(['serialport', 'esbuild', 'bufferutil', 'utf-8-validate']);
 const PAGES_SRC = join(STUDIO_ROOT, 'packages', 'studio-pages', 'src', 'pages');
@@ -78,14 +74,24 @@ const leaveExternal = {
  * change what it writes, and optionally a listing (the page entries) whose change also rebuilds.
  */
 export const STUDIO_TARGETS = {
+  // The editor window's launcher, which the start script loads from the last build before it
+  // checks the builds (`early-browser.ts`): one module that needs no other, so that the browser
+  // starts after as little loading as can be.
+  launcher: {
+    options: () => ({
+      entryPoints: { 'early-browser': join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'early-browser.ts') },
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      outExtension: { '.js': '.mjs' },
+      sourcemap: 'linked',
+      plugins: [leaveExternal, keepSourceAddress],
+    }),
+    extraInputs: [join(STUDIO_ROOT, 'package-lock.json'), THIS_FILE],
+  },
   main: {
     options: () => ({
-      // The start script loads the editor window's launcher of the last build first, before it
-      // checks the build (`early-browser.ts`).
-      entryPoints: {
-        main: join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'cli.ts'),
-        'early-browser': join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'early-browser.ts'),
-      },
+      entryPoints: { main: join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'cli.ts') },
       platform: 'node',
       format: 'esm',
       target: 'node20',
@@ -128,14 +134,7 @@ function setUp(options) {
 
 const named = (root, p) => relative(root, resolve(root, p)).split(sep).join('/');
 
-function readStamp(b) {
-  try {
-    const stamp = JSON.parse(readFileSync(b.stampFile, 'utf8'));
-    return stamp && stamp.format === FORMAT && typeof stamp.targets === 'object' && stamp.targets ? stamp : null;
-  } catch {
-    return null;
-  }
-}
+const readStamp = (b) => readStampFile(b.stampFile);
 
 /** [name, size, mtime] of each file; a missing file has size -1. */
 function fileFacts(b, files) {
@@ -147,14 +146,6 @@ function fileFacts(b, files) {
       return [f, -1, 0];
     }
   });
-}
-
-function isDirectory(dir) {
-  try {
-    return statSync(dir).isDirectory();
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -257,7 +248,7 @@ const checked = new Map();
  * checks each target once; `recheck` checks again. `root`, `distDir` and `targets` name another
  * tree to build (tests).
  */
-export async function ensureBuilt(names = ['main', 'pages'], options = {}) {
+export async function ensureBuilt(names = ['launcher', 'main', 'pages'], options = {}) {
   const b = setUp(options);
   const force = options.force === true;
   const folders = {};
@@ -295,24 +286,8 @@ export async function ensureBuilt(names = ['main', 'pages'], options = {}) {
   return folders;
 }
 
-/** The main process's module of a build folder. */
-export const mainModule = (folder) => join(folder, 'main.mjs');
-
-/** The editor window's launcher of a build folder, which starts the browser before the build is checked. */
-export const earlyBrowserModule = (folder) => join(folder, 'early-browser.mjs');
-
-/**
- * The folder of a target's last build as the stamp names it, without checking it against the
- * sources (what a start may use before `ensureBuilt` has checked); null when there is none.
- */
-export function lastBuild(name, options = {}) {
-  const b = setUp(options);
-  const dir = readStamp(b)?.targets[name]?.dir;
-  return typeof dir === 'string' && /^[\w-]+$/.test(dir) && isDirectory(join(b.dist, dir)) ? join(b.dist, dir) : null;
-}
-
 if (process.argv[1] && resolve(process.argv[1]) === THIS_FILE) {
-  ensureBuilt(['main', 'pages'], { force: process.argv.includes('--force'), log: (...p) => console.log('[korvane]', ...p) })
+  ensureBuilt(['launcher', 'main', 'pages'], { force: process.argv.includes('--force'), log: (...p) => console.log('[korvane]', ...p) })
     .catch((e) => {
       console.error('[korvane] the studio could not be built:', e.message);
       process.exit(1);

@@ -15,7 +15,8 @@ import type { Studio } from './studio';
  * KORVANE_BROWSER_HEADLESS=1 runs the launched browser without a screen.
  *
  * The editor window's browser takes the longest to start, so it is started first: by the start
- * script before this module loaded (`early-browser.ts`), else as soon as the server listens; the
+ * script's launcher before this module loaded (`early-browser.ts`, on the server's socket, which
+ * the server takes over), else as soon as the server listens; the
  * studio's features load while it starts. A page that connects before they are ready waits, its
  * messages held, until they are.
  */
@@ -68,22 +69,27 @@ async function main(): Promise<void> {
       socket.resume();
     });
   };
+  const editorWindow = editorBrowserOptions(argv, env);
+  // The launcher's browser has opened the editor's address on the socket it opened for the server.
+  const early = editorWindow ? takeEarlyBrowser() : null;
+  stopEarlyBrowser();
   server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
     memoryFiles: pageBundles,
     onConnection: connect,
     log,
   });
-  await server.start();
+  if (editorWindow && early) {
+    // The window may ask for the editor's address before the cookie is set: the server then
+    // sends it back to the same address once it is.
+    browser = EditorBrowser.control(early.child, { ...editorWindow, ...server.browserEntry, url: early.url, log });
+    server.admitEntryBeforeCookie(browser.cookieSet ?? Promise.resolve());
+  }
+  await server.start(early ?? undefined);
   for (const s of ['SIGINT', 'SIGTERM'] as const) process.on(s, () => quit(0));
-
-  const editorWindow = editorBrowserOptions(argv, env);
-  const early = editorWindow ? takeEarlyBrowser() : null;
-  stopEarlyBrowser();
-  if (editorWindow) {
-    const options = { ...editorWindow, ...server.browserEntry, log };
-    browser = early ? EditorBrowser.control(early, options) : EditorBrowser.launch(options);
-    if (!early) log('editor window started, browser process', browser.pid);
+  if (editorWindow && !early) {
+    browser = EditorBrowser.launch({ ...editorWindow, ...server.browserEntry, log });
+    log('editor window started, browser process', browser.pid);
   }
 
   try {

@@ -1,4 +1,5 @@
-import { chmodSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -97,30 +98,34 @@ describe('a browser started before it is taken over', () => {
     [['--headless'], '/bin/sleep', false],
     [['--squirrel-obsolete'], '/bin/sleep', false],
     [[], undefined, false],
-  ] as const)('a start with arguments %j and browser %s starts it early: %s', (argv, browser, started) => {
+  ] as const)('a start with arguments %j and browser %s starts it early: %s', async (argv, browser, started) => {
     t = tempFolders();
     const env = { ...t.env, PATH: join(t.root, 'empty'), KORVANE_CHROMIUM: browser, KORVANE_BROWSER_HEADLESS: '1' };
     const log: unknown[][] = [];
-    startEarlyBrowser(argv, env, (...parts) => log.push(parts));
-    const child = takeEarlyBrowser();
-    expect(child !== null).toBe(started);
+    await startEarlyBrowser(argv, env, (...parts) => log.push(parts));
+    const early = takeEarlyBrowser();
+    expect(early !== null).toBe(started);
     expect(log.length).toBe(started ? 1 : 0);
-    if (child) {
-      expect(child.spawnargs.slice(1)).toEqual(browserArgs({ ...editorBrowserOptions(argv, env)!, url: BLANK }));
-      expect(child.spawnargs).toContain(`--user-data-dir=${join(t.appData, 'Korvane', 'browser-profile')}`);
-      child.kill();
+    if (early) {
+      // The window opens the editor's address on the socket opened for the server: no secret in it.
+      const port = (early.listener.address() as { port: number }).port;
+      expect(early.url).toBe(`http://127.0.0.1:${port}/index.html`);
+      expect(early.child.spawnargs.slice(1)).toEqual(browserArgs({ ...editorBrowserOptions(argv, env)!, url: early.url }));
+      expect(early.child.spawnargs).toContain(`--user-data-dir=${join(t.appData, 'Korvane', 'browser-profile')}`);
+      early.child.kill();
+      early.listener.close();
     }
   });
 
-  test('a configuration that cannot be used opens no window; a browser nobody took over is ended', async () => {
+  test('a configuration that cannot be used opens no window; a browser nobody took over is ended and its socket closed', async () => {
     t = tempFolders();
-    const fake = t.write('bin/fake-chromium', '#!/bin/sh\nexec sleep 30\n');
+    const fake = t.write('bin/fake-chromium', `#!/bin/sh\necho "$@" > ${t.root}/args\nexec sleep 30\n`);
     chmodSync(fake, 0o755);
     const env = { ...t.env, KORVANE_CHROMIUM: fake };
-    startEarlyBrowser([], { ...env, KORVANE_APP_CONFIG: join(t.root, 'missing.json') }, () => {});
+    await startEarlyBrowser([], { ...env, KORVANE_APP_CONFIG: join(t.root, 'missing.json') }, () => {});
     expect(takeEarlyBrowser()).toBe(null);
     const pids: number[] = [];
-    startEarlyBrowser([], env, (_text, pid) => pids.push(pid as number));
+    await startEarlyBrowser([], env, (_text, pid) => pids.push(pid as number));
     expect(pids).toHaveLength(1);
     const alive = () => {
       try {
@@ -131,8 +136,17 @@ describe('a browser started before it is taken over', () => {
       }
     };
     expect(alive()).toBe(true);
+    await expect.poll(() => existsSync(join(t.root, 'args'))).toBe(true);
+    const port = Number(/--app=http:\/\/127\.0\.0\.1:(\d+)\//.exec(readFileSync(join(t.root, 'args'), 'utf8'))![1]);
+    const connects = () => new Promise<boolean>((done) => {
+      const s = connect(port, '127.0.0.1', () => { s.destroy(); done(true); });
+      s.on('error', () => done(false));
+    });
+    expect(await connects()).toBe(true);
     stopEarlyBrowser();
     await expect.poll(alive, { timeout: 5000 }).toBe(false);
+    expect(await connects()).toBe(false);
     expect(takeEarlyBrowser()).toBe(null);
   });
+
 });

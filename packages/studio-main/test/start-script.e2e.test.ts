@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { afterEach, expect, test } from 'vitest';
 import { ensureBuilt } from '../bundle/bundle-studio.mjs';
 import { STUDIO_ROOT } from '../src/platform/paths';
@@ -23,9 +24,9 @@ const alive = (pid: number) => {
 
 test('npm start starts the editor window\'s browser once, before the main process has loaded, and the editor opens in it', async () => {
   t = tempFolders();
-  // A current build, as installing leaves it (a start after a change of the main process's
-  // sources ends the browser the last build started and starts one of its own).
-  await ensureBuilt(['main', 'pages']);
+  // A current build, as installing leaves it (a start after a change of the launcher's sources
+  // ends the browser the last build started and starts one of its own).
+  await ensureBuilt(['launcher', 'main', 'pages']);
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: STUDIO_ROOT,
     env: { ...process.env, ...t.env, KORVANE_BROWSER_HEADLESS: '1' },
@@ -48,6 +49,11 @@ test('npm start starts the editor window\'s browser once, before the main proces
   const at = (text: string) => lines.findIndex((l) => l.includes(text));
   expect(at('editor window started')).toBeLessThan(at('message index'));
   expect(alive(pid)).toBe(true);
+  // It opened the editor's address itself, which carries no secret: the cookie came over the
+  // control pipe, and no request was refused on the way.
+  const app = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').find((a) => a.startsWith('--app='));
+  expect(app).toMatch(/^--app=http:\/\/127\.0\.0\.1:\d+\/index\.html$/);
+  expect(out).not.toContain('refused');
   child.kill('SIGTERM');
   await exited;
   await expect.poll(() => alive(pid), { timeout: 10_000 }).toBe(false);

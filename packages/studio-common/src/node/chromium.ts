@@ -156,6 +156,8 @@ const spawnFailures = new WeakMap<ChildProcess, Error>();
 /** The browser process the studio started, with its control channel. */
 export class EditorBrowser {
   readonly exited: Promise<number | null>;
+  /** Settles once the cookie given at the start is set (rejected when it cannot be); null without one. */
+  cookieSet: Promise<unknown> | null = null;
   private exitCode: number | null | undefined;
 
   private constructor(readonly child: ChildProcess, readonly cdp: PipeChannel, log: (...p: unknown[]) => void) {
@@ -194,9 +196,10 @@ export class EditorBrowser {
   }
 
   /**
-   * Takes control of a browser that `spawnBrowser` started with the same options (it may have
-   * been started before the address and the cookie were known: a browser that has a cookie to
-   * set starts blank either way).
+   * Takes control of a browser that `spawnBrowser` started with the same options, or at the
+   * address itself before the cookie was known (its server then sends a first request that came
+   * before the cookie back to the address: `cookieSet`). A browser started blank is sent to the
+   * address once the cookie is set.
    */
   static control(child: ChildProcess, o: LaunchOptions): EditorBrowser {
     const log = o.log ?? (() => {});
@@ -208,6 +211,8 @@ export class EditorBrowser {
         cookies: [{ name: cookie.name, value: cookie.value, url: new URL('/', o.url).href, httpOnly: true, sameSite: 'Strict' }],
       })
       : null;
+    cookieSet?.catch(() => {});
+    browser.cookieSet = cookieSet;
     let sentToAddress = false;
     cdp.on('Target.attachedToTarget', (params) => {
       const sessionId = params.sessionId as string;

@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server as Listener, Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isWindowName, type WindowName } from '@korvane/studio-common';
 import { SECRET_COOKIE, cookieValue, foreignRequest, loggedAddress, passSecretGate, refuseRequest, sameSecret } from '@korvane/studio-common/node';
+import { EDITOR_PAGE } from './editor-address';
 
 /** A file served from memory, such as a page bundle. */
 export interface MemoryFile {
@@ -47,6 +48,17 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** A listening socket opened before the server (by the editor window's launcher), with the connections it took meanwhile. */
+export interface OpenedSocket {
+  listener: Listener;
+  waiting: Socket[];
+}
+
+/** How long a first request of the editor's address waits for the browser's cookie, at most. */
+const COOKIE_WAIT_MS = 10_000;
+/** How many first requests of the editor's address are sent back while the browser has no cookie. */
+const SENT_BACK_AT_MOST = 3;
+
 // The secret, Host and Origin checks are the shell's shared ones (also the block writer's).
 export { SECRET_COOKIE };
 
@@ -64,7 +76,13 @@ export class StudioServer {
   /** The per-launch secret. */
   readonly secret = randomBytes(32).toString('base64url');
   private server: Server | null = null;
+  private listener: Listener | null = null;
+  /** The connections taken from a socket opened before the server, which it closes itself. */
+  private readonly taken = new Set<Socket>();
   private readonly wss: WebSocketServer;
+  /** Settles once the browser the studio started has its cookie (true) or cannot get it (false). */
+  private cookieSet: Promise<boolean> | null = null;
+  private sentBack = 0;
   private roots: string[] = [];
   private port = 0;
 
@@ -90,10 +108,30 @@ export class StudioServer {
    * secret, and the cookie that carries it, set over the browser's control pipe.
    */
   get browserEntry(): { url: string; cookie: { name: string; value: string } } {
-    return { url: `${this.origin}/index.html`, cookie: { name: SECRET_COOKIE, value: this.secret } };
+    return { url: `${this.origin}${EDITOR_PAGE}`, cookie: { name: SECRET_COOKIE, value: this.secret } };
   }
 
-  async start(): Promise<void> {
+  /**
+   * The editor window opened the editor's address before the browser had the secret's cookie
+   * (`cookieSet` settles when it has it): a request of that address without the secret waits for
+   * it and is then sent back to the same address, which the browser asks again with the cookie.
+   * Nothing is answered but the redirect, and only until the first request with the secret, at
+   * most a few times; every other request without the secret is refused as always.
+   */
+  admitEntryBeforeCookie(cookieSet: Promise<unknown>): void {
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<boolean>((done) => {
+      timer = setTimeout(() => done(false), COOKIE_WAIT_MS);
+      timer.unref();
+    });
+    this.cookieSet = Promise.race([cookieSet.then(() => true, () => false), timeout]).finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * Starts serving: on the listening socket given (opened before the server, its waiting
+   * connections served first), else on a free port of the loopback address.
+   */
+  async start(opened?: OpenedSocket): Promise<void> {
     const found = await Promise.all(this.options.staticRoots.map((r) => realpath(r).catch(() => null)));
     this.roots = found.filter((r): r is string => r !== null);
     const server = createServer((req, res) => {
@@ -105,6 +143,23 @@ export class StudioServer {
     });
     server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
     server.on('clientError', (_e, socket) => socket.destroy());
+    if (opened) {
+      // The launcher's socket does not read a connection until the server takes it.
+      const take = (socket: Socket): void => {
+        if (socket.destroyed) return;
+        this.taken.add(socket);
+        socket.once('close', () => this.taken.delete(socket));
+        server.emit('connection', socket);
+        socket.resume();
+      };
+      opened.listener.removeAllListeners('connection');
+      opened.listener.on('connection', take);
+      this.listener = opened.listener;
+      this.port = (opened.listener.address() as AddressInfo).port;
+      this.server = server;
+      for (const socket of opened.waiting.splice(0)) take(socket);
+      return;
+    }
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
       server.listen(0, '127.0.0.1', () => done());
@@ -117,10 +172,13 @@ export class StudioServer {
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
     const server = this.server;
+    const listener = this.listener;
     this.server = null;
+    this.listener = null;
     if (server) {
       server.closeAllConnections();
-      await new Promise<void>((done) => server.close(() => done()));
+      for (const socket of this.taken) socket.destroy();
+      await new Promise<void>((done) => (listener ?? server).close(() => done()));
     }
   }
 
@@ -146,6 +204,7 @@ export class StudioServer {
       this.refuse(res, 405, 'refused');
       return;
     }
+    if (this.cookieSet && (await this.sentBackBeforeCookie(req, res))) return;
     const rawPath = passSecretGate(req, res, this.secret, (reason) => this.options.log('refused request', reason));
     if (rawPath === null) return;
     let path: string;
@@ -173,6 +232,23 @@ export class StudioServer {
       return;
     }
     createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  }
+
+  /** True when the request was the editor window's first, made before its cookie, and was sent back to the editor's address. */
+  private async sentBackBeforeCookie(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const cookieSet = this.cookieSet;
+    if (!cookieSet) return false;
+    if (sameSecret(cookie(req, SECRET_COOKIE), this.secret)) {
+      // The window has its cookie: no request is sent back any more.
+      this.cookieSet = null;
+      return false;
+    }
+    if (req.method !== 'GET' || req.url !== EDITOR_PAGE || this.sentBack >= SENT_BACK_AT_MOST) return false;
+    this.sentBack++;
+    if (!(await cookieSet)) return false;
+    res.writeHead(303, { location: EDITOR_PAGE, 'cache-control': 'no-store' });
+    res.end();
+    return true;
   }
 
   /** The real path of a file inside one of the static roots, or null for anything outside them or not a file. */
