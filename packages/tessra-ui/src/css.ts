@@ -103,6 +103,8 @@ svg.tessraFlyout { position: absolute; z-index: 20; overflow: hidden; }
 .tessraToolboxHorizontal .tessraTreeRoot { display: flex; flex-wrap: wrap; }
 .tessraTreeRow { height: 22px; line-height: 22px; padding: 0 10px 0 0; margin-bottom: 3px; white-space: nowrap; cursor: pointer; display: flex; align-items: center; }
 .tessraTreeRowDeferred { content-visibility: auto; contain-intrinsic-height: auto 22px; }
+.tessraTreeWidth { height: 0; margin: 0; overflow: hidden; visibility: hidden; pointer-events: none; }
+.tessraTreeWidth .tessraTreeLabel { white-space: pre; }
 .tessraTreeRow:hover { background-color: #e4e4e4; }
 .tessraTreeColour { display: inline-block; width: 8px; height: 100%; margin-right: 6px; }
 .tessraTreeSelected .tessraTreeLabel { color: #fff; }

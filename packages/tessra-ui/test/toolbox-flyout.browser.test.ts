@@ -160,10 +160,12 @@ describe('a long toolbox', () => {
     const text = longToolbox(count, at, wide);
     const kept = Toolbox.ROWS_AT_ONCE;
     let whole: number;
+    let wholeHeight: number;
     try {
       Toolbox.ROWS_AT_ONCE = Infinity;
       const all: any = editor({ toolbox: text });
       whole = all.toolbox_.HtmlDiv.getBoundingClientRect().width;
+      wholeHeight = all.toolbox_.HtmlDiv.scrollHeight;
       expect(all.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRowDeferred').length).toBe(0);
     } finally {
       Toolbox.ROWS_AT_ONCE = kept;
@@ -172,12 +174,37 @@ describe('a long toolbox', () => {
     expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRowDeferred').length).toBeGreaterThan(count / 2);
     expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBe(whole);
     expect(ws.toolbox_.getWidth()).toBe(Math.round(whole));
+    expect(ws.toolbox_.HtmlDiv.scrollHeight).toBe(wholeHeight);
     await frames();
     expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBe(whole);
+    // A shorter list in its place lays every row out and is as wide as its own rows.
+    ws.updateToolbox(longToolbox(3, -1, ''));
+    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRowDeferred, .tessraTreeWidth').length).toBe(0);
+    expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBeLessThan(whole);
+  });
+
+  test('a press, a click and a double click reach the row they happen on, its label included', () => {
+    const ws: any = editor({ toolbox: longToolbox(3, -1, '') });
+    const row = nodeNamed(ws, 'C1');
+    const seen: string[] = [];
+    row.onMouseDown = (e: Event) => seen.push(`down ${e.type}`);
+    row.onDoubleClick_ = (e: Event) => seen.push(`double ${e.type}`);
+    const label = row.element_.querySelector('.tessraTreeLabel') as HTMLElement;
+    label.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    label.click();
+    row.element_.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(seen).toEqual(['down mousedown', 'double dblclick']);
+    expect(ws.toolbox_.tree_.getSelectedItem()).toBe(row);
+    expect(shown(ws.toolbox_.flyout_)).toEqual(['ui_number']);
+    nodeNamed(ws, 'C2').element_.click();
+    expect(ws.toolbox_.tree_.getSelectedItem()).toBe(nodeNamed(ws, 'C2'));
   });
 
   test('a row far down is drawn once scrolled into view, and opens its category', async () => {
     const ws: any = editor({ toolbox: longToolbox(300, -1, '') });
+    // What holds the far rows' names is never pointed at: the first row is.
+    const first = nodeNamed(ws, 'C0').element_.getBoundingClientRect();
+    expect(document.elementFromPoint(first.left + 20, first.top + first.height / 2)?.closest('.tessraTreeRow')).toBe(nodeNamed(ws, 'C0').element_);
     const row = nodeNamed(ws, 'C260');
     expect(row.element_.classList.contains('tessraTreeRowDeferred')).toBe(true);
     row.element_.scrollIntoView();

@@ -11,7 +11,7 @@ export interface TextMeasurer {
 /** The block text's font; the editor's style sheet names the same one. */
 export const BLOCK_FONT_FAMILY = '"DejaVu Sans", sans-serif';
 export const BLOCK_FONT_SIZE_PT = 11;
-/** The toolbox rows' font size (their names are measured with the class `tessraTreeLabel`). */
+/** The toolbox rows' font size (text measured with the class `tessraTreeLabel` is measured in it). */
 export const TOOLBOX_FONT_SIZE_PT = 10;
 
 /** A measurer for Node tests: every character is `charWidth` wide. */

@@ -10,13 +10,43 @@ import { Options, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../i
 import { buildToolboxContent } from './toolbox-text.ts';
 import { HorizontalFlyout, VerticalFlyout, type Flyout } from '../flyout/flyout.ts';
 import { registerStandardCategories } from './categories.ts';
-import { textMeasurer } from '../page/measurer.ts';
 
 const isElementNode = (n: XmlNode): n is XmlElement => n.nodeType === 1;
 
 /** The workspace's toolbox definition, the contents of its categories left to be built as each opens. */
 function definitionOf(options: Options | { languageTree?: XmlElement | null }): XmlElement | null {
   return options instanceof Options ? options.toolboxTree_() : (options.languageTree ?? null);
+}
+
+/** The category row of each row element. */
+const rowNodes = new WeakMap<Element, TreeNode>();
+const rowTemplates = new WeakMap<Document, HTMLDivElement>();
+
+/** An empty category row, copied for every row (copying is cheaper than building it anew). */
+function rowTemplate(doc: Document): HTMLDivElement {
+  let row = rowTemplates.get(doc);
+  if (!row) {
+    row = doc.createElement('div');
+    row.className = 'tessraTreeRow';
+    row.setAttribute('role', 'treeitem');
+    const stripe = doc.createElement('span');
+    stripe.className = 'tessraTreeColour';
+    const label = doc.createElement('span');
+    label.className = 'tessraTreeLabel';
+    row.append(stripe, label);
+    rowTemplates.set(doc, row);
+  }
+  return row;
+}
+
+/** The tree's element passes each press, click and double click to the row it happened on. */
+function listenToRows(tree: HTMLElement): void {
+  const toRow = (e: Event): void => {
+    const row = (e.target as Element | null)?.closest?.('.tessraTreeRow');
+    const node = row && tree.contains(row) ? rowNodes.get(row) : undefined;
+    node?.handleEvent_(e);
+  };
+  for (const type of ['mousedown', 'click', 'dblclick']) tree.addEventListener(type, toRow);
 }
 
 /** One row of the tree: a category, or a separator. */
@@ -61,21 +91,20 @@ class TreeNode {
   }
 
   createDom(doc: Document): HTMLDivElement {
-    const row = doc.createElement('div');
-    row.className = 'tessraTreeRow';
-    row.setAttribute('role', 'treeitem');
-    const stripe = doc.createElement('span');
-    stripe.className = 'tessraTreeColour';
+    const row = rowTemplate(doc).cloneNode(true) as HTMLDivElement;
+    const stripe = row.firstChild as HTMLSpanElement;
     if (this.colour) stripe.style.backgroundColor = this.colour;
-    const label = doc.createElement('span');
-    label.className = 'tessraTreeLabel';
-    label.textContent = this.text;
-    row.append(stripe, label);
-    row.addEventListener('click', (e) => this.onClick_(e));
-    row.addEventListener('mousedown', (e) => this.onMouseDown(e));
-    row.addEventListener('dblclick', (e) => this.onDoubleClick_(e));
+    (stripe.nextSibling as HTMLSpanElement).textContent = this.text;
+    rowNodes.set(row, this);
     this.element_ = row;
     return row;
+  }
+
+  /** A press, click or double click on the row (the tree passes them on: `listenToRows`). */
+  handleEvent_(e: Event): void {
+    if (e.type === 'click') this.onClick_(e);
+    else if (e.type === 'mousedown') this.onMouseDown(e);
+    else if (e.type === 'dblclick') this.onDoubleClick_(e);
   }
 
   /** Selecting happens on click; the press itself does nothing. */
@@ -168,8 +197,6 @@ export class Toolbox {
   static BIG_NUM = 10_000_000;
   /** The rows always laid out at once: more than any screen shows. */
   static ROWS_AT_ONCE = 80;
-  /** The rows with the widest names, always laid out. */
-  static WIDEST_KEPT = 4;
 
   workspace_: WorkspaceSvg;
   HtmlDiv: HTMLDivElement | null = null;
@@ -180,6 +207,8 @@ export class Toolbox {
   height = 0;
   tree_: TreeControl;
   flyout_: Flyout | null = null;
+  /** The names of the rows not laid out yet, which give the toolbox its width (`deferRows_`). */
+  private widthProbe_: HTMLDivElement | null = null;
 
   constructor(workspace: WorkspaceSvg) {
     this.workspace_ = workspace;
@@ -203,6 +232,7 @@ export class Toolbox {
     this.tree_.element_ = doc.createElement('div');
     this.tree_.element_.className = 'tessraTreeRoot';
     this.tree_.element_.setAttribute('role', 'tree');
+    listenToRows(this.tree_.element_);
     const options = { parentWorkspace: ws, RTL: ws.RTL, toolboxPosition: this.toolboxPosition, pathToMedia: ws.options.pathToMedia };
     this.flyout_ = this.horizontalLayout_ ? new HorizontalFlyout(options) : new VerticalFlyout(options);
     const flyoutSvg = this.flyout_.createDom('svg');
@@ -243,21 +273,30 @@ export class Toolbox {
 
   /**
    * Rows far down a long list are laid out only when they come near the view
-   * (`content-visibility: auto`): the first screen then lays out the rows it shows. The rows
-   * that may be the widest (by the measured width of their names) are always laid out, so the
-   * toolbox has its full width from the first screen on; a vertical toolbox only.
+   * (`content-visibility: auto`): the first screen then lays out the rows it shows. Their names
+   * stand one per line in a row of no height at the top of the tree (`tessraTreeWidth`, hidden),
+   * so the toolbox has its full width from the first screen on without laying them out; a
+   * vertical toolbox only.
    */
   private deferRows_(): void {
-    if (this.horizontalLayout_) return;
+    this.widthProbe_?.remove();
+    this.widthProbe_ = null;
+    const tree = this.tree_.element_;
     const rows = this.tree_.children_;
-    if (rows.length <= Toolbox.ROWS_AT_ONCE) return;
-    const measure = textMeasurer();
-    const widths = rows.map((r) => (r.isSeparator() ? 0 : measure.measureText(r.text, 'tessraTreeLabel')));
-    // The widest names by measure (the first of equal ones) stay laid out: the toolbox's width is theirs.
-    const widest = new Set(rows.map((_r, i) => i).sort((a, b) => widths[b]! - widths[a]! || a - b).slice(0, Toolbox.WIDEST_KEPT));
+    if (this.horizontalLayout_ || !tree || rows.length <= Toolbox.ROWS_AT_ONCE) return;
+    const names: string[] = [];
     for (let i = Toolbox.ROWS_AT_ONCE; i < rows.length; i++) {
-      if (!widest.has(i)) rows[i]!.element_?.classList.add('tessraTreeRowDeferred');
+      const row = rows[i]!;
+      row.element_?.classList.add('tessraTreeRowDeferred');
+      if (!row.isSeparator()) names.push(row.text);
     }
+    const probe = rowTemplate(tree.ownerDocument).cloneNode(true) as HTMLDivElement;
+    probe.className = 'tessraTreeRow tessraTreeWidth';
+    probe.removeAttribute('role');
+    probe.setAttribute('aria-hidden', 'true');
+    (probe.lastChild as HTMLSpanElement).textContent = names.join('\n');
+    tree.prepend(probe);
+    this.widthProbe_ = probe;
   }
 
   /** Replaces the tree with a new category definition; the open category closes first. */
@@ -344,12 +383,18 @@ export class Toolbox {
   }
 }
 
+const colours = new Map<string, string | null>();
+
 /** A category's colour: a hue as the pages write it, or a "#RRGGBB" text; anything else shows no colour. */
 export function categoryColour(value: string | null): string | null {
   if (value === null || value === '') return null;
-  if (/^#[0-9a-f]{6}$/i.test(value)) return value.toLowerCase();
-  const hue = Number(value);
-  if (Number.isFinite(hue)) return hueToRgb(hue);
-  return null;
+  let colour = colours.get(value);
+  if (colour === undefined) {
+    const hue = Number(value);
+    colour = /^#[0-9a-f]{6}$/i.test(value) ? value.toLowerCase() : Number.isFinite(hue) ? hueToRgb(hue) : null;
+    if (colours.size >= 4096) colours.clear();
+    colours.set(value, colour);
+  }
+  return colour;
 }
 
