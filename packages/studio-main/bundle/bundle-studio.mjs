@@ -91,7 +91,11 @@ export const STUDIO_TARGETS = {
   },
   main: {
     options: () => ({
-      entryPoints: { main: join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'cli.ts') },
+      // The toolbox splitter's thread loads a module of its own.
+      entryPoints: {
+        main: join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'cli.ts'),
+        'toolbox-split-worker': join(STUDIO_ROOT, 'packages', 'studio-main', 'src', 'platform', 'toolbox-split-worker.ts'),
+      },
       platform: 'node',
       format: 'esm',
       target: 'node20',

@@ -5,6 +5,7 @@ import { APP_CONFIG_FILE, readAppConfig } from './config/app-config';
 import { editorBrowserOptions, stopEarlyBrowser, takeEarlyBrowser } from './early-browser';
 import { handleInstallerEvent, startDetached } from './installer-events';
 import { PAGES_PACKAGE } from './platform/paths';
+import { studioSplitter } from './platform/toolbox-splitter';
 import { builtPageBundles } from './server/page-bundles';
 import { StudioServer } from './server/studio-server';
 import type { Studio } from './studio';
@@ -92,16 +93,17 @@ async function main(): Promise<void> {
     log('editor window started, browser process', browser.pid);
   }
 
+  // The toolbox is read into parts on a thread of its own, while this one serves the window;
+  // the thread starts while the features load.
+  const toolboxSplitter = studioSplitter();
   try {
     const { startStudioFeatures } = await import('./studio-features');
-    studio = await startStudioFeatures({ env, log, quit });
+    studio = await startStudioFeatures({ env, log, quit, toolboxSplitter });
   } catch (e) {
     browser?.kill();
     throw e;
   }
   studioReady(studio);
-  // The main process waits for the browser now: it reads the toolbox meanwhile.
-  setImmediate(() => studio?.prepareToolbox());
 
   if (!browser) {
     if (!headless) log('no Chromium found on PATH (or in KORVANE_CHROMIUM); open this address in a browser:');

@@ -13,6 +13,8 @@ import { registerUpdates } from './updates';
  */
 export async function startStudioFeatures(options: StudioOptions): Promise<Studio> {
   const studio = createStudio(options);
+  // The editor page asks for the toolbox first of all: its reading starts before anything else.
+  studio.prepareToolbox();
   registerBuildAndBurn(studio.ctx);
   registerUpdates(studio.ctx);
   registerThemes(studio.ctx);

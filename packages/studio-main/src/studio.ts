@@ -4,12 +4,13 @@ import { APP_CONFIG_FILE, readAppConfig } from './config/app-config';
 import { readUserConfig } from './config/user-config';
 import type { Handler, ProgramState, SharedObject, StudioContext, StudioSteps } from './context';
 import { FlowGate } from './flow-gate';
-import { splitToolboxText, type ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
+import type { ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
 import { active_mode_setup, EMPTY_TOOLBOX, startMode, TOOLBOX_UNREADABLE, toolboxText } from './modes';
 import { requestQuit, requestSwitchMode } from './mode-switch';
 import { systemClock, type Clock } from './platform/clock';
 import { nodeFileSystem, parentDirectory, type FileSystem } from './platform/file-system';
 import { resolvePaths, type StudioPaths } from './platform/paths';
+import { inProcessSplitter, type ToolboxSplitter } from './platform/toolbox-splitter';
 import { registerProgramFiles, type ProgramFiles } from './files/program-files';
 import { registerShellServices } from './shell-services';
 import { PageDialogs } from './windows/dialogs';
@@ -23,6 +24,8 @@ export interface StudioOptions {
   fs?: FileSystem;
   clock?: Clock;
   appConfigFile?: string;
+  /** Where toolbox texts are read into parts (the command line's reads on a thread of its own). */
+  toolboxSplitter?: ToolboxSplitter;
   log?(...parts: unknown[]): void;
   /** Ends the studio; the command line closes the browser it started and exits. */
   quit(code: number): void;
@@ -37,7 +40,8 @@ export interface Studio {
   files: ProgramFiles;
   /**
    * Reads the active mode's toolbox into parts ahead of the editor page's request, while the
-   * browser starts; the request still reads the file and uses these parts only for the same text.
+   * browser starts (on the splitter's thread); the request still reads the file and uses these
+   * parts only for the same text.
    */
   prepareToolbox(): void;
 }
@@ -183,9 +187,10 @@ export function createStudio(options: StudioOptions): Studio {
   const answer = <N extends 'toolbox_xml' | 'mode_list' | 'example_code'>(name: N, why: string, sender: { window: WindowName }) =>
     handlers.get(name)!([why], sender) as ReturnType<Handler<N>>;
   // The toolbox in parts, read once per distinct text (a reload of the page asks again).
-  let lastParts: { text: string; parts: ToolboxParts | null } | null = null;
-  const toolboxParts = (text: string): ToolboxParts | null => {
-    if (lastParts?.text !== text) lastParts = { text, parts: splitToolboxText(text) };
+  const splitter = options.toolboxSplitter ?? inProcessSplitter;
+  let lastParts: { text: string; parts: Promise<ToolboxParts | null> } | null = null;
+  const toolboxParts = (text: string): Promise<ToolboxParts | null> => {
+    if (lastParts?.text !== text) lastParts = { text, parts: splitter.split(text) };
     return lastParts.parts;
   };
   ctx.handle('start_up_answers', async ([text], sender) => {
@@ -196,11 +201,11 @@ export function createStudio(options: StudioOptions): Studio {
     // Read and checked here, while the page still loads its script: the page reads each
     // category's content only when it opens. A toolbox that is best read whole (or not
     // well-formed, so that the page's reader gives its message) goes as text alone.
-    return { toolbox, modes, samples, toolboxParts: toolboxParts(toolbox) };
+    return { toolbox, modes, samples, toolboxParts: await toolboxParts(toolbox) };
   });
   const prepareToolbox = (): void => {
     try {
-      toolboxParts(toolboxText(fs.readTextSync(toolboxFile())));
+      void toolboxParts(toolboxText(fs.readTextSync(toolboxFile())));
     } catch {
       // An unreadable file is reported when the page asks for it.
     }
