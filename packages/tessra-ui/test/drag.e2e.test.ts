@@ -119,6 +119,22 @@ describe('block drags', () => {
     expect(await text()).toBe(TWO_MOVES_TEXT);
   });
 
+  test('after the editor is made narrower, a block dropped on the trash can in its new place is deleted, and one dropped where it was is not', async () => {
+    const trashCentre = () => run<Pt>('(() => { const r = ws.trashcan.svgGroup_.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()');
+    const oldPlace = await trashCentre();
+    await run('(() => { document.getElementById("editor").style.width = "800px"; window.dispatchEvent(new Event("resize")); })()');
+    try {
+      const newPlace = await trashCentre();
+      expect(oldPlace.x - newPlace.x).toBeGreaterThan(150);
+      await d.mouseDrag(add(await origin('A'), 12, 10), oldPlace);
+      expect(await run('ws.getBlockById("A") !== null')).toBe(true);
+      await d.mouseDrag(add(await origin('B'), 12, 10), newPlace);
+      expect(await run('ws.getBlockById("B")')).toBe(null);
+    } finally {
+      await run('(() => { document.getElementById("editor").style.width = "1000px"; window.dispatchEvent(new Event("resize")); })()');
+    }
+  });
+
   test('a block dropped on the toolbox is deleted', async () => {
     const from = add(await origin('B'), 12, 10);
     await d.mouseDrag(from, { x: 20, y: 300 });

@@ -59,9 +59,23 @@ export class WorkspaceSvg extends Workspace {
   scrollbar: ScrollbarPair | null = null;
   trashcan: Trashcan | null = null;
   zoomControls_: ZoomControls | null = null;
-  /** Areas (in page pixels) where a dropped block is deleted. */
-  deleteAreaTrash_: DOMRect | null = null;
-  deleteAreaToolbox_: DOMRect | null = null;
+  /**
+   * Where a dropped block is deleted, in page pixels: the trash can's area and the flyout's or
+   * toolbox's, read from the page when first asked for after a change (`recordDeleteAreas`), so
+   * that a resize reads no layout between the writes that follow it.
+   */
+  get deleteAreaTrash_(): DOMRect | null {
+    if (this.deleteAreasStale_) this.readDeleteAreas_();
+    return this.deleteAreas_.trash;
+  }
+
+  get deleteAreaToolbox_(): DOMRect | null {
+    if (this.deleteAreasStale_) this.readDeleteAreas_();
+    return this.deleteAreas_.toolbox;
+  }
+
+  private deleteAreas_: { trash: DOMRect | null; toolbox: DOMRect | null } = { trash: null, toolbox: null };
+  private deleteAreasStale_ = true;
   inverseScreenCTM_: DOMMatrix | null = null;
   /**
    * Whether the inverse screen matrix must be read again before its next use: a resize or zoom
@@ -681,12 +695,22 @@ export class WorkspaceSvg extends Workspace {
     return this.inverseScreenCTM_;
   }
 
-  /** Records where a dropped block is deleted: the trash can's area and the flyout's or toolbox's. */
+  /**
+   * The delete areas may have moved (a resize, a zoom, the flyout shown or hidden, a drag
+   * starting): they are read again when next asked for.
+   */
   recordDeleteAreas(): void {
+    this.deleteAreasStale_ = true;
+  }
+
+  private readDeleteAreas_(): void {
+    this.deleteAreasStale_ = false;
     const trash = this.trashcan?.svgGroup_;
-    this.deleteAreaTrash_ = trash && this.visible_ ? trash.getBoundingClientRect() : null;
     const side = this.toolbox_ ?? this.flyout_;
-    this.deleteAreaToolbox_ = side && typeof side.getClientRect === 'function' ? side.getClientRect() : null;
+    this.deleteAreas_ = {
+      trash: trash && this.visible_ ? trash.getBoundingClientRect() : null,
+      toolbox: side && typeof side.getClientRect === 'function' ? side.getClientRect() : null,
+    };
   }
 
   // ------------------------------------------------------------------ flyout, toolbox, gestures
