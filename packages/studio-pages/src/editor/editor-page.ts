@@ -149,12 +149,17 @@ export class EditorPage {
 
   /** `tabClick`: selects a pane; the studio shows the blocks pane. */
   tabClick(name: string): void {
+    this.renderContent();
+    this.showPane(name);
+  }
+
+  /** Shows the pane; the blocks pane's editor is fitted to it again. */
+  private showPane(name: string): void {
     this.selected = name;
     this.view.showPane(this.TABS_, name);
-    this.renderContent();
     if (name === 'blocks' && this.workspace) {
-      this.workspace.setVisible?.(true);
-      svgResize(this.workspace!);
+      if (this.workspace.setVisible) this.workspace.setVisible(true);
+      else svgResize(this.workspace);
     }
   }
 
@@ -341,9 +346,11 @@ export class EditorPage {
     this.bindPage();
     this.loadBlocks('');
     if (this.blockCount() === 0) this.addStartBlock(active);
-    this.showProgramStart();
+    // The blocks pane shows, and the editor is fitted to it once; the code pane is written at
+    // the end, after the page's layout was read, so the browser lays its text out only once.
+    this.showPane('blocks');
+    this.workspace!.scrollToProgramStart();
     this.workspace!.clearUndo();
-    this.tabClick('blocks');
     this.initLanguage();
     // Opened programs, samples and New come in through the program sync, which also hands every
     // change over to the main process; the code pane follows the same changes.
@@ -390,12 +397,6 @@ export class EditorPage {
     block.render?.();
     block.moveBy(60, 40);
     block.setMovable(false);
-  }
-
-  /** Scrolls the view so that the program's top-left block lies in view beside the toolbox. */
-  private showProgramStart(): void {
-    svgResize(this.workspace!);
-    this.workspace!.scrollToProgramStart();
   }
 
   private inject(toolbox: string | ReturnType<typeof toolboxFromParts>): void {
