@@ -27,7 +27,7 @@
  * the page shows before the user can save over the file.
  *
  * `loaded()` hands the workspace as it is over in the same way, for the program the page builds
- * at start-up. `untouched()` is true from a load until the user's first change.
+ * at start-up, and gives the program text it handed over. `untouched()` is true from a load until the user's first change.
  */
 import { Xml, type NotTaken, type Workspace } from '@korvane/tessra-core';
 import type { ShellChannel } from './shell/channel';
@@ -55,8 +55,8 @@ export interface ProgramSync {
   flush(): void;
   /** Replaces the workspace's program by the text; false (and the main process told) when it cannot be read. */
   takeOver(kind: TakeOverKind, text: string, title: string): boolean;
-  /** The workspace as it is now is a program as loaded (the start program), not an edit: handed over as taken over. */
-  loaded(): void;
+  /** The workspace as it is now is a program as loaded (the start program), not an edit: handed over as taken over; gives its text. */
+  loaded(): string;
   /** True while the workspace holds a program as it was loaded: no change since `loaded` or the last take-over. */
   untouched(): boolean;
   dispose(): void;
@@ -76,11 +76,13 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
   let lastC: string | null = null;
   let pristine = false;
 
-  const handOverLoaded = (): void => {
+  const handOverLoaded = (): string => {
     pristine = true;
-    lastXml = workspaceXml(ws);
+    const xml = workspaceXml(ws);
+    lastXml = xml;
     lastC = editor.firmwareC();
-    channel.send('request-program-taken-over-action', lastXml, lastC, blockCount(ws));
+    channel.send('request-program-taken-over-action', xml, lastC, blockCount(ws));
+    return xml;
   };
 
   const handOver = (): void => {
@@ -137,7 +139,7 @@ export function installProgramSync(channel: Channel, editor: ProgramSyncEditor):
     },
     loaded() {
       sync.flush();
-      handOverLoaded();
+      return handOverLoaded();
     },
     untouched: () => pristine,
     dispose() {

@@ -142,15 +142,16 @@ describe('what a load left out, and whether the program is untouched', () => {
     expect(t.leftOut).toHaveLength(1);
   });
 
-  test('untouched from a load until the first change; loaded() hands the start program over as taken over', async () => {
+  test('untouched from a load until the first change; loaded() hands the start program over as taken over and gives its text', async () => {
     const t = setUp();
     expect(t.sync.untouched()).toBe(false);
     program([b('ob_pemko_start_blk')], t.ws);
     await nextTask();
     t.channel.sent.length = 0;
-    t.sync.loaded();
+    const text = t.sync.loaded();
     expect(t.sync.untouched()).toBe(true);
-    expect(t.channel.sent).toEqual([['request-program-taken-over-action', Xml.domToText(Xml.workspaceToDom(t.ws)), '/* 1 blocks */', 1]]);
+    expect(text).toBe(Xml.domToText(Xml.workspaceToDom(t.ws)));
+    expect(t.channel.sent).toEqual([['request-program-taken-over-action', text, '/* 1 blocks */', 1]]);
     t.ws.newBlock('pemko_forward');
     expect(t.sync.untouched()).toBe(false);
     // Back to what was loaded by hand is still a change.

@@ -379,8 +379,7 @@ export class EditorPage {
     // The start program is no edit: the main process keeps it as loaded, and questions and the
     // automatic save wait for the user's first change.
     this.renderContent();
-    this.handOver.loaded();
-    this.startProgram = Tessra.Xml.domToText(Tessra.Xml.workspaceToDom(this.workspace!));
+    this.startProgram = this.handOver.loaded();
     document.body.dataset.ready = 'true';
     c.send('request-page-ready-action');
   }
