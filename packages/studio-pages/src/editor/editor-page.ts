@@ -425,7 +425,7 @@ export async function startEditorPage(early?: EarlyStart): Promise<EditorPage> {
   // `C` exists before the first block is built: definitions read its flags while they build.
   installC();
   registerAllBlocks();
-  const channel = await (early?.channel ?? ShellChannel.connect('index'));
+  const channel = await (early?.channel ?? ShellChannel.connect('index', { holdUnhandled: true }));
   installEditorShell(channel);
   // The page's language and texts, passed to the controller (`Code`); the catalogue is `MSG`.
   let page: EditorPage | null = null;
@@ -440,6 +440,11 @@ export async function startEditorPage(early?: EarlyStart): Promise<EditorPage> {
     getWords,
     dialog_display_bg: (flag: boolean) => page!.dialog_display_bg(flag),
   });
-  await page.start(early);
+  try {
+    await page.start(early);
+  } finally {
+    // Every handler of the editor is bound now.
+    channel.releaseUnhandled();
+  }
   return page;
 }

@@ -17,6 +17,12 @@ export const MainError = RemoteError;
 export class ShellChannel {
   private readonly handlers = new Map<string, PageHandler>();
   private readonly early: string[] = [];
+  /**
+   * Messages that came for a name without a handler while the page still binds its handlers
+   * (`holdUnhandled` until `releaseUnhandled`), in arrival order: each runs once its handler is
+   * bound, and fails as unhandled if none is bound by the release.
+   */
+  private held: { name: string; run: () => void }[] | null = null;
   private open = false;
   private readonly endpoint: Endpoint;
 
@@ -32,7 +38,27 @@ export class ShellChannel {
       },
       dispatch: (descriptor, args) => {
         const handler = this.handlers.get(descriptor.name);
-        if (!handler) throw new Error(`"${descriptor.name}" is not handled by this page`);
+        if (!handler && this.held) {
+          const held = this.held;
+          return new Promise((resolve, reject) => {
+            held.push({
+              name: descriptor.name,
+              run: () => {
+                const bound = this.handlers.get(descriptor.name);
+                if (!bound) {
+                  reject(notHandled(descriptor.name));
+                  return;
+                }
+                try {
+                  resolve(bound(...args));
+                } catch (e) {
+                  reject(e);
+                }
+              },
+            });
+          });
+        }
+        if (!handler) throw notHandled(descriptor.name);
         // Handlers run after the current task, as the main process's do.
         return Promise.resolve().then(() => handler(...args));
       },
@@ -48,10 +74,14 @@ export class ShellChannel {
     });
   }
 
-  /** Connects this page as the given window. */
-  static connect(window: WindowName): Promise<ShellChannel> {
+  /**
+   * Connects this page as the given window; with `holdUnhandled`, messages wait for their
+   * handlers from the start (see `holdUnhandled`).
+   */
+  static connect(window: WindowName, options: { holdUnhandled?: boolean } = {}): Promise<ShellChannel> {
     const socket = new WebSocket(`ws://${location.host}/ws?window=${encodeURIComponent(window)}`);
     const channel = new ShellChannel(window, socket);
+    if (options.holdUnhandled) channel.holdUnhandled();
     return new Promise((resolve, reject) => {
       socket.addEventListener('open', () => {
         channel.open = true;
@@ -77,5 +107,36 @@ export class ShellChannel {
   /** Handles a message from the main process; for a waiting one the result is the answer. */
   on<N extends ToPageName>(name: N, handler: (...args: ArgsOf<N>) => AnswerOf<N> | Promise<AnswerOf<N>>): void {
     this.handlers.set(name, handler as unknown as PageHandler);
+    if (this.held?.some((m) => m.name === name)) this.runHeld((m) => m.name === name);
   }
+
+  /**
+   * From now until `releaseUnhandled`, a message for which the page has no handler yet waits
+   * for one instead of failing: the page's entry connects before the page's own script, which
+   * binds the handlers, has loaded.
+   */
+  holdUnhandled(): void {
+    this.held ??= [];
+  }
+
+  /** The page has bound its handlers: messages still waiting for one fail as unhandled. */
+  releaseUnhandled(): void {
+    if (!this.held) return;
+    this.runHeld(() => true);
+    this.held = null;
+  }
+
+  /** Runs the held messages that `which` picks, in arrival order, after the current task's code. */
+  private runHeld(which: (m: { name: string }) => boolean): void {
+    const held = this.held!;
+    const picked = held.filter(which);
+    this.held = held.filter((m) => !which(m));
+    void Promise.resolve().then(() => {
+      for (const m of picked) m.run();
+    });
+  }
+}
+
+function notHandled(name: string): Error {
+  return new Error(`"${name}" is not handled by this page`);
 }
