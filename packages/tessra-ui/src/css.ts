@@ -2,6 +2,9 @@
 import { BLOCK_FONT_FAMILY, BLOCK_FONT_SIZE_PT, TOOLBOX_FONT_SIZE_PT } from './page/measurer.ts';
 import { SEP_SPACE_X } from './render/constants.ts';
 
+/** The toolbox rows' box: a category row's height and the space below it, a separator's margin and line. */
+export const TREE_ROW = { height: 22, gap: 3, separatorMargin: 5, separatorLine: 1 } as const;
+
 export const CSS_CONTENT = `
 .tessraInjectionDiv { outline: none; }
 .tessraSvg {
@@ -101,14 +104,14 @@ svg.tessraFlyout { position: absolute; z-index: 20; overflow: hidden; }
 .tessraToolboxDiv { position: absolute; z-index: 70; background-color: #ddd; overflow-x: visible; overflow-y: auto; padding: 4px 0; box-sizing: border-box; font: ${TOOLBOX_FONT_SIZE_PT}pt ${BLOCK_FONT_FAMILY}; -webkit-user-select: none; user-select: none; }
 .tessraToolboxDiv .tessraTreeRoot { outline: none; }
 .tessraToolboxHorizontal .tessraTreeRoot { display: flex; flex-wrap: wrap; }
-.tessraTreeRow { height: 22px; line-height: 22px; padding: 0 10px 0 0; margin-bottom: 3px; white-space: nowrap; cursor: pointer; display: flex; align-items: center; }
-.tessraTreeRowDeferred { content-visibility: auto; contain-intrinsic-height: auto 22px; }
+.tessraTreeRow { height: ${TREE_ROW.height}px; line-height: ${TREE_ROW.height}px; padding: 0 10px 0 0; margin-bottom: ${TREE_ROW.gap}px; white-space: nowrap; cursor: pointer; display: flex; align-items: center; }
+.tessraTreeRest { content-visibility: auto; }
 .tessraTreeWidth { height: 0; margin: 0; overflow: hidden; visibility: hidden; pointer-events: none; }
 .tessraTreeWidth .tessraTreeLabel { white-space: pre; }
 .tessraTreeRow:hover { background-color: #e4e4e4; }
 .tessraTreeColour { display: inline-block; width: 8px; height: 100%; margin-right: 6px; }
 .tessraTreeSelected .tessraTreeLabel { color: #fff; }
-.tessraTreeSeparator { height: 0; border-bottom: 1px solid #bbb; margin: 5px 0; }
+.tessraTreeSeparator { height: 0; border-bottom: ${TREE_ROW.separatorLine}px solid #bbb; margin: ${TREE_ROW.separatorMargin}px 0; }
 .tessraToolboxHorizontal .tessraTreeSeparator { border-bottom: none; border-left: 1px solid #bbb; margin: 0 5px; height: 22px; }
 `;
 

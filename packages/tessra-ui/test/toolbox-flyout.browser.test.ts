@@ -144,9 +144,9 @@ describe('toolbox', () => {
 
 describe('a long toolbox', () => {
   /** `count` categories named C0, C1, ... with `wide` as the name of the one at `at`. */
-  const longToolbox = (count: number, at: number, wide: string) => {
+  const longToolbox = (count: number, at: number, wide: string, every = 50) => {
     let text = '<xml>';
-    for (let i = 0; i < count; i++) text += `<category name="${i === at ? wide : `C${i}`}" colour="${i % 360}"><block type="ui_number"></block></category>${i % 50 === 49 ? '<sep></sep>' : ''}`;
+    for (let i = 0; i < count; i++) text += `<category name="${i === at ? wide : `C${i}`}" colour="${i % 360}"><block type="ui_number"></block></category>${i % every === every - 1 ? '<sep></sep>' : ''}`;
     return `${text}</xml>`;
   };
   const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
@@ -156,8 +156,9 @@ describe('a long toolbox', () => {
     ['the widest name far down the list', 300, 250, 'A rather long category name'],
     ['the widest name in the last row', 300, 299, 'Widest of them all, at the end'],
     ['names of equal width only', 300, 0, 'C0'],
-  ])('%s: the toolbox is as wide as with every row laid out', async (_what, count, at, wide) => {
-    const text = longToolbox(count, at, wide);
+    ['separators two by two, the first where the far rows begin', 300, 200, 'A rather long category name', 39],
+  ])('%s: the toolbox is as wide and as tall as with every row laid out', async (_what, count, at, wide, every = 50) => {
+    const text = longToolbox(count, at, wide, every).replaceAll('<sep></sep>', '<sep></sep><sep></sep>');
     const kept = Toolbox.ROWS_AT_ONCE;
     let whole: number;
     let wholeHeight: number;
@@ -166,12 +167,12 @@ describe('a long toolbox', () => {
       const all: any = editor({ toolbox: text });
       whole = all.toolbox_.HtmlDiv.getBoundingClientRect().width;
       wholeHeight = all.toolbox_.HtmlDiv.scrollHeight;
-      expect(all.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRowDeferred').length).toBe(0);
+      expect(all.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRest').length).toBe(0);
     } finally {
       Toolbox.ROWS_AT_ONCE = kept;
     }
     const ws: any = editor({ toolbox: text });
-    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRowDeferred').length).toBeGreaterThan(count / 2);
+    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRest .tessraTreeRow').length).toBeGreaterThan(count / 2);
     expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBe(whole);
     expect(ws.toolbox_.getWidth()).toBe(Math.round(whole));
     expect(ws.toolbox_.HtmlDiv.scrollHeight).toBe(wholeHeight);
@@ -179,7 +180,7 @@ describe('a long toolbox', () => {
     expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBe(whole);
     // A shorter list in its place lays every row out and is as wide as its own rows.
     ws.updateToolbox(longToolbox(3, -1, ''));
-    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRowDeferred, .tessraTreeWidth').length).toBe(0);
+    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRest, .tessraTreeWidth').length).toBe(0);
     expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBeLessThan(whole);
   });
 
@@ -206,7 +207,7 @@ describe('a long toolbox', () => {
     const first = nodeNamed(ws, 'C0').element_.getBoundingClientRect();
     expect(document.elementFromPoint(first.left + 20, first.top + first.height / 2)?.closest('.tessraTreeRow')).toBe(nodeNamed(ws, 'C0').element_);
     const row = nodeNamed(ws, 'C260');
-    expect(row.element_.classList.contains('tessraTreeRowDeferred')).toBe(true);
+    expect(row.element_.parentElement.classList.contains('tessraTreeRest')).toBe(true);
     row.element_.scrollIntoView();
     await frames();
     const label = row.element_.querySelector('.tessraTreeLabel') as HTMLElement;

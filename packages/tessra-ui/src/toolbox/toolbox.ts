@@ -10,6 +10,7 @@ import { Options, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../i
 import { buildToolboxContent } from './toolbox-text.ts';
 import { HorizontalFlyout, VerticalFlyout, type Flyout } from '../flyout/flyout.ts';
 import { registerStandardCategories } from './categories.ts';
+import { TREE_ROW } from '../css.ts';
 
 const isElementNode = (n: XmlNode): n is XmlElement => n.nodeType === 1;
 
@@ -207,8 +208,9 @@ export class Toolbox {
   height = 0;
   tree_: TreeControl;
   flyout_: Flyout | null = null;
-  /** The names of the rows not laid out yet, which give the toolbox its width (`deferRows_`). */
+  /** The names of the rows not laid out yet, which give the toolbox its width, and the block of those rows (`deferRows_`). */
   private widthProbe_: HTMLDivElement | null = null;
+  private rest_: HTMLDivElement | null = null;
 
   constructor(workspace: WorkspaceSvg) {
     this.workspace_ = workspace;
@@ -272,25 +274,36 @@ export class Toolbox {
   }
 
   /**
-   * Rows far down a long list are laid out only when they come near the view
-   * (`content-visibility: auto`): the first screen then lays out the rows it shows. Their names
-   * stand one per line in a row of no height at the top of the tree (`tessraTreeWidth`, hidden),
-   * so the toolbox has its full width from the first screen on without laying them out; a
-   * vertical toolbox only.
+   * Rows far down a long list are laid out only when they come near the view: they stand in one
+   * block (`tessraTreeRest`, `content-visibility: auto`) as tall as they are, so the first screen
+   * lays out the rows it shows. Their names stand one per line in a row of no height at the top
+   * of the tree (`tessraTreeWidth`, hidden), so the toolbox has its full width from the first
+   * screen on; a vertical toolbox only.
    */
   private deferRows_(): void {
     this.widthProbe_?.remove();
     this.widthProbe_ = null;
+    this.rest_?.remove();
+    this.rest_ = null;
     const tree = this.tree_.element_;
     const rows = this.tree_.children_;
-    if (this.horizontalLayout_ || !tree || rows.length <= Toolbox.ROWS_AT_ONCE) return;
+    let first = Toolbox.ROWS_AT_ONCE;
+    while (first < rows.length && rows[first]!.isSeparator()) first++;
+    if (this.horizontalLayout_ || !tree || first >= rows.length) return;
+    const doc = tree.ownerDocument;
+    const rest = doc.createElement('div');
+    rest.className = 'tessraTreeRest';
+    rest.setAttribute('role', 'none');
     const names: string[] = [];
-    for (let i = Toolbox.ROWS_AT_ONCE; i < rows.length; i++) {
+    for (let i = first; i < rows.length; i++) {
       const row = rows[i]!;
-      row.element_?.classList.add('tessraTreeRowDeferred');
+      if (row.element_) rest.appendChild(row.element_);
       if (!row.isSeparator()) names.push(row.text);
     }
-    const probe = rowTemplate(tree.ownerDocument).cloneNode(true) as HTMLDivElement;
+    rest.style.containIntrinsicSize = `auto 0px auto ${restHeight(rows.slice(first))}px`;
+    tree.appendChild(rest);
+    this.rest_ = rest;
+    const probe = rowTemplate(doc).cloneNode(true) as HTMLDivElement;
     probe.className = 'tessraTreeRow tessraTreeWidth';
     probe.removeAttribute('role');
     probe.setAttribute('aria-hidden', 'true');
@@ -381,6 +394,22 @@ export class Toolbox {
     this.HtmlDiv?.remove();
     this.HtmlDiv = null;
   }
+}
+
+/**
+ * The height of a block of rows as the style sheet lays them out (`TREE_ROW`): each row's box,
+ * and between two rows the larger of their margins; the block holds its first and last margin.
+ */
+function restHeight(rows: readonly TreeNode[]): number {
+  let height = 0;
+  let below = 0;
+  rows.forEach((row, i) => {
+    const separator = row.isSeparator();
+    const above = separator ? TREE_ROW.separatorMargin : 0;
+    height += (i === 0 ? above : Math.max(below, above)) + (separator ? TREE_ROW.separatorLine : TREE_ROW.height);
+    below = separator ? TREE_ROW.separatorMargin : TREE_ROW.gap;
+  });
+  return height + below;
 }
 
 const colours = new Map<string, string | null>();
