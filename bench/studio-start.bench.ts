@@ -2,8 +2,8 @@
  * Studio start-up: the time from `npm start` (browser without a screen) until the editor page has
  * its three start-up answers and has built its menus, against Chromium opening a blank page with
  * the same command line, in one run. Toolbox files of growing size show what reading, cleaning
- * and showing the toolbox adds. Each start is split where its time goes: until the main process
- * has started the editor window's browser, until the editor page asks for its start-up answers
+ * and showing the toolbox adds. Each start is split where its time goes: until the start
+ * script's launcher has started the editor window's browser, until the editor page asks for its start-up answers
  * (the browser starting and the page's script loading), and until the page is ready (the
  * answers, the workspace with its toolbox, the menus and the first program). The studio's build
  * is made once before the rounds, as installing it does. With --append the table is added to
@@ -128,7 +128,7 @@ for (const size of SIZES) {
   table.push(`| ${size} | ${ms(s)} | ${ms(b)} | ${ratio.toFixed(2)} | at most ${GOAL}: ${ratio <= GOAL ? 'met' : 'not met'} | ${ms(launched)} | ${ms(asked)} | ${ms(s)} |`);
 }
 console.log(`\nmedians of ${ROUNDS} rounds; ratio = studio start to a ready editor / Chromium to a blank page; goal: at most ${GOAL}`);
-console.log('split (medians, from the start): the main process has started the browser; the editor page asks for its start-up answers; the page is ready');
+console.log('split (medians, from the start): the launcher has started the browser; the editor page asks for its start-up answers; the page is ready');
 if (process.argv.includes('--append')) {
   const stamp = new Date().toISOString().slice(0, 16).replace('T', ' ');
   appendFileSync(join(import.meta.dirname, 'README.md'), `\n### Studio start-up (${stamp} UTC, Node ${process.version}, Chromium without a screen, median of ${ROUNDS})\n\n${table.join('\n')}\n`);
