@@ -126,7 +126,7 @@ export const MESSAGE_TABLE = {
     windows: EDITOR,
     args: [log],
     answer: record({ toolbox: text, modes: modeList, samples: sampleList, toolboxParts: nullable(toolboxParts) }, ['toolboxParts']),
-    role: 'answers the toolbox, the mode list and the sample list together, each as its own request answers it, and the toolbox also in parts read by the main process (none when it is best read whole)',
+    role: 'answers the toolbox, the mode list and the sample list together, each as its own request answers it, the toolbox in parts read by the main process instead of its text (no parts, and the text, when it is best read whole)',
   }),
 
   'request-switch-mode-action': toMain({ windows: EDITOR, args: [log, ['mode', text], blocks], role: 'asks about unsaved changes, then switches the mode and reloads the editor page' }),

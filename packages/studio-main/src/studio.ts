@@ -123,11 +123,18 @@ export function createStudio(options: StudioOptions): Studio {
   };
 
   const toolboxFile = () => join(paths.pagesDir, ...ctx.activeMode.toolbox_xml);
+  // The toolbox text of the last file text read (the start reads the file twice: ahead of the
+  // page's request, and for it).
+  let lastClean: { file: string; text: string } | null = null;
+  const cleanToolbox = (file: string): string => {
+    if (lastClean?.file !== file) lastClean = { file, text: toolboxText(file) };
+    return lastClean.text;
+  };
   ctx.handle('toolbox_xml', ([text]) => {
     log('toolbox request:', text);
     const file = toolboxFile();
     try {
-      return toolboxText(fs.readTextSync(file));
+      return cleanToolbox(fs.readTextSync(file));
     } catch (e) {
       log('toolbox file unreadable:', file, (e as Error).message);
       setImmediate(() => ctx.display_error(TOOLBOX_UNREADABLE, true));
@@ -200,12 +207,14 @@ export function createStudio(options: StudioOptions): Studio {
     ]);
     // Read and checked here, while the page still loads its script: the page reads each
     // category's content only when it opens. A toolbox that is best read whole (or not
-    // well-formed, so that the page's reader gives its message) goes as text alone.
-    return { toolbox, modes, samples, toolboxParts: await toolboxParts(toolbox) };
+    // well-formed, so that the page's reader gives its message) goes as text alone; one in
+    // parts goes without its text, which the page does not read then.
+    const parts = await toolboxParts(toolbox);
+    return { toolbox: parts ? '' : toolbox, modes, samples, toolboxParts: parts };
   });
   const prepareToolbox = (): void => {
     try {
-      void toolboxParts(toolboxText(fs.readTextSync(toolboxFile())));
+      void toolboxParts(cleanToolbox(fs.readTextSync(toolboxFile())));
     } catch {
       // An unreadable file is reported when the page asks for it.
     }

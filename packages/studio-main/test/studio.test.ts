@@ -69,9 +69,10 @@ describe('start-up requests', () => {
     expect((await page.request('toolbox_xml', ['log'])).answer).toBe(toolbox);
     expect((await page.request('mode_list', ['log'])).answer).toEqual(modes);
     expect((await page.request('example_code', ['log'])).answer).toEqual(samples);
-    // The editor page asks for all three in one round trip, the toolbox also read into parts.
+    // The editor page asks for all three in one round trip, the toolbox read into parts instead
+    // of its text.
     const toolboxParts = { root: 'xml', attributes: [], children: [['', [], '\n'], ['category', [['name', 'Orbix']], '\n'], ['', [], '\n']] };
-    expect((await page.request('start_up_answers', ['log'])).answer).toEqual({ toolbox, modes, samples, toolboxParts });
+    expect((await page.request('start_up_answers', ['log'])).answer).toEqual({ toolbox: '', modes, samples, toolboxParts });
   });
 
   test('the toolbox read ahead of the request is used only while the file still holds the same text', async () => {
@@ -81,8 +82,7 @@ describe('start-up requests', () => {
     expect((await page.request('start_up_answers', ['log'])).answer).toMatchObject({ toolboxParts: parts('Before') });
     const file = join(t.root, 'pages', 'toolbox', 'orbix.xml');
     writeFileSync(file, '<category name="After"><block type="b"/></category>');
-    expect((await page.request('start_up_answers', ['log'])).answer)
-      .toMatchObject({ toolbox: '<xml><category name="After"><block type="b"/></category></xml>', toolboxParts: parts('After') });
+    expect((await page.request('start_up_answers', ['log'])).answer).toMatchObject({ toolbox: '', toolboxParts: parts('After') });
     // A toolbox that is not well-formed goes as text alone: the page's reader gives its message.
     writeFileSync(file, '<category name="Broken"><block></category>');
     s.studio.prepareToolbox();
