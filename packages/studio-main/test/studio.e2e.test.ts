@@ -84,7 +84,7 @@ describe('start-up', () => {
     expect(await page.textContent('#profile-name')).toBe('Guest');
   });
 
-  test('the page names the editor\'s script for the browser to fetch beside its entry; each script comes once', async () => {
+  test('the page names its scripts for the browser to fetch with it; each script comes once', async () => {
     await startStudio();
     const page = await browser().newPage();
     const fetched: string[] = [];
@@ -96,8 +96,10 @@ describe('start-up', () => {
     expect(fetched.filter((f) => f.startsWith('/bundle/editor.js'))).toEqual(['/bundle/editor.js 200']);
     expect(fetched.filter((f) => !f.endsWith(' 200'))).toEqual([]);
     expect(new Set(fetched).size).toBe(fetched.length);
-    // Asked for from the page itself, before the entry's own imports are known.
-    expect(asked.slice(0, 2)).toEqual(['/bundle/index.js', '/bundle/editor.js']);
+    // Asked for with the page, before the browser has read the entry: the entry and what it
+    // imports (the page's answer names them), then the editor (the page itself names it).
+    const chunk = asked.find((a) => /^\/bundle\/chunk-\w+\.js$/.test(a))!;
+    expect(asked.slice(0, 3)).toEqual(['/bundle/index.js', chunk, '/bundle/editor.js']);
   });
 
   test('the studio opens in the mode the user configuration names', async () => {

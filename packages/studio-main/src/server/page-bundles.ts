@@ -8,13 +8,23 @@ const BUNDLE_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The scripts a built module imports (`import ... from "./x.js"`, `import "./x.js"`, not `import()`), by their served paths. */
+export function staticImports(script: string): string[] {
+  const found: string[] = [];
+  for (const m of script.matchAll(/^(?:import|export)\b[^;'"]*?(?:\bfrom\s*)?["']\.\/([\w.-]+\.js)["'];?$/gm)) found.push(`/bundle/${m[1]}`);
+  return found;
+}
+
 /** The page scripts of a build folder (each page's bundle and its map), by their served paths (`/bundle/<file>`). */
 export function readPageBundles(folder: string): Map<string, MemoryFile> {
   const files = new Map<string, MemoryFile>();
   for (const name of readdirSync(folder).sort()) {
     const type = BUNDLE_TYPES[name.slice(name.lastIndexOf('.'))];
-    if (type) files.set(`/bundle/${name}`, { type, body: readFileSync(join(folder, name)) });
+    if (!type) continue;
+    const body = readFileSync(join(folder, name));
+    files.set(`/bundle/${name}`, name.endsWith('.js') ? { type, body, imports: staticImports(body.toString('utf8')) } : { type, body });
   }
+  for (const file of files.values()) if (file.imports) file.imports = file.imports.filter((p) => files.has(p));
   return files;
 }
 

@@ -14,6 +14,8 @@ import { EDITOR_PAGE } from './editor-address';
 export interface MemoryFile {
   type: string;
   body: Uint8Array | string;
+  /** For a page's script: the scripts it imports (served paths), which its page names for the browser to fetch at once. */
+  imports?: readonly string[];
 }
 
 export interface StudioServerOptions {
@@ -226,7 +228,7 @@ export class StudioServer {
       this.refuse(res, 404, 'not found');
       return;
     }
-    this.headers(res, TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+    this.headers(res, TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', this.pageImports(path));
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -267,8 +269,20 @@ export class StudioServer {
     return null;
   }
 
-  private headers(res: ServerResponse, type: string): void {
+  /**
+   * For a page (`/<name>.html`) whose script is `/bundle/<name>.js`: that script and the scripts
+   * it imports, for the browser to fetch with the page, before it has read the script.
+   */
+  private pageImports(path: string): string[] {
+    if (!path.endsWith('.html')) return [];
+    const script = `/bundle/${path.slice(path.lastIndexOf('/') + 1, -'.html'.length)}.js`;
+    const entry = this.options.memoryFiles?.get(script);
+    return entry ? [script, ...(entry.imports ?? [])] : [];
+  }
+
+  private headers(res: ServerResponse, type: string, preloads: readonly string[] = []): void {
     res.writeHead(200, {
+      ...(preloads.length ? { link: preloads.map((p) => `<${p}>; rel=modulepreload`).join(', ') } : {}),
       'content-type': type,
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
