@@ -22,9 +22,17 @@ export function readPageBundles(folder: string): Map<string, MemoryFile> {
     const type = BUNDLE_TYPES[name.slice(name.lastIndexOf('.'))];
     if (!type) continue;
     const body = readFileSync(join(folder, name));
-    files.set(`/bundle/${name}`, name.endsWith('.js') ? { type, body, imports: staticImports(body.toString('utf8')) } : { type, body });
+    const file: MemoryFile = { type, body };
+    if (name.endsWith('.js')) {
+      // Read from the script when its page is first served (a page's script is small; the
+      // editor's own script is never one).
+      let imports: string[] | undefined;
+      Object.defineProperty(file, 'imports', {
+        get: () => (imports ??= staticImports(body.toString('utf8')).filter((p) => files.has(p))),
+      });
+    }
+    files.set(`/bundle/${name}`, file);
   }
-  for (const file of files.values()) if (file.imports) file.imports = file.imports.filter((p) => files.has(p));
   return files;
 }
 
