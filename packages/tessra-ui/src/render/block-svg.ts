@@ -18,10 +18,10 @@ import { fieldBoxHeight, fieldDrawOffset } from './fields.ts';
 import { installFieldDrawing, makeFieldView } from './field-views.ts';
 import { layoutBlock, type Align, type BlockLayout, type BlockShape, type InputShape } from './layout.ts';
 import { blockColours, TEXT_COLOUR_CLASSES } from './colour.ts';
+import { RenderedConnection, updateConnectionLocations } from '../connection/rendered-connection.ts';
 
 /** The text colour classes a block's group may carry. */
 const TEXT_COLOUR_CLASS_NAMES = Object.values(TEXT_COLOUR_CLASSES);
-import { RenderedConnection, updateConnectionLocations } from '../connection/rendered-connection.ts';
 
 /** A workspace's members that a drawn block uses. */
 interface HostWorkspace {
