@@ -8,6 +8,7 @@ import { PAGES_PACKAGE } from './platform/paths';
 import { studioSplitter } from './platform/toolbox-splitter';
 import { builtPageBundles } from './server/page-bundles';
 import { StudioServer } from './server/studio-server';
+import { EDITOR_PAGE } from './server/editor-address';
 import type { Studio } from './studio';
 
 /**
@@ -77,12 +78,13 @@ async function main(): Promise<void> {
   server = new StudioServer({
     staticRoots: [join(PAGES_PACKAGE, 'public'), join(PAGES_PACKAGE, 'static')],
     memoryFiles: pageBundles,
+    keptPages: [EDITOR_PAGE],
     onConnection: connect,
     log,
   });
   if (editorWindow && early) {
     // The window may ask for the editor's address before the cookie is set: the server then
-    // sends it back to the same address once it is.
+    // answers it with the editor page once it is.
     browser = EditorBrowser.control(early.child, { ...editorWindow, ...server.browserEntry, url: early.url, log });
     server.admitEntryBeforeCookie(browser.cookieSet ?? Promise.resolve());
   }

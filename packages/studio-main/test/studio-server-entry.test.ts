@@ -68,7 +68,7 @@ function deferred(): { promise: Promise<void>; resolve(): void; reject(e: Error)
 const settled = (p: Promise<unknown>) => Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 150))]);
 
 describe('the server on the socket the editor window\'s launcher opened', () => {
-  test('the window\'s first request, made before the server and the cookie, waits for both and is sent back to the editor\'s address; with the cookie the page comes; then no request without it is sent back', async () => {
+  test('the window\'s first request, made before the server and the cookie, waits for both and has the editor page; its scripts need the cookie; once a request had it, none without it is answered', async () => {
     const { listener, url } = await launched();
     const port = (listener.address() as { port: number }).port;
     // Asked before the server exists: the connection waits unread.
@@ -82,12 +82,14 @@ describe('the server on the socket the editor window\'s launcher opened', () => 
     expect(await settled(first)).toBe(false);
     cookie.resolve();
     const answer = await first;
-    expect({ status: answer.status, location: answer.location }).toEqual({ status: 303, location: '/index.html' });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('<title>Korvane</title>');
     expect(answer.headers).not.toContain(s.secret);
+    // What the page asks for next is refused without the cookie, as always.
+    expect((await get(port, '/shell.css')).status).toBe(403);
 
-    const page = await get(port, '/index.html', { cookie: `${SECRET_COOKIE}=${s.secret}` });
+    const page = await get(port, '/shell.css', { cookie: `${SECRET_COOKIE}=${s.secret}` });
     expect(page.status).toBe(200);
-    expect(page.body).toContain('<title>Korvane</title>');
     expect((await get(port, '/index.html')).status).toBe(403);
   });
 
@@ -108,7 +110,7 @@ describe('the server on the socket the editor window\'s launcher opened', () => 
     expect((await answer).status).toBe(status);
   });
 
-  test('a cookie that cannot be set sends nothing back; at most three first requests are sent back', async () => {
+  test('a cookie that cannot be set answers nothing; at most three first requests have the page', async () => {
     const failing = newServer();
     failing.admitEntryBeforeCookie(Promise.reject(new Error('the browser is gone')));
     await failing.start();
@@ -121,7 +123,7 @@ describe('the server on the socket the editor window\'s launcher opened', () => 
     const port = Number(new URL(s.origin).port);
     const statuses = [];
     for (let i = 0; i < 5; i++) statuses.push((await get(port, '/index.html')).status);
-    expect(statuses).toEqual([303, 303, 303, 403, 403]);
+    expect(statuses).toEqual([200, 200, 200, 403, 403]);
   });
 
   test('closing ends the connections taken over and the socket, even an idle one kept alive', async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { createReadStream, statSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Server as Listener, Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -26,6 +26,12 @@ export interface StudioServerOptions {
   staticRoots: readonly string[];
   /** Files served from memory, by their URL path ("/bundle/index.js"). */
   memoryFiles?: ReadonlyMap<string, MemoryFile>;
+  /**
+   * Pages of the static roots, by their URL path, that are read into memory with the style sheets
+   * they link when the server starts (the editor page, asked for first while the studio is still
+   * busy starting), and served from there while the file on disk is unchanged.
+   */
+  keptPages?: readonly string[];
   /** A new window connection that passed every check. */
   onConnection(window: WindowName, socket: WebSocket): void;
   log(...parts: unknown[]): void;
@@ -50,6 +56,28 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** The style sheets a page links by an address of its own origin (`/shell.css`). */
+export function linkedStyleSheets(html: string): string[] {
+  const found: string[] = [];
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    if (!/\brel=["']?stylesheet\b/i.test(tag)) continue;
+    const href = /\bhref=["']?(\/[^"'\s>?#]*)/i.exec(tag)?.[1];
+    if (href && !href.startsWith('//')) found.push(href);
+  }
+  return found;
+}
+
+const typeOf = (file: string): string => TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/** A static file held in memory, with what it was on disk when read. */
+interface KeptFile {
+  real: string;
+  type: string;
+  body: Buffer;
+  mtimeMs: number;
+  size: number;
+}
+
 /** A listening socket opened before the server (by the editor window's launcher), with the connections it took meanwhile. */
 export interface OpenedSocket {
   listener: Listener;
@@ -58,8 +86,8 @@ export interface OpenedSocket {
 
 /** How long a first request of the editor's address waits for the browser's cookie, at most. */
 const COOKIE_WAIT_MS = 10_000;
-/** How many first requests of the editor's address are sent back while the browser has no cookie. */
-const SENT_BACK_AT_MOST = 3;
+/** How many first requests of the editor's address are answered while the browser has no cookie. */
+const ANSWERED_BEFORE_COOKIE_AT_MOST = 3;
 
 // The secret, Host and Origin checks are the shell's shared ones (also the block writer's).
 export { SECRET_COOKIE };
@@ -84,9 +112,11 @@ export class StudioServer {
   private readonly wss: WebSocketServer;
   /** Settles once the browser the studio started has its cookie (true) or cannot get it (false). */
   private cookieSet: Promise<boolean> | null = null;
-  private sentBack = 0;
+  private answeredBeforeCookie = 0;
   private roots: string[] = [];
   private port = 0;
+  /** The kept files read so far, by their URL path. */
+  private readonly kept = new Map<string, KeptFile>();
 
   constructor(private readonly options: StudioServerOptions) {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 32 * 1024 * 1024 });
@@ -116,9 +146,10 @@ export class StudioServer {
   /**
    * The editor window opened the editor's address before the browser had the secret's cookie
    * (`cookieSet` settles when it has it): a request of that address without the secret waits for
-   * it and is then sent back to the same address, which the browser asks again with the cookie.
-   * Nothing is answered but the redirect, and only until the first request with the secret, at
-   * most a few times; every other request without the secret is refused as always.
+   * it and is then answered with the editor page (a file of the install, which holds nothing
+   * secret); what the page then asks for carries the cookie. Only a plain GET of that address,
+   * only until the first request with the secret and at most a few times; every other request
+   * without the secret is refused as always.
    */
   admitEntryBeforeCookie(cookieSet: Promise<unknown>): void {
     let timer: NodeJS.Timeout | undefined;
@@ -136,6 +167,12 @@ export class StudioServer {
   async start(opened?: OpenedSocket): Promise<void> {
     const found = await Promise.all(this.options.staticRoots.map((r) => realpath(r).catch(() => null)));
     this.roots = found.filter((r): r is string => r !== null);
+    // Read while the window starts; a request that comes first reads the disk.
+    for (const path of this.options.keptPages ?? []) {
+      void this.keep(path).then((page) => {
+        for (const sheet of page ? linkedStyleSheets(page.toString('utf8')) : []) void this.keep(sheet);
+      });
+    }
     const server = createServer((req, res) => {
       this.request(req, res).catch((e: Error) => {
         this.options.log('request failed', logged(req.url), e.message);
@@ -206,8 +243,9 @@ export class StudioServer {
       this.refuse(res, 405, 'refused');
       return;
     }
-    if (this.cookieSet && (await this.sentBackBeforeCookie(req, res))) return;
-    const rawPath = passSecretGate(req, res, this.secret, (reason) => this.options.log('refused request', reason));
+    const rawPath = this.cookieSet && (await this.editorPageBeforeCookie(req, this.cookieSet))
+      ? EDITOR_PAGE
+      : passSecretGate(req, res, this.secret, (reason) => this.options.log('refused request', reason));
     if (rawPath === null) return;
     let path: string;
     try {
@@ -222,13 +260,19 @@ export class StudioServer {
       res.end(req.method === 'HEAD' ? undefined : memory.body);
       return;
     }
+    const kept = this.keptFile(path);
+    if (kept) {
+      this.headers(res, kept.type, this.pageImports(path));
+      res.end(req.method === 'HEAD' ? undefined : kept.body);
+      return;
+    }
     const file = await this.confine(path);
     if (!file) {
       this.options.log('refused request', rawPath + ': not a file inside the static root');
       this.refuse(res, 404, 'not found');
       return;
     }
-    this.headers(res, TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', this.pageImports(path));
+    this.headers(res, typeOf(file), this.pageImports(path));
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -236,21 +280,47 @@ export class StudioServer {
     createReadStream(file).on('error', () => res.destroy()).pipe(res);
   }
 
-  /** True when the request was the editor window's first, made before its cookie, and was sent back to the editor's address. */
-  private async sentBackBeforeCookie(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const cookieSet = this.cookieSet;
-    if (!cookieSet) return false;
+  /**
+   * True when the request is the editor window's first, made before its cookie, and may have the
+   * editor page: it has waited until the cookie is in place.
+   */
+  private async editorPageBeforeCookie(req: IncomingMessage, cookieSet: Promise<boolean>): Promise<boolean> {
     if (sameSecret(cookie(req, SECRET_COOKIE), this.secret)) {
-      // The window has its cookie: no request is sent back any more.
+      // The window has its cookie: no request without it is answered any more.
       this.cookieSet = null;
       return false;
     }
-    if (req.method !== 'GET' || req.url !== EDITOR_PAGE || this.sentBack >= SENT_BACK_AT_MOST) return false;
-    this.sentBack++;
-    if (!(await cookieSet)) return false;
-    res.writeHead(303, { location: EDITOR_PAGE, 'cache-control': 'no-store' });
-    res.end();
-    return true;
+    if (req.method !== 'GET' || req.url !== EDITOR_PAGE || this.answeredBeforeCookie >= ANSWERED_BEFORE_COOKIE_AT_MOST) return false;
+    this.answeredBeforeCookie++;
+    return cookieSet;
+  }
+
+  /** Reads a file of the static roots into memory; its text, or null when it stays on disk. */
+  private async keep(path: string): Promise<Buffer | null> {
+    const real = await this.confine(path);
+    if (!real) return null;
+    try {
+      const [body, info] = await Promise.all([readFile(real), stat(real)]);
+      if (info.size !== body.length) return null;
+      this.kept.set(path, { real, type: typeOf(real), body, mtimeMs: info.mtimeMs, size: info.size });
+      return body;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The kept file of a path while the file on disk is the one read; a changed one is read from the disk again. */
+  private keptFile(path: string): KeptFile | null {
+    const kept = this.kept.get(path);
+    if (!kept) return null;
+    try {
+      const now = statSync(kept.real);
+      if (now.mtimeMs === kept.mtimeMs && now.size === kept.size) return kept;
+    } catch {
+      // gone: refused as any missing file
+    }
+    this.kept.delete(path);
+    return null;
   }
 
   /** The real path of a file inside one of the static roots, or null for anything outside them or not a file. */
