@@ -7,6 +7,10 @@ export function sampleDirectory(pagesDir: string, mode: string): string {
   return join(pagesDir, 'sample_programmes', mode);
 }
 
+// Made once, with the studio's modules: making a collator loads its collation data (15 ms and
+// more), which the editor page's start-up answers, the first to list the samples, would wait for.
+const DISPLAY_NAME_ORDER = new Intl.Collator('en', { sensitivity: 'base' });
+
 /** A sample's display name: its file name without the extension (from the last dot on). */
 export function sampleDisplayName(file: string): string {
   const dot = file.lastIndexOf('.');
@@ -28,7 +32,7 @@ export async function listSamples(fs: Pick<FileSystem, 'list'>, pagesDir: string
     return [];
   }
   const byName = (a: SampleEntry, b: SampleEntry): number =>
-    a[1].localeCompare(b[1], 'en', { sensitivity: 'base' }) || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
+    DISPLAY_NAME_ORDER.compare(a[1], b[1]) || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
   return entries
     .filter((e) => !e.isDirectory && !e.name.startsWith('.') && e.name.endsWith(path) && e.name.length > path.length)
     .map((e): SampleEntry => [e.name, sampleDisplayName(e.name)])
