@@ -14,7 +14,8 @@
  * Load: `textToDom` and `domToWorkspace` into a new workspace, events on as in the editor
  * (disposing the workspace of the run before is not part of it).
  * Save: `workspaceToDom` and `domToText` of the loaded workspace. Fastest of 7 runs each; the
- * parse, the library's parse and the load are run in turns.
+ * parse, the library's parse and the load are run in turns, and the median of the seven rounds'
+ * own load / parse is shown beside the ratio of the fastest runs.
  * The linear reference is the same number of blocks in copies of the smallest program.
  * `--append` adds the table to bench/README.md.
  */
@@ -125,13 +126,21 @@ for (const size of [500, 2000, 8000]) {
   let parse = Infinity;
   let libraryParse = Infinity;
   let loadMs = Infinity;
+  // Each round's own load / parse: a short parse is now and then far faster than its usual time
+  // on a busy machine, which the fastest runs alone pick up; the median of the rounds' own
+  // ratios is shown beside the ratio of the fastest runs.
+  const roundRatios: number[] = [];
   for (let i = 0; i < 7; i++) {
-    parse = Math.min(parse, fastest(1, () => T.Xml.textToDom(text)));
+    const parseRun = fastest(1, () => T.Xml.textToDom(text));
+    parse = Math.min(parse, parseRun);
     libraryParse = Math.min(libraryParse, fastest(1, () => new Parser().parseFromString(text, 'text/xml')));
-    loadMs = Math.min(loadMs, fastest(1, () => {
+    const loadRun = fastest(1, () => {
       ws = load(text);
-    }, () => ws?.dispose()));
+    }, () => ws?.dispose());
+    loadMs = Math.min(loadMs, loadRun);
+    roundRatios.push(loadRun / parseRun);
   }
+  const roundRatio = [...roundRatios].sort((a, b) => a - b)[3]!;
   let written = '';
   const saveMs = fastest(7, () => {
     written = save(ws);
@@ -155,18 +164,18 @@ for (const size of [500, 2000, 8000]) {
   const perBlock = (ms: number, n = blocks) => (ms * 1000) / n;
   const refBlocks = copies * smallest.blocks;
   rows.push(`| ${blocks} | ${(text.length / 1024).toFixed(0)} | ${perBlock(parse).toFixed(1)} | ${perBlock(libraryParse).toFixed(1)} | ${perBlock(loadMs).toFixed(1)} | `
-    + `${(loadMs / parse).toFixed(1)} | ${(perBlock(loadMs) / perBlock(loadRef, refBlocks)).toFixed(2)} | `
+    + `${(loadMs / parse).toFixed(1)} | ${roundRatio.toFixed(1)} | ${(perBlock(loadMs) / perBlock(loadRef, refBlocks)).toFixed(2)} | `
     + `${perBlock(saveMs).toFixed(1)} | ${(saveMs / parse).toFixed(1)} | ${(perBlock(saveMs) / perBlock(saveRef, refBlocks)).toFixed(2)} |`);
 }
 
 resident.dispose();
 
 const table = [
-  '| blocks | KiB | parse µs/block (floor) | xmldom\'s own parse µs/block | load µs/block | load / parse | load vs linear reference | save µs/block | save / parse | save vs linear reference |',
-  '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+  '| blocks | KiB | parse µs/block (floor) | xmldom\'s own parse µs/block | load µs/block | load / parse | load / parse, median of the rounds | load vs linear reference | save µs/block | save / parse | save vs linear reference |',
+  '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ...rows,
   '',
-  'goal: load / parse at most 3 at every size, load vs linear reference near 1',
+  'goal: load / parse (of the fastest runs) at most 3 at every size, load vs linear reference near 1',
 ].join('\n');
 console.log(table);
 
