@@ -7,8 +7,6 @@ export interface BuildTarget {
   listing?(): string;
 }
 
-export declare const STUDIO_ROOT: string;
-export declare const DIST_DIR: string;
 /** The studio's targets: the editor window's launcher (`launcher`), the main process (`main`) and the pages' scripts (`pages`). */
 export declare const STUDIO_TARGETS: Readonly<Record<'launcher' | 'main' | 'pages', BuildTarget>>;
 
@@ -30,11 +28,4 @@ export interface EnsureOptions {
  */
 export declare function ensureBuilt(names?: readonly string[], options?: EnsureOptions): Promise<Record<string, string>>;
 
-/** The main process's module of a build folder. */
-export declare function mainModule(folder: string): string;
-
-/** The editor window's launcher of a build folder, which starts the browser before the build is checked. */
-export declare function earlyBrowserModule(folder: string): string;
-
-/** The folder of a target's last build as the stamp names it, not checked against the sources; null when there is none. */
-export declare function lastBuild(name: string, options?: Pick<EnsureOptions, 'root' | 'distDir'>): string | null;
+export { DIST_DIR, STUDIO_ROOT, earlyBrowserModule, lastBuild, mainModule } from './last-build.mjs';

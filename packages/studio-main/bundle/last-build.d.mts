@@ -11,4 +11,4 @@ export declare function mainModule(folder: string): string;
 export declare function earlyBrowserModule(folder: string): string;
 
 /** The folder of a target's last build as the stamp names it, not checked against the sources; null when there is none. */
-export declare function lastBuild(name: string, options?: { root?: string; distDir?: string }): string | null;
+export declare function lastBuild(name: string, options?: { distDir?: string }): string | null;

@@ -14,8 +14,8 @@ import { EDITOR_PAGE } from './server/editor-address';
  * The launcher also opens the studio server's listening socket, so that the window opens the
  * editor's address at once; connections that come before the main process has taken the socket
  * over wait for it. The address carries no secret: the main process sets the secret's cookie over
- * the browser's control pipe, and the server sends a first request that came before the cookie
- * back to the same address once it is in place.
+ * the browser's control pipe, and the server answers a first request that came before the cookie
+ * with the editor page once it is in place.
  */
 export interface EarlyBrowser {
   child: ChildProcess;

@@ -87,7 +87,7 @@ describe('the studio build', () => {
   });
 
   it('names the last build before the sources are checked: the one a start may load first', async () => {
-    const last = () => lastBuild('app', { root: t.root, distDir: join(t.root, 'dist') });
+    const last = () => lastBuild('app', { distDir: join(t.root, 'dist') });
     expect(last()).toBe(null);
     const first = await t.build();
     expect(last()).toBe(first);
@@ -96,7 +96,7 @@ describe('the studio build', () => {
     expect(last()).toBe(first);
     const second = await t.build();
     expect(last()).toBe(second);
-    expect(lastBuild('other', { root: t.root, distDir: join(t.root, 'dist') })).toBe(null);
+    expect(lastBuild('other', { distDir: join(t.root, 'dist') })).toBe(null);
     rmSync(second, { recursive: true, force: true });
     expect(last()).toBe(null);
     writeFileSync(join(t.root, 'dist/build-stamp.json'), '{"format":1,"targets":{"app":{"dir":"../../elsewhere"}}}');

@@ -197,8 +197,8 @@ export class EditorBrowser {
 
   /**
    * Takes control of a browser that `spawnBrowser` started with the same options, or at the
-   * address itself before the cookie was known (its server then sends a first request that came
-   * before the cookie back to the address: `cookieSet`). A browser started blank is sent to the
+   * address itself before the cookie was known (its server then answers a first request that
+   * came before the cookie once it is set: `cookieSet`). A browser started blank is sent to the
    * address once the cookie is set.
    */
   static control(child: ChildProcess, o: LaunchOptions): EditorBrowser {

@@ -254,16 +254,10 @@ export class StudioServer {
       this.refuse(res, 400, 'bad address');
       return;
     }
-    const memory = this.options.memoryFiles?.get(path);
-    if (memory) {
-      this.headers(res, memory.type);
-      res.end(req.method === 'HEAD' ? undefined : memory.body);
-      return;
-    }
-    const kept = this.keptFile(path);
-    if (kept) {
-      this.headers(res, kept.type, this.pageImports(path));
-      res.end(req.method === 'HEAD' ? undefined : kept.body);
+    const inMemory = this.options.memoryFiles?.get(path) ?? this.keptFile(path);
+    if (inMemory) {
+      this.headers(res, inMemory.type, this.pageImports(path));
+      res.end(req.method === 'HEAD' ? undefined : inMemory.body);
       return;
     }
     const file = await this.confine(path);

@@ -36,31 +36,12 @@ export class ShellChannel {
           else this.early.push(text);
         },
       },
-      dispatch: (descriptor, args) => {
-        const handler = this.handlers.get(descriptor.name);
-        if (!handler && this.held) {
-          const held = this.held;
-          return new Promise((resolve, reject) => {
-            held.push({
-              name: descriptor.name,
-              run: () => {
-                const bound = this.handlers.get(descriptor.name);
-                if (!bound) {
-                  reject(notHandled(descriptor.name));
-                  return;
-                }
-                try {
-                  resolve(bound(...args));
-                } catch (e) {
-                  reject(e);
-                }
-              },
-            });
-          });
+      dispatch: ({ name }, args) => {
+        const held = this.held;
+        if (held && !this.handlers.has(name)) {
+          return new Promise((resolve) => held.push({ name, run: () => resolve(this.runHandler(name, args)) }));
         }
-        if (!handler) throw notHandled(descriptor.name);
-        // Handlers run after the current task, as the main process's do.
-        return Promise.resolve().then(() => handler(...args));
+        return this.runHandler(name, args);
       },
       report: (entry) => {
         if (entry.kind === 'refused') console.warn('message refused:', entry.message);
@@ -124,6 +105,13 @@ export class ShellChannel {
     if (!this.held) return;
     this.runHeld(() => true);
     this.held = null;
+  }
+
+  /** Runs the message's handler after the current task, as the main process's run; fails when none is bound. */
+  private runHandler(name: string, args: unknown[]): Promise<unknown> {
+    const handler = this.handlers.get(name);
+    if (!handler) return Promise.reject(notHandled(name));
+    return Promise.resolve().then(() => handler(...args));
   }
 
   /** Runs the held messages that `which` picks, in arrival order, after the current task's code. */
