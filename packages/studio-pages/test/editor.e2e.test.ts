@@ -125,7 +125,7 @@ describe('start-up', () => {
 });
 
 describe('menus', () => {
-  test('File and Tools items close the menu; submenu items and headings leave it open; the close mark and a click outside close it', async () => {
+  test('File and Tools items close the menu; submenu items and headings leave it open; the close mark, Escape and a click outside close it', async () => {
     const page = await start({ 'pages/sample_programmes/orbix/Blink.Orbixfull': SAMPLE });
     await page.click('#hamburger-button');
     await page.click('.krv-menu-heading >> text=Tools');
@@ -136,6 +136,10 @@ describe('menus', () => {
     expect(await page.isVisible('#hamburger-menu')).toBe(true);
     await page.click('.krv-menu-close');
     expect(await page.isHidden('#hamburger-menu')).toBe(true);
+    await page.click('#hamburger-button');
+    await page.click('[data-opens="Help"]');
+    await page.keyboard.press('Escape');
+    expect([await page.isHidden('#hamburger-menu'), await page.isHidden('[data-submenu="Help"]')]).toEqual([true, true]);
     await page.click('#hamburger-button');
     await page.click('#code-pane');
     expect(await page.isHidden('#hamburger-menu')).toBe(true);
@@ -344,7 +348,7 @@ describe('the code pane', () => {
     await expect.poll(svgWidth).toBeLessThan(900);
   });
 
-  test('the profile popup offers Login to a guest and Logout to a signed-in user; the pin map covers the work area and closes', async () => {
+  test('the profile popup offers Login to a guest and Logout to a signed-in user; the pin map covers the work area; Escape closes either', async () => {
     const page = await start({ 'config/profile_details': 'ada@example.org' });
     await page.evaluate(() => (window as any).Code.brain_map());
     expect(await page.isVisible('#pin-map')).toBe(true);
@@ -355,11 +359,18 @@ describe('the code pane', () => {
     await page.evaluate(() => (window as any).Code.brain_map());
     await page.mouse.click(5, 300);
     expect(await page.isHidden('#pin-map')).toBe(true);
+    await page.evaluate(() => (window as any).Code.brain_map());
+    await page.keyboard.press('Escape');
+    expect(await page.isHidden('#pin-map')).toBe(true);
+    expect(await page.$eval('#content_blocks', (e) => getComputedStyle(e).visibility)).toBe('visible');
 
     await expect.poll(() => page.textContent('#profile-name')).toBe('ada@example.org');
     await page.click('#profile-button');
     expect(await page.textContent('#profile-popup')).toBe('Logout');
     await page.click('#profile-button');
+    expect(await page.isHidden('#profile-popup')).toBe(true);
+    await page.click('#profile-button');
+    await page.keyboard.press('Escape');
     expect(await page.isHidden('#profile-popup')).toBe(true);
     await page.evaluate(() => { document.getElementById('profile-name')!.textContent = 'Guest'; });
     await page.click('#profile-button');

@@ -265,11 +265,24 @@ export class EditorPage {
   }
 
   private onKey(e: KeyboardEvent): void {
+    if (e.key === 'Escape' && !this.view.isCovered() && this.closeOpenSurface()) {
+      e.preventDefault();
+      return;
+    }
     const command = commandForKey(e, this.os_platform);
     if (command || holdsBrowserKey(e)) e.preventDefault();
     // While a box or a modal dialog window is open the editor runs no command, as under a native
     // box; the browser still never gets the key (F5 would reload the page under the box).
     if (command && document.body.dataset.ready && !this.view.isCovered()) this.run(command);
+  }
+
+  /** Escape's part: closes the menu, else the profile popup, else the pin map; whether one was open. */
+  private closeOpenSurface(): boolean {
+    if (this.menu?.isOpen()) this.menu.close();
+    else if (this.view.profilePopupShown()) this.view.hideProfilePopup();
+    else if (this.view.pinMapShown()) this.close_brain_map();
+    else return false;
+    return true;
   }
 
   private bindPage(): void {

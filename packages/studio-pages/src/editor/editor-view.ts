@@ -142,6 +142,14 @@ export class EditorView {
     byId('profile-popup').hidden = true;
   }
 
+  profilePopupShown(): boolean {
+    return !byId('profile-popup').hidden;
+  }
+
+  pinMapShown(): boolean {
+    return !byId('pin-map').hidden;
+  }
+
   /** Whether a modal window over the work area holds the keys (the editor then runs no command). */
   isCovered(): boolean {
     return byId('work-area').inert;
