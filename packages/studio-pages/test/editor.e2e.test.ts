@@ -330,6 +330,22 @@ describe('the code pane', () => {
     await expect.poll(() => statusLine(page)).toBe('');
   });
 
+  test('Delete on the selected start block empties the pane with the workspace; Ctrl+Z brings both back', async () => {
+    const page = await start();
+    const before = await code(page);
+    expect(before).toContain('void main()');
+    const at = await page.evaluate(() => {
+      const r = (window as any).Code.workspace.getTopBlocks(false)[0].svgPath_.getBoundingClientRect();
+      return { x: r.x + 60, y: r.y + 12 };
+    });
+    await page.mouse.click(at.x, at.y);
+    await page.keyboard.press('Delete');
+    expect(await page.evaluate(() => (window as any).Code.workspace.getAllBlocks(false).length)).toBe(0);
+    expect(await code(page)).toBe('');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => code(page)).toBe(before);
+  });
+
   test('follows every change in the readable style and collapses to give the workspace 94.4 %', async () => {
     const page = await start();
     await addDelay(page, 120);

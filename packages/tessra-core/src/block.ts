@@ -184,10 +184,12 @@ export class Block {
       ws.removeChangeListener(this.onchangeWrapper_);
       this.onchangeWrapper_ = null;
     }
-    // Detaching and deleting are one undo step.
-    Events.scoped({ group: 'join' }, () => {
+    // Detaching and deleting are one undo step. The delete event records the block as it stands
+    // (and takes the group) here, and fires once the block has left the workspace, so that its
+    // listeners see the workspace without it.
+    const deleted = Events.scoped({ group: 'join' }, () => {
       this.unplug(healStack);
-      if (Events.isEnabled()) Events.fire(new Events.BlockDelete(this));
+      return Events.isEnabled() ? new Events.BlockDelete(this) : null;
     });
     Events.scoped({ silent: true }, () => {
       if (ws.topBlocks_.includes(this)) ws.removeTopBlock(this);
@@ -203,6 +205,7 @@ export class Block {
       for (const c of [this.outputConnection, this.previousConnection, this.nextConnection]) c?.dispose();
       if (this.mutator) this.mutator.dispose();
     });
+    if (deleted) Events.fire(deleted);
   }
 
   /** Disposes a block that goes with its parent (events are silenced by the parent). */

@@ -94,10 +94,28 @@ describe('unplug and dispose in a stack of three', () => {
     ws.addChangeListener((e) => events.push(e));
     b.dispose(false);
     expect(events.map((e) => e.type)).toEqual([Events.MOVE, Events.DELETE]);
+    expect(events[1]!.group).toBe(events[0]!.group);
     ws.undo(false);
     const back = ws.getBlockById(b.id)!;
     expect(back).not.toBeNull();
     expect(a.getNextBlock()).toBe(back);
+  });
+
+  test.each([
+    ['the top block of a stack', 0, 0],
+    ['a block inside a stack', 1, 1],
+  ])('the delete event of %s reaches its listeners once the block has left the workspace', (_, which, left) => {
+    const ws = workspace();
+    const blocks = stack(ws, 2);
+    const gone = blocks[which]!;
+    const seen: [boolean, number, number][] = [];
+    ws.addChangeListener((e) => {
+      if (e.type === Events.DELETE) seen.push([ws.getBlockById(gone.id) === null, ws.getTopBlocks().length, ws.getAllBlocks().length]);
+    });
+    gone.dispose(false);
+    expect(seen).toEqual([[true, left, left]]);
+    ws.undo(false);
+    expect(ws.getAllBlocks()).toHaveLength(2);
   });
 });
 

@@ -117,8 +117,8 @@ export class EditorPage {
   renderContent(): void {
     if (!this.workspace) return;
     this.view.showCode(this.readableCode());
-    // Looked at once the change is complete: a block being deleted is still in the workspace
-    // while its delete event runs.
+    // Looked at once the change is complete: one change (a drag, a paste, a load) fires many
+    // events, and the status line changes once.
     if (!this.codelessWaiting) {
       this.codelessWaiting = true;
       setTimeout(() => {
