@@ -124,6 +124,28 @@ describe('keys in the workspace', () => {
     await run('document.getElementById("pageBox").remove()');
   });
 
+  test.each([
+    ['Enter', 'hell', ['hell', 'hello']],
+    ['Escape', 'hello', ['hello', 'hello']],
+  ])('once a field\'s text box closes with %s, the keys reach the editor again', async (k, kept, undone) => {
+    await d.page.locator('#editor .tessraEditableText', { hasText: 'hello' }).click();
+    await d.page.locator('.tessraHtmlInput').waitFor();
+    await key('End');
+    await key('Backspace');
+    await key(k);
+    const textOfS = () => run<string | null>('ws.getBlockById("S") && ws.getBlockById("S").getFieldValue("TEXT")');
+    expect(await textOfS()).toBe(kept);
+    expect(await run('Tessra.selected && Tessra.selected.id')).toBe('S');
+    await key('Delete');
+    expect(await textOfS()).toBe(null);
+    const back: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await key('Control+z');
+      back.push(await textOfS());
+    }
+    expect(back).toEqual(undone);
+  });
+
   test('a key the page has handled itself is left to it: one press, one redo', async () => {
     await run(`document.addEventListener('keydown', (e) => { if (e.ctrlKey && e.key === 'y') { e.preventDefault(); window.pageRedo = (window.pageRedo || 0) + 1; ws.undo(true); } })`);
     await clickBlock('S');

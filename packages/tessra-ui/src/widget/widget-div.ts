@@ -21,6 +21,8 @@ export const WidgetDiv = {
   closedByPress_: null as unknown,
   /** The owner's disposal callback. */
   dispose_: null as Dispose,
+  /** What had the focus when the layer was given; it gets it back when the layer closes holding the focus. */
+  focusBefore_: null as HTMLElement | SVGElement | null,
 
   /** Makes the layer's element once, at the end of the page's body. */
   createDom(): HTMLDivElement {
@@ -37,6 +39,9 @@ export const WidgetDiv = {
   show(owner: unknown, rtl: boolean, dispose?: Dispose): void {
     WidgetDiv.hide();
     const div = WidgetDiv.createDom();
+    const active = document.activeElement;
+    WidgetDiv.focusBefore_ = (active instanceof HTMLElement || active instanceof SVGElement) && active !== document.body && !div.contains(active)
+      ? active : null;
     WidgetDiv.owner_ = owner;
     WidgetDiv.dispose_ = dispose ?? null;
     div.style.direction = rtl ? 'rtl' : 'ltr';
@@ -47,9 +52,12 @@ export const WidgetDiv = {
   hide(): void {
     if (!WidgetDiv.owner_) return;
     const dispose = WidgetDiv.dispose_;
+    const back = WidgetDiv.focusBefore_;
     WidgetDiv.owner_ = null;
     WidgetDiv.dispose_ = null;
+    WidgetDiv.focusBefore_ = null;
     const div = WidgetDiv.DIV;
+    const heldFocus = !!div && div.contains(document.activeElement);
     try {
       dispose?.();
     } finally {
@@ -62,6 +70,10 @@ export const WidgetDiv = {
         div.style.fontSize = '';
         div.replaceChildren();
       }
+      // A text box or menu that closes with the focus would leave it to the page's body, where
+      // the editor's keys (undo, delete) no longer reach the editor: it goes back where it was.
+      const now = document.activeElement;
+      if (heldFocus && back?.isConnected && (now === null || now === document.body)) back.focus({ preventScroll: true });
     }
   },
 
