@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { defineBlocksWithJsonArray, Events, Extensions, Field, Xml } from '@korvane/tessra-core';
 import { BlockSvg, Bubble, Mutator, ManualClock, Tessra, RecordingPlayer, realClock, setClock, Warning, WorkspaceSvg } from '../src/index.ts';
+import { bubblePlace } from '../src/icons/bubble.ts';
 import { SAMPLE_PROGRAM } from './fixtures/test-blocks.ts';
 import { disposeEditor, load, makeEditor } from './helpers/editor.ts';
 
@@ -58,6 +59,44 @@ describe('comments', () => {
     expect(icon.bubble_!.bubbleTail_!.getAttribute('d')).toMatch(/^M [-\d.]+,[-\d.]+ L [-\d.]+,[-\d.]+ L [-\d.]+,[-\d.]+ z$/);
     block('say1').setCommentText('');
     expect(Xml.domToText(Xml.blockToDom(block('say1') as any))).toContain('<comment pinned="false" h="80" w="160"></comment>');
+  });
+
+  // A 160 by 80 bubble from an anchor at (100, 150) on a block 120 wide and 60 tall (its far
+  // side to the left when right to left); the view is (left, top, right, bottom), in workspace units.
+  test.each([
+    ['room above', [0, 0, 800, 600], false, 'above'],
+    ['the block at the top of the view', [0, 140, 800, 600], false, 'beside'],
+    ['the block at the top, the right edge near', [0, 140, 300, 600], false, 'below'],
+    ['right to left, the block at the top', [-400, 140, 800, 600], true, 'beside'],
+    ['no room anywhere: the most of it shown', [0, 140, 260, 270], false, 'below'],
+    ['no view known', null, false, 'above'],
+  ] as const)('a new bubble with %s goes %s', (name, view, rtl, where) => {
+    const block = { left: rtl ? -20 : 100, top: 150, right: rtl ? 100 : 220, bottom: 210 };
+    const box = view && { left: view[0], top: view[1], right: view[2], bottom: view[3] };
+    const p = bubblePlace({ x: 100, y: 150 }, { width: 160, height: 80 }, block, box, rtl);
+    const at = { left: 100 + p.left, top: 150 + p.top, right: 100 + p.left + 160, bottom: 150 + p.top + 80 };
+    if (box && !name.startsWith('no')) {
+      expect([at.left >= box.left, at.top >= box.top, at.right <= box.right, at.bottom <= box.bottom]).toEqual([true, true, true, true]);
+    }
+    const placed = at.bottom <= block.top ? 'above' : at.top >= block.bottom ? 'below'
+      : (rtl ? at.right <= block.left : at.left >= block.right) ? 'beside' : 'over the block';
+    expect(placed).toBe(where);
+  });
+
+  test('the comment of a block at the top of the view opens inside the view, clear of its block', () => {
+    ({ ws, container } = makeEditor({ comments: true }));
+    load(ws, '<xml><block type="ui_say" id="s" x="0" y="0"></block></xml>');
+    ws.scrollbar?.set?.(0, 0);
+    const b = block('s');
+    const top = ws.getParentSvg().getBoundingClientRect().top;
+    b.moveBy(40, (top + 8 - b.svgPath_!.getBoundingClientRect().top) / ws.scale);
+    b.setCommentText('Wait for the light');
+    b.commentIcon_!.setVisible(true);
+    const bubble = b.commentIcon_!.bubble_!.bubbleBack_!.getBoundingClientRect();
+    const svg = ws.getParentSvg().getBoundingClientRect();
+    const own = b.svgPath_!.getBoundingClientRect();
+    expect([bubble.top >= svg.top, bubble.bottom <= svg.bottom, bubble.left >= svg.left, bubble.right <= svg.right]).toEqual([true, true, true, true]);
+    expect(bubble.left >= own.right || bubble.top >= own.bottom).toBe(true);
   });
 
   test('dragging the bubble moves it and keeps its tail on the icon', () => {

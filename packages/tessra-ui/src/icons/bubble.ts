@@ -12,6 +12,47 @@ export interface BubbleHost {
   getBubbleCanvas(): SVGGElement;
   scale: number;
   RTL: boolean;
+  /** The visible part of the workspace (in pixels of the scaled drawing), where known. */
+  getMetrics?(): { viewLeft: number; viewTop: number; viewWidth: number; viewHeight: number } | null;
+}
+
+/** A box in workspace units. */
+export interface WorkspaceBox { left: number; top: number; right: number; bottom: number }
+
+/**
+ * Where a new bubble goes, as its top-left corner relative to its anchor: above the anchor and
+ * towards the block's far side, so that the block stays visible; where that is not wholly in
+ * the view, beside the block on its far side (no higher than the view's top), else below it;
+ * where none is wholly in the view,
+ * the one of the three that shows most of the bubble. Without a view, above.
+ */
+export function bubblePlace(anchor: { x: number; y: number }, size: { width: number; height: number },
+  block: WorkspaceBox | null, view: WorkspaceBox | null, rtl: boolean): { left: number; top: number } {
+  const gap = Bubble.ANCHOR_GAP;
+  const left = rtl ? -size.width + gap / 2 : -gap / 2;
+  const above = { left, top: -size.height - gap };
+  if (!view) return above;
+  const b = block ?? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y };
+  const candidates = [
+    above,
+    { left: rtl ? b.left - anchor.x - gap - size.width : b.right - anchor.x + gap, top: Math.max(-gap / 2, view.top - anchor.y) },
+    { left, top: b.bottom - anchor.y + gap },
+  ];
+  const whole = size.width * size.height;
+  let best = above;
+  let shown = -1;
+  for (const c of candidates) {
+    const x = anchor.x + c.left;
+    const y = anchor.y + c.top;
+    const w = Math.max(0, Math.min(x + size.width, view.right) - Math.max(x, view.left));
+    const h = Math.max(0, Math.min(y + size.height, view.bottom) - Math.max(y, view.top));
+    if (w * h >= whole - 1e-6) return c;
+    if (w * h > shown) {
+      best = c;
+      shown = w * h;
+    }
+  }
+  return best;
 }
 
 export class Bubble {
@@ -45,7 +86,12 @@ export class Bubble {
   private bindings_: EventBinding[] = [];
   private dragBindings_: EventBinding[] = [];
 
-  constructor(workspace: BubbleHost, content: SVGElement, anchorXY: Coordinate, width: number, height: number, resizable = false) {
+  /**
+   * `block` is the box of the icon's block in workspace units, which a new bubble keeps clear
+   * of where the view has room.
+   */
+  constructor(workspace: BubbleHost, content: SVGElement, anchorXY: Coordinate, width: number, height: number, resizable = false,
+    block: WorkspaceBox | null = null) {
     this.workspace_ = workspace;
     this.content_ = content;
     this.anchorXY_ = anchorXY.clone();
@@ -66,14 +112,20 @@ export class Bubble {
     }
     this.bindings_.push(bindEventWithChecks_(this.bubbleBack_, 'mousedown', this, this.bubbleMouseDown_));
     workspace.getBubbleCanvas().appendChild(this.bubbleGroup_);
-    this.placeNew_();
+    this.placeNew_(block);
     this.setBubbleSize(this.width_, this.height_);
   }
 
-  /** First place: above the anchor and towards the block's far side, so the block stays visible. */
-  private placeNew_(): void {
-    this.relativeLeft_ = this.workspace_.RTL ? -this.width_ + Bubble.ANCHOR_GAP / 2 : -Bubble.ANCHOR_GAP / 2;
-    this.relativeTop_ = -this.height_ - Bubble.ANCHOR_GAP;
+  /** First place (`bubblePlace`), in the view as the workspace shows it now. */
+  private placeNew_(block: WorkspaceBox | null): void {
+    const ws = this.workspace_;
+    const m = ws.getMetrics?.() ?? null;
+    const view = m && ws.scale > 0
+      ? { left: m.viewLeft / ws.scale, top: m.viewTop / ws.scale, right: (m.viewLeft + m.viewWidth) / ws.scale, bottom: (m.viewTop + m.viewHeight) / ws.scale }
+      : null;
+    const place = bubblePlace(this.anchorXY_, { width: this.width_, height: this.height_ }, block, view, ws.RTL);
+    this.relativeLeft_ = place.left;
+    this.relativeTop_ = place.top;
   }
 
   setResizeEvent(fn: () => void): void {

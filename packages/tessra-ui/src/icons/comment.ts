@@ -92,7 +92,7 @@ export class Comment extends Icon {
     const { width, height } = this.getBubbleSize();
     const content = this.createEditor_();
     const anchor = this.iconXY_ ?? new Coordinate(0, 0);
-    this.bubble_ = new Bubble(ws!, content, anchor, width, height, true);
+    this.bubble_ = new Bubble(ws!, content, anchor, width, height, true, this.blockBox_());
     this.bubble_.setResizeEvent(() => this.resizeBubble_());
     this.resizeBubble_();
     this.updateColour();

@@ -2,7 +2,7 @@
 import { Coordinate, getRelativeXY } from '../page/geometry.ts';
 import { bindEventWithChecks_, createSvgElement, removeNode, unbindEvent, type EventBinding } from '../page/svg.ts';
 import { SEP_SPACE_X } from '../render/constants.ts';
-import type { Bubble, BubbleHost } from './bubble.ts';
+import type { Bubble, BubbleHost, WorkspaceBox } from './bubble.ts';
 
 /** What an icon needs of its block. */
 export interface IconBlock {
@@ -12,6 +12,7 @@ export interface IconBlock {
   getSvgRoot(): SVGGElement | null;
   isCollapsed(): boolean;
   getRelativeToSurfaceXY(): { x: number; y: number };
+  getHeightWidth?(): { height: number; width: number };
   getColour(): string;
 }
 
@@ -50,6 +51,15 @@ export abstract class Icon {
 
   isVisible(): boolean {
     return !!this.bubble_;
+  }
+
+  /** The box of the icon's block (with the blocks below it) in workspace units, for the bubble to keep clear of. */
+  protected blockBox_(): WorkspaceBox | null {
+    const hw = this.block_.getHeightWidth?.();
+    if (!hw) return null;
+    const xy = this.block_.getRelativeToSurfaceXY();
+    const left = this.block_.RTL ? xy.x - hw.width : xy.x;
+    return { left, top: xy.y, right: left + hw.width, bottom: xy.y + hw.height };
   }
 
   /** A click on the icon toggles its bubble, except in a flyout. */

@@ -56,7 +56,8 @@ export class Warning extends Icon {
     // A bubble opens only from the icon of a block on a workspace.
     const ws = this.block_.workspace;
     const size = measureParagraph(paragraph, this.getText());
-    this.bubble_ = new Bubble(ws!, paragraph, this.iconXY_ ?? new Coordinate(0, 0), size.width + 2 * Bubble.BORDER_WIDTH, size.height + 2 * Bubble.BORDER_WIDTH);
+    this.bubble_ = new Bubble(ws!, paragraph, this.iconXY_ ?? new Coordinate(0, 0), size.width + 2 * Bubble.BORDER_WIDTH,
+      size.height + 2 * Bubble.BORDER_WIDTH, false, this.blockBox_());
     if (this.block_.RTL) {
       // Right-to-left text runs from the bubble's right edge.
       for (const t of Array.from(paragraph.children)) {
