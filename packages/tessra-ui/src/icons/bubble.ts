@@ -23,8 +23,8 @@ export interface WorkspaceBox { left: number; top: number; right: number; bottom
  * Where a new bubble goes, as its top-left corner relative to its anchor: above the anchor and
  * towards the block's far side, so that the block stays visible; where that is not wholly in
  * the view, beside the block on its far side (no higher than the view's top), else below it;
- * where none is wholly in the view,
- * the one of the three that shows most of the bubble. Without a view, above.
+ * where none is wholly in the view, the one of the three that shows most of the bubble.
+ * Without a view, above.
  */
 export function bubblePlace(anchor: { x: number; y: number }, size: { width: number; height: number },
   block: WorkspaceBox | null, view: WorkspaceBox | null, rtl: boolean): { left: number; top: number } {
