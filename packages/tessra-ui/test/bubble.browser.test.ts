@@ -86,7 +86,6 @@ describe('comments', () => {
   test('the comment of a block at the top of the view opens inside the view, clear of its block', () => {
     ({ ws, container } = makeEditor({ comments: true }));
     load(ws, '<xml><block type="ui_say" id="s" x="0" y="0"></block></xml>');
-    ws.scrollbar?.set?.(0, 0);
     const b = block('s');
     const top = ws.getParentSvg().getBoundingClientRect().top;
     b.moveBy(40, (top + 8 - b.svgPath_!.getBoundingClientRect().top) / ws.scale);
