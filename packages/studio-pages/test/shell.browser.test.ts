@@ -66,6 +66,28 @@ describe('boxes', () => {
     expect(document.querySelector('.krv-box')).toBeNull();
   });
 
+  test('a box and a modal frame give the focus back to what had it when they opened', async () => {
+    const button = document.createElement('button');
+    editorContent().append(button);
+    button.focus();
+    const closeBox = async () => {
+      const asked = showMessageBox({ type: 'question', title: 'Confirm', message: 'Are you sure you want to quit?', buttons: ['Yes', 'No'], cancelId: 1 });
+      expect(document.activeElement).not.toBe(button);
+      document.querySelector<HTMLButtonElement>('.krv-box-close')!.click();
+      await asked;
+    };
+    await closeBox();
+    expect(document.activeElement).toBe(button);
+    openFrame(frameOptions({ show: true }));
+    const iframe = document.querySelector('[data-window="about_us"] iframe');
+    expect(document.activeElement).toBe(iframe);
+    // A box over the frame gives it back to the frame, the frame to the page.
+    await closeBox();
+    expect(document.activeElement).toBe(iframe);
+    closeFrame('about_us');
+    expect(document.activeElement).toBe(button);
+  });
+
   const LISTINGS: Record<string, DirectoryListing> = {
     '/d': { path: '/d', parent: '/', entries: [['sub', true], ['a.Orbixfull', false], ['b.orbixfull', false], ['c.lurso', false]] },
     '/d/sub': { path: '/d/sub', parent: '/d', entries: [['deep.Orbixfull', false]] },

@@ -40,7 +40,29 @@ export function updateInert(): void {
   boxes.forEach((b, i) => { b.inert = i !== boxes.length - 1; });
 }
 
+/**
+ * What had the focus when each modal box or frame opened: making the page inert takes the focus
+ * away (to the body, where the editor's keys no longer reach the editor), and it is given back
+ * when the box or frame closes.
+ */
+const focusBefore = new Map<HTMLElement, HTMLElement | SVGElement>();
+
+function rememberFocus(el: HTMLElement): void {
+  const active = document.activeElement;
+  if ((active instanceof HTMLElement || active instanceof SVGElement) && active !== document.body && !el.contains(active)) {
+    focusBefore.set(el, active);
+  }
+}
+
+function returnFocus(el: HTMLElement): void {
+  const back = focusBefore.get(el);
+  focusBefore.delete(el);
+  const now = document.activeElement;
+  if (back?.isConnected && (now === null || now === document.body) && !back.closest('[inert]')) back.focus({ preventScroll: true });
+}
+
 export function addModalBox(el: HTMLElement): void {
+  rememberFocus(el);
   modalBoxes.add(el);
   updateInert();
 }
@@ -49,12 +71,18 @@ export function removeModalBox(el: HTMLElement): void {
   modalBoxes.delete(el);
   el.remove();
   updateInert();
+  returnFocus(el);
 }
 
 export function setModalFrame(el: HTMLElement, modal: boolean): void {
-  if (modal) modalFrames.add(el);
-  else modalFrames.delete(el);
+  if (modal) {
+    if (!modalFrames.has(el)) rememberFocus(el);
+    modalFrames.add(el);
+  } else {
+    modalFrames.delete(el);
+  }
   updateInert();
+  if (!modal) returnFocus(el);
 }
 
 /** A small element helper: tag, class and text; text is always set as text, never as markup. */
