@@ -12,8 +12,8 @@ export interface BubbleHost {
   getBubbleCanvas(): SVGGElement;
   scale: number;
   RTL: boolean;
-  /** The visible part of the workspace (in pixels of the scaled drawing), where known. */
-  getMetrics?(): { viewLeft: number; viewTop: number; viewWidth: number; viewHeight: number } | null;
+  /** The part of the workspace the view shows, in workspace units, where known. */
+  getViewBox?(): WorkspaceBox | null;
 }
 
 /** A box in workspace units. */
@@ -119,11 +119,7 @@ export class Bubble {
   /** First place (`bubblePlace`), in the view as the workspace shows it now. */
   private placeNew_(block: WorkspaceBox | null): void {
     const ws = this.workspace_;
-    const m = ws.getMetrics?.() ?? null;
-    const view = m && ws.scale > 0
-      ? { left: m.viewLeft / ws.scale, top: m.viewTop / ws.scale, right: (m.viewLeft + m.viewWidth) / ws.scale, bottom: (m.viewTop + m.viewHeight) / ws.scale }
-      : null;
-    const place = bubblePlace(this.anchorXY_, { width: this.width_, height: this.height_ }, block, view, ws.RTL);
+    const place = bubblePlace(this.anchorXY_, { width: this.width_, height: this.height_ }, block, ws.getViewBox?.() ?? null, ws.RTL);
     this.relativeLeft_ = place.left;
     this.relativeTop_ = place.top;
   }

@@ -510,7 +510,21 @@ export class WorkspaceSvg extends Workspace {
     return this.getDefaultMetrics_();
   }
 
-  private getDefaultMetrics_(): Metrics {
+  /**
+   * The part of the workspace the view shows, in workspace units. The blocks are not measured
+   * for it (a view with metrics of its own, a mutator's, is asked for them).
+   */
+  getViewBox(): ViewBox | null {
+    const m = typeof this.options.getMetrics === 'function'
+      ? this.getMetrics()
+      : computeMetrics(this.viewArea_(), { x: this.scrollX, y: this.scrollY }, null);
+    if (!m || !(this.scale > 0)) return null;
+    const s = this.scale;
+    return { left: m.viewLeft / s, top: m.viewTop / s, right: (m.viewLeft + m.viewWidth) / s, bottom: (m.viewTop + m.viewHeight) / s };
+  }
+
+  /** The drawing's size less the toolbox or flyout beside it, and where that area starts. */
+  private viewArea_(): { width: number; height: number; absoluteLeft: number; absoluteTop: number } {
     const size = this.cachedParentSvgSize_;
     let absoluteLeft = 0;
     let absoluteTop = 0;
@@ -530,11 +544,15 @@ export class WorkspaceSvg extends Workspace {
         height -= h;
       } else height -= h;
     }
+    return { width: Math.max(0, width), height: Math.max(0, height), absoluteLeft, absoluteTop };
+  }
+
+  private getDefaultMetrics_(): Metrics {
     const bbox = this.getBlocksBoundingBox();
     const content: PixelBox | null = this.getTopBlocks(false).length
       ? { left: bbox.x * this.scale, top: bbox.y * this.scale, width: bbox.width * this.scale, height: bbox.height * this.scale }
       : null;
-    return computeMetrics({ width: Math.max(0, width), height: Math.max(0, height), absoluteLeft, absoluteTop }, { x: this.scrollX, y: this.scrollY }, content);
+    return computeMetrics(this.viewArea_(), { x: this.scrollX, y: this.scrollY }, content);
   }
 
   /** Scrolls so that fractions (0 to 1) of the scrollable range are to the left and above the view. */
