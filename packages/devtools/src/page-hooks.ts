@@ -4,33 +4,61 @@
  * groups of controls. The page controller carries them as its own operations.
  */
 
-/** Shows and hides the page's dropdown panels; one is open at a time. */
+/**
+ * Shows and hides the page's dropdown panels; one is open at a time. Escape closes the open
+ * panel, unless a control inside it takes the key itself (a colour picker closes first), and the
+ * focus goes back to what had it when the panel opened (the button that opened it) whenever the
+ * focus was in the panel or nowhere.
+ */
 export class ModalPanels {
   /** The id of the open panel, or null. */
   openId: string | null = null;
+  /** What had the focus when the open panel opened. */
+  private opener: HTMLElement | null = null;
 
   constructor(private readonly doc: Document) {}
 
   /** Shows the dropdown panel of that id (closing another open one) and the shade behind it. */
   openModal(id: string): void {
+    const opener = this.openId ? this.opener : focusedElement(this.doc);
     if (this.openId && this.openId !== id) this.closeModal();
     const panel = this.doc.getElementById(id);
     if (!panel) return;
     panel.style.display = 'block';
     const shadow = this.doc.getElementById('modalShadow');
     if (shadow) shadow.style.display = 'block';
+    if (!this.openId) this.doc.addEventListener('keydown', this.onKey);
     this.openId = id;
+    this.opener = opener;
   }
 
   /** Hides the open dropdown panel and the shade; with none open nothing changes. */
   closeModal(): void {
     if (!this.openId) return;
     const panel = this.doc.getElementById(this.openId);
+    const focus = focusedElement(this.doc);
+    const focusLeft = !focus || !!panel?.contains(focus);
     if (panel) panel.style.display = 'none';
     const shadow = this.doc.getElementById('modalShadow');
     if (shadow) shadow.style.display = 'none';
+    this.doc.removeEventListener('keydown', this.onKey);
     this.openId = null;
+    const opener = this.opener;
+    this.opener = null;
+    if (focusLeft && opener?.isConnected) opener.focus();
   }
+
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    this.closeModal();
+  };
+}
+
+/** The element that has the focus, or null when it is nowhere (on the body). */
+function focusedElement(doc: Document): HTMLElement | null {
+  const active = doc.activeElement as HTMLElement | null;
+  return active && active !== doc.body && active !== doc.documentElement ? active : null;
 }
 
 /**

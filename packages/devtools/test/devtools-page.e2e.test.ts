@@ -253,6 +253,36 @@ describe('the developer tools page served', () => {
     }
   });
 
+  test('Escape closes an open dropdown and gives the focus back to its button; a colour picker in one closes first', async () => {
+    const page = await openPage();
+    try {
+      page.on('dialog', (d) => void d.accept('Moves'));
+      const state = () => page.evaluate(() => ({
+        open: (window as any).tessraFactory.panels.openId,
+        picker: (document.getElementById('dropdown_color_picker') as HTMLElement).style.display !== 'none',
+        focus: document.activeElement?.id,
+      }));
+      await page.click('#blockLibraryButton');
+      expect((await state()).open).toBe('dropdownDiv_blockLib');
+      await page.keyboard.press('Escape');
+      expect(await state()).toMatchObject({ open: null, focus: 'blockLibraryButton' });
+
+      await page.click('#workspaceFactory_tab');
+      await page.click('#button_add');
+      await page.click('#dropdown_newCategory');
+      await page.click('#button_editCategory');
+      await page.click('#dropdown_color');
+      expect(await state()).toMatchObject({ open: 'dropdownDiv_editCategory', picker: true });
+      await page.keyboard.press('Escape');
+      expect(await state()).toEqual({ open: 'dropdownDiv_editCategory', picker: false, focus: 'dropdown_color' });
+      await page.keyboard.press('Escape');
+      expect(await state()).toEqual({ open: null, picker: false, focus: 'button_editCategory' });
+      await expect.poll(() => page.isVisible('#dropdownDiv_editCategory')).toBe(false);
+    } finally {
+      await page.close();
+    }
+  });
+
   test('the format choice offers three formats over http and four in the written copy opened as a file, where nothing is shared', async () => {
     const formats = (page: Page) => page.locator('#format option').evaluateAll((o) => o.map((x) => [(x as HTMLOptionElement).value, x.textContent]));
     const served = await openPage();

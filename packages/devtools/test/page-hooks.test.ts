@@ -56,6 +56,55 @@ describe('dropdown panels', () => {
   });
 });
 
+describe('dropdown panels and the keyboard', () => {
+  beforeEach(() => mount('<button id="opener">+</button><input id="elsewhere">'
+    + '<div id="dropdownDiv_add" style="display:none"><button id="entry">New Category</button><span id="inner" tabindex="0"></span></div>'
+    + '<div id="modalShadow" style="display:none"></div>'));
+  const el = (id: string) => document.getElementById(id)!;
+  const press = (target: Element, key: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  /** Opens the panel from its button, as a click does, and puts the focus on `focus`. */
+  function open(focus: string | null): ModalPanels {
+    const panels = new ModalPanels(document);
+    el('opener').focus();
+    panels.openModal('dropdownDiv_add');
+    if (focus) el(focus).focus();
+    else (document.activeElement as HTMLElement).blur();
+    return panels;
+  }
+
+  // focus when Escape is pressed (none: the body) | where the focus ends up
+  test.each([
+    ['entry', 'opener'],
+    ['none', 'opener'],
+    ['elsewhere', 'elsewhere'],
+  ])('Escape with the focus on %s closes the panel and the shade; the focus ends on %s', (focus, after) => {
+    const panels = open(focus === 'none' ? null : focus);
+    press(document.activeElement ?? document.body, 'Escape');
+    expect([el('dropdownDiv_add').style.display, el('modalShadow').style.display, panels.openId]).toEqual(['none', 'none', null]);
+    expect(document.activeElement?.id).toBe(after);
+  });
+
+  test('other keys, and an Escape that a control inside the panel takes, leave it open', () => {
+    const panels = open('inner');
+    el('inner').addEventListener('keydown', (e) => { if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); } });
+    press(el('inner'), 'Enter');
+    press(el('inner'), 'Escape');
+    expect([el('dropdownDiv_add').style.display, panels.openId]).toEqual(['block', 'dropdownDiv_add']);
+    press(el('entry'), 'Escape');
+    expect(panels.openId).toBe(null);
+  });
+
+  test('a panel closed by its entry gives the focus back too; once closed, Escape is no longer the panels\'', () => {
+    const panels = open('entry');
+    panels.closeModal();
+    expect(document.activeElement?.id).toBe('opener');
+    el('dropdownDiv_add').style.display = 'block';
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    el('entry').dispatchEvent(event);
+    expect([el('dropdownDiv_add').style.display, event.defaultPrevented]).toEqual(['block', false]);
+  });
+});
+
 describe('analytics hooks', () => {
   beforeEach(() => Analytics.clear());
 
