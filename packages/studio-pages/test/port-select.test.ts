@@ -55,4 +55,15 @@ describe('port-selection page', () => {
     click(id);
     expect(sent[1]).toEqual([message, expect.any(String)]);
   });
+
+  test('Escape anywhere in the page cancels as the close mark does, unless a control took the key', () => {
+    const escape = (target: Element) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    const taken = (e: Event) => e.preventDefault();
+    $('port-select-ok').addEventListener('keydown', taken);
+    escape($('port-select-ok'));
+    expect(sent).toHaveLength(1);
+    $('port-select-ok').removeEventListener('keydown', taken);
+    escape(document.body);
+    expect(sent.slice(1)).toEqual([['request-cancel-burning-action', expect.any(String)]]);
+  });
 });

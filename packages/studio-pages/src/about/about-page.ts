@@ -1,4 +1,5 @@
 import type { ShellChannel } from '../shell/channel';
+import { closeOnEscape } from '../shell/dialog-page';
 
 export const ABOUT_TEXTS = {
   heading: 'About',
@@ -50,6 +51,7 @@ export function buildAboutPage(root: HTMLElement, channel: AboutChannel): AboutP
   close.type = 'button';
   close.setAttribute('aria-label', 'Close');
   strip.append(make('span', 'about-heading', T.heading), close);
+  closeOnEscape(close);
 
   const band = make('div', 'about-band');
   const icon = make('img', 'about-icon');

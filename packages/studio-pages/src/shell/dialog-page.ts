@@ -18,7 +18,8 @@ export function elementMaker(doc: Document): ElementMaker {
 
 /**
  * A dialog page's title strip `<prefix>-title`: the heading `<prefix>-heading` and the close
- * mark `<prefix>-close`, a plain button named "Close" for screen readers.
+ * mark `<prefix>-close`, a plain button named "Close" for screen readers. Escape closes the
+ * window as the close mark does.
  */
 export function titleStrip(make: ElementMaker, prefix: string, headingText: string, closeText: string): {
   strip: HTMLDivElement; heading: HTMLSpanElement; close: HTMLButtonElement;
@@ -29,7 +30,20 @@ export function titleStrip(make: ElementMaker, prefix: string, headingText: stri
   close.type = 'button';
   close.setAttribute('aria-label', 'Close');
   strip.append(heading, close);
+  closeOnEscape(close);
   return { strip, heading, close };
+}
+
+/**
+ * Escape anywhere in a dialog page does what the page's close mark does, as in any dialog
+ * window; a control that takes the key itself (an open drop-down list) keeps it.
+ */
+export function closeOnEscape(close: HTMLButtonElement): void {
+  close.ownerDocument.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !close.isConnected || close.disabled) return;
+    e.preventDefault();
+    close.click();
+  });
 }
 
 /**
