@@ -223,6 +223,47 @@ describe('menus', () => {
   });
 });
 
+describe('dialog windows', () => {
+  /** Opens a dialog window as a user does; gives its window name. */
+  const openers: Array<[string, (page: Page) => Promise<void>]> = [
+    ['serial_terminal', (page) => menu(page, 'Serial Terminal')],
+    ['about_us', async (page) => {
+      await page.click('#hamburger-button');
+      await page.click('[data-opens="Help"]');
+      await page.click('.krv-submenu-item >> text="About us"');
+    }],
+    ['login', async (page) => {
+      await page.click('#profile-button');
+      await page.click('#profile-popup [role="link"]');
+    }],
+  ];
+
+  test('Escape closes the serial terminal, About and the account window as their close marks do; opened by mouse from the menu or the top bar they leave the focus in the editor, whose keys work again', async () => {
+    const page = await start();
+    await addDelay(page, 250);
+    // The learner clicks the delay block: it is selected and the focus is in the editor.
+    const at = await page.evaluate(() => {
+      const delay = (window as any).Code.workspace.getTopBlocks(false)[0].getChildren(false)[0];
+      const r = delay.svgPath_.getBoundingClientRect();
+      return { x: r.x + 12, y: r.y + 10 };
+    });
+    await page.mouse.click(at.x, at.y);
+    for (const [window, open] of openers) {
+      await open(page);
+      const holder = page.locator(`[data-window="${window}"]`);
+      await holder.waitFor({ state: 'visible' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName), { message: window }).toBe('IFRAME');
+      await page.keyboard.press('Escape');
+      await holder.waitFor({ state: 'detached' });
+    }
+    // The focus is back in the editor: Delete and Ctrl+Z reach the workspace.
+    await page.keyboard.press('Delete');
+    await expect.poll(() => code(page)).not.toContain('250');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => code(page)).toContain('250');
+  });
+});
+
 describe('compiling', () => {
   test('a failed compile shows the box, then the error form with the magnifier, which shows the compiler\'s output', async () => {
     const page = await start({ [`${BUILD_DIR}/Makefile`]: FAILING_MAKEFILE });

@@ -305,6 +305,15 @@ export class EditorPage {
     byId('pin-map').addEventListener('click', (e) => {
       if (e.target === e.currentTarget) this.close_brain_map();
     });
+    // The top bar (with the profile popup), the menu, the icon bar, the pin map and the status
+    // bar work as a desktop toolbar does: a mouse press on one of their buttons or links leaves
+    // the focus where it was, in the editor, so its keys (Delete, Ctrl+Z) still work after Save,
+    // a menu item, or a window opened from one and closed again. The keyboard reaches them as before.
+    for (const id of ['top-bar', 'menu-holder', 'icon-bar', 'pin-map', 'status-bar']) {
+      byId(id).addEventListener('mousedown', (e) => {
+        if ((e.target as Element).closest('button, a, [role="link"]')) e.preventDefault();
+      });
+    }
     window.addEventListener('resize', () => this.refresh_worskpace());
     // The areas change width gradually when the code pane comes back; lay out once they are done.
     byId('content_blocks').addEventListener('transitionend', () => this.refresh_worskpace());
