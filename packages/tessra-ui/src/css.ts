@@ -87,6 +87,7 @@ export const CSS_CONTENT = `
 .tessraTrashBody, .tessraTrashLid { fill: #888; }
 .tessraTrashLines { stroke: #fff; stroke-width: 2; stroke-linecap: round; }
 .tessraConnectionRipple { pointer-events: none; }
+.tessraDisposing, .tessraDisposing * { pointer-events: none; }
 .tessraHighlightedConnectionPath { fill: none; stroke: #fc3; stroke-width: 4px; pointer-events: none; }
 .tessraBlockDragSurface, .tessraWsDragSurface { display: none; position: absolute; top: 0; left: 0; overflow: visible; }
 .tessraBlockDragSurface { width: 100%; height: 100%; overflow: hidden; }

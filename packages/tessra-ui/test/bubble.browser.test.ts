@@ -197,6 +197,18 @@ describe('disposal and effects', () => {
     expect(clone.parentNode).toBeNull();
   });
 
+  test('while the disposal clone shrinks, a click where the block was reaches the block healed into its place', () => {
+    setClock(new ManualClock());
+    ({ ws, container } = makeEditor());
+    load(ws, SAMPLE_PROGRAM);
+    const at = block('move').svgPath_!.getBoundingClientRect();
+    block('move').dispose(true, true);
+    expect(block('ifelse').getParent()).toBe(block('hat'));
+    const hit = document.elementFromPoint(at.x + 5, at.y + 6);
+    expect(hit && (ws.getParentSvg().lastElementChild as SVGGElement).contains(hit)).toBe(false);
+    expect(block('ifelse').getSvgRoot()!.contains(hit)).toBe(true);
+  });
+
   test('disposing the selected block unselects it and stops its gesture; a second disposal does nothing', () => {
     ({ ws, container } = makeEditor());
     load(ws, SAMPLE_PROGRAM);

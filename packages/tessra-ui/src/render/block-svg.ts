@@ -712,6 +712,8 @@ export class BlockSvg extends Block {
     ws.getAudioManager().play('delete');
     const xy = ws.getSvgXY(this.svgGroup_);
     const clone = this.svgGroup_.cloneNode(true) as SVGGElement;
+    // A picture of what is gone: clicks pass through it to whatever is now in its place.
+    clone.classList.add('tessraDisposing');
     const c = clone as DisposalClone;
     c.translateX_ = xy.x;
     c.translateY_ = xy.y;
