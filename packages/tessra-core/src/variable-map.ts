@@ -56,10 +56,16 @@ export class VariableMap {
     return variable;
   }
 
-  /** Renames a variable; the workspace updates the fields that show it. */
-  renameVariable(variable: VariableModel, newName: string): void {
-    Events.fire(new Events.VarRename(variable, newName));
+  /**
+   * Renames a variable. `alongside` runs once the variable has its new name (the workspace
+   * updates the fields that show it there); the rename event fires after both, so that its
+   * listeners see the program renamed.
+   */
+  renameVariable(variable: VariableModel, newName: string, alongside?: () => void): void {
+    const event = new Events.VarRename(variable, newName);
     variable.name = newName;
+    alongside?.();
+    Events.fire(event);
   }
 
   /** Removes a variable from the store (its uses are the workspace's business). */

@@ -221,8 +221,7 @@ export class Workspace {
         for (const block of uses) block.renameVar(oldName, existing.name);
         this.variableMap_.deleteVariable(variable);
       } else {
-        this.variableMap_.renameVariable(variable, newName);
-        this.renameFields_(uses, oldName, newName);
+        this.variableMap_.renameVariable(variable, newName, () => this.renameFields_(uses, oldName, newName));
       }
     });
   }

@@ -133,6 +133,23 @@ describe('scoped runs a function in an event scope and puts the switches back', 
   });
 });
 
+describe('a variable event reaches its listeners once the change is complete', () => {
+  // change | what a listener of its event must find in the program file already
+  test.each<[string, (ws: Workspace) => void, string[], string[]]>([
+    ['a rename', (ws) => ws.renameVariable('i_n', 'i_renamed'), ['>i_renamed</field>', '>i_renamed</variable>'], ['i_n<']],
+    ['a rename onto a variable of the same type', (ws) => ws.renameVariable('i_n', 'i_m'), ['>i_m</field>'], ['i_n<']],
+    ['a delete', (ws) => ws.deleteVariable('i_m'), [], ['i_m']],
+  ])('%s', (_what, change, present, absent) => {
+    const p = program({ variables: ['i_n', 'i_m'], blocks: [b('test_set', { VAR: 'i_n', VALUE: b('test_get', { VAR: 'i_n' }) })] });
+    let seen = '';
+    p.workspace.addChangeListener((e) => { if (e.type.startsWith('var_')) seen = p.text(); });
+    change(p.workspace);
+    for (const text of present) expect(seen).toContain(text);
+    for (const text of absent) expect(seen).not.toContain(text);
+    expect(seen).toBe(p.text());
+  });
+});
+
 describe('stored form', () => {
   test.each<[string, (ws: Workspace, ids: Record<string, string>) => void]>([
     ['create', (ws) => ws.newBlock('test_stmt', 'made0000000000000001')],
