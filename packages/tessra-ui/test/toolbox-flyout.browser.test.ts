@@ -79,6 +79,35 @@ describe('toolbox', () => {
     expect(shown(tb.flyout_)).toEqual([]);
   });
 
+  test('an open custom category is filled again as variables are created, renamed and deleted; what its own filling creates is in that filling', () => {
+    const ws: any = editor({ toolbox: CATEGORIES });
+    let fillings = 0;
+    // Like the variable category: the first filling creates a default variable and lists nothing yet.
+    ws.registerToolboxCategoryCallback('NAMES', (w: any) => {
+      fillings++;
+      const names = w.getAllVariables().map((v: any) => v.name).sort();
+      if (!names.length) w.createVariable('i_count');
+      return names.map((n: string) => Xml.textToDom(`<block type="ui_say"><field name="TEXT">${n}</field></block>`));
+    });
+    const tb = ws.toolbox_;
+    const listed = () => tb.flyout_.getWorkspace().getTopBlocks(true).map((b: any) => b.getFieldValue('TEXT'));
+    tb.tree_.setSelectedItem(nodeNamed(ws, 'Names'));
+    expect([listed(), fillings]).toEqual([[], 1]);
+    ws.createVariable('i_speed');
+    expect([listed(), fillings]).toEqual([['i_count', 'i_speed'], 2]);
+    ws.renameVariableById(ws.getVariable('i_speed').getId(), 'i_pace');
+    expect(listed()).toEqual(['i_count', 'i_pace']);
+    ws.deleteVariableById(ws.getVariable('i_count').getId());
+    expect(listed()).toEqual(['i_pace']);
+    // A fixed category, or none open, is left as it is.
+    tb.tree_.setSelectedItem(nodeNamed(ws, 'Moves'));
+    ws.createVariable('i_more');
+    expect(shown(tb.flyout_)).toEqual(['ui_move', 'ui_say']);
+    tb.clearSelection();
+    ws.createVariable('i_last');
+    expect([tb.flyout_.isVisible(), fillings]).toEqual([false, 4]);
+  });
+
   test('the variable, function, array and sprite categories are registered and call the builders installed on Tessra', async () => {
     const { Tessra } = await import('../src/index.ts');
     const ws: any = editor({ toolbox: CATEGORIES });

@@ -2,9 +2,11 @@
  * The toolbox: the list of block categories at one edge of the editor. Selecting a category
  * opens the toolbox's flyout with its blocks; selecting it again, or taking a block, closes it.
  * A category with `custom` is filled by the workspace's category callback of that name each
- * time it opens.
+ * time it opens, and again while it is open whenever a variable is created, renamed or
+ * deleted, so that its list names the variables there are (a variable made with the flyout's
+ * own create button shows at once).
  */
-import { hueToRgb, type XmlElement, type XmlNode } from '@korvane/tessra-core';
+import { Events, hueToRgb, type XmlElement, type XmlNode } from '@korvane/tessra-core';
 import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { Options, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../inject/options.ts';
 import { buildToolboxContent } from './toolbox-text.ts';
@@ -211,6 +213,11 @@ export class Toolbox {
   /** The names of the rows not laid out yet, which give the toolbox its width, and the block of those rows (`deferRows_`). */
   private widthProbe_: HTMLDivElement | null = null;
   private rest_: HTMLDivElement | null = null;
+  /** True while the flyout is being filled: the variables a category callback makes then are already in its list. */
+  private filling_ = false;
+  private readonly onVariableChange_ = (e: { type: string }): void => {
+    if (e.type === Events.VAR_CREATE || e.type === Events.VAR_RENAME || e.type === Events.VAR_DELETE) this.refreshSelection();
+  };
 
   constructor(workspace: WorkspaceSvg) {
     this.workspace_ = workspace;
@@ -240,6 +247,7 @@ export class Toolbox {
     const flyoutSvg = this.flyout_.createDom('svg');
     container.insertBefore(flyoutSvg, svg.nextSibling);
     this.flyout_.init(ws);
+    ws.addChangeListener(this.onVariableChange_);
     // The rows are built in the detached tree and attached in one step.
     const start = this.syncTrees_(definitionOf(ws.options), this.tree_, ws.options.pathToMedia);
     this.deferRows_();
@@ -328,7 +336,23 @@ export class Toolbox {
       this.flyout_.hide();
       return;
     }
-    this.flyout_.show(node.blocks);
+    this.fill_(node);
+  }
+
+  /** Fills the open category's flyout again when its list is built by a category callback. */
+  refreshSelection(): void {
+    const node = this.tree_.getSelectedItem();
+    if (this.filling_ || !node || typeof node.blocks !== 'string' || !this.flyout_?.isVisible()) return;
+    this.fill_(node);
+  }
+
+  private fill_(node: TreeNode): void {
+    this.filling_ = true;
+    try {
+      this.flyout_!.show(node.blocks);
+    } finally {
+      this.filling_ = false;
+    }
   }
 
   getWidth(): number {
@@ -389,6 +413,7 @@ export class Toolbox {
   }
 
   dispose(): void {
+    this.workspace_.removeChangeListener(this.onVariableChange_);
     this.flyout_?.dispose();
     this.flyout_ = null;
     this.HtmlDiv?.remove();
