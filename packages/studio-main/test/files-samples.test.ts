@@ -73,7 +73,8 @@ describe('the toolbox files', () => {
       expect(cat.getAttribute('colour')).toMatch(/^(#[0-9A-Fa-f]{6}|\d{1,3})$/);
     }
     const customs = categories.map((c) => c.getAttribute('custom')).filter(Boolean);
-    expect(customs).toEqual(expect.arrayContaining(['VARIABLE', 'ARRAY']));
+    // The variables, arrays and functions there are, each with its blocks, and the calls of the functions defined.
+    expect(customs).toEqual(expect.arrayContaining(['VARIABLE', 'ARRAY', 'PROCEDURE']));
     const ws = new T.Workspace();
     for (const el of Array.from(root.getElementsByTagName('block')) as any[]) {
       types.push(el.getAttribute('type'));
@@ -95,9 +96,9 @@ describe('the toolbox files', () => {
       'controls_if_if', 'controls_if_elseif', 'controls_if_else', 'text_create_join_container', 'text_create_join_item',
       'lists_create_with_container', 'lists_create_with_item', 'procedures_mutatorcontainer', 'procedures_mutatorarg',
       'sensors_if_if', 'sensors_if_else',
-      // Made by the variable, array and sprite categories and by a function definition's context menu.
+      // Made by the variable, array, sprite and function categories.
       'variables_get', 'variables_set', 'variables_declare', 'arrays_get', 'arrays_set', 'sprite_variables_get', 'sprite_variables_set',
-      'procedures_callnoreturn', 'procedures_callreturn',
+      'procedures_defnoreturn', 'procedures_defreturn', 'procedures_ifreturn', 'procedures_callnoreturn', 'procedures_callreturn',
       // A demonstration block without code.
       'set-leds',
       // The blocks the block source writer's example describes: no mode offers them.

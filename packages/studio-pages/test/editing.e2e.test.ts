@@ -1,7 +1,8 @@
 /**
  * Editing in the studio's editor page as a learner does, with real key presses and the mouse:
  * the editor's keys beside the page's own, the flyout inside the workspace's area at 800 by 600,
- * the view after a program is loaded, Duplicate, and a comment reaching the code pane.
+ * the view after a program is loaded, Duplicate, a comment reaching the code pane, and functions
+ * defined and called from the Functions category.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -133,6 +134,43 @@ describe('flyouts in the studio at 800 by 600', () => {
     // The flyout covers the whole area here: Escape closes it.
     await page.keyboard.press('Escape');
     expect(await run(page, 'Code.workspace.toolbox_.flyout_.isVisible()')).toBe(false);
+  });
+});
+
+describe('functions', () => {
+  /** Drags the flyout's block of that type by the mouse to the page point given. */
+  async function dragFromFlyout(page: Page, type: string, to: { x: number; y: number }): Promise<void> {
+    const from = await page.evaluate((t) => {
+      const block = (window as any).Code.workspace.toolbox_.flyout_.getWorkspace().getTopBlocks(true).find((b: any) => b.type === t);
+      // On the block's first label, clear of its icons.
+      const label = block.svgGroup_.querySelector('.tessraText').getBoundingClientRect();
+      return { x: label.x + 5, y: label.y + label.height / 2 };
+    }, type);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 30, from.y + 5, { steps: 5 });
+    await page.mouse.move(to.x, to.y, { steps: 10 });
+    await page.mouse.up();
+  }
+  const offered = (page: Page) => run<string[]>(page, 'Code.workspace.toolbox_.flyout_.getWorkspace().getTopBlocks(true)'
+    + '.map((b) => b.type === "procedures_callnoreturn" ? "call " + b.getFieldValue("NAME") : b.type)');
+
+  test('the Functions category offers a new function, and a call of each function defined; the call reaches the code pane', async () => {
+    const page = await start();
+    const functions = page.locator('.tessraToolboxDiv').getByText('Functions', { exact: true });
+    await functions.click();
+    expect(await offered(page)).toEqual(['procedures_defnoreturn', 'procedures_defreturn', 'procedures_ifreturn']);
+    const startBlock = await page.evaluate(() => {
+      const r = (window as any).Code.workspace.getTopBlocks(false).find((b: any) => b.type === 'ob_full_start_blk').svgPath_.getBoundingClientRect();
+      return { x: r.x, y: r.y };
+    });
+    // The new function goes below the start block, the call into its body.
+    await dragFromFlyout(page, 'procedures_defnoreturn', { x: startBlock.x + 40, y: startBlock.y + 250 });
+    await expect.poll(() => code(page)).toContain('void do_something() {');
+    await functions.click();
+    expect(await offered(page)).toEqual(['procedures_defnoreturn', 'procedures_defreturn', 'procedures_ifreturn', 'call do_something']);
+    await dragFromFlyout(page, 'procedures_callnoreturn', { x: startBlock.x + 50, y: startBlock.y + 48 });
+    await expect.poll(() => code(page)).toMatch(/\/\/Start of your program\n\s*do_something\(\);\n/);
   });
 });
 
