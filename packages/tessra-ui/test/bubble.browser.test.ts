@@ -65,17 +65,21 @@ describe('comments', () => {
   // side to the left when right to left); the view is (left, top, right, bottom), in workspace units.
   test.each([
     ['room above', [0, 0, 800, 600], false, 'above'],
+    ['room above, the right edge near: moved left along it', [0, 0, 240, 600], false, 'above'],
+    ['right to left, room above, the left edge near: moved right along it', [0, 0, 800, 600], true, 'above'],
+    ['a view narrower than the bubble: it starts at the view\'s left', [95, 0, 200, 600], false, 'above'],
     ['the block at the top of the view', [0, 140, 800, 600], false, 'beside'],
     ['the block at the top, the right edge near', [0, 140, 300, 600], false, 'below'],
     ['right to left, the block at the top', [-400, 140, 800, 600], true, 'beside'],
     ['no room anywhere: the most of it shown', [0, 140, 260, 270], false, 'below'],
     ['no view known', null, false, 'above'],
-  ] as const)('a new bubble with %s goes %s', (name, view, rtl, where) => {
+  ] as const)('a new bubble with %s (view %s, right to left %s) goes %s', (name, view, rtl, where) => {
     const block = { left: rtl ? -20 : 100, top: 150, right: rtl ? 100 : 220, bottom: 210 };
     const box = view && { left: view[0], top: view[1], right: view[2], bottom: view[3] };
     const p = bubblePlace({ x: 100, y: 150 }, { width: 160, height: 80 }, block, box, rtl);
     const at = { left: 100 + p.left, top: 150 + p.top, right: 100 + p.left + 160, bottom: 150 + p.top + 80 };
-    if (box && !name.startsWith('no')) {
+    if (box && name.startsWith('a view narrower')) expect(at.left).toBe(box.left);
+    else if (box && !name.startsWith('no')) {
       expect([at.left >= box.left, at.top >= box.top, at.right <= box.right, at.bottom <= box.bottom]).toEqual([true, true, true, true]);
     }
     const placed = at.bottom <= block.top ? 'above' : at.top >= block.bottom ? 'below'

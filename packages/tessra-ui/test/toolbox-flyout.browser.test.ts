@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Blocks, Extensions, Xml } from '@korvane/tessra-core';
-import { Flyout, Gesture, HorizontalFlyout, Scrollbar, Toolbox, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP, VerticalFlyout, type WorkspaceSvg } from '../src/index.ts';
+import { Bubble, Flyout, Gesture, HorizontalFlyout, Scrollbar, Toolbox, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP, VerticalFlyout, type WorkspaceSvg } from '../src/index.ts';
 import { TAB_WIDTH } from '../src/render/constants.ts';
 import { disposeEditor, makeEditor } from './helpers/editor.ts';
 
@@ -440,6 +440,18 @@ describe('mutator editor', () => {
     },
     compose: () => undefined,
   }, null, []);
+  Blocks['ui_mut_quarks'] = {
+    init(this: any) {
+      this.appendDummyInput().appendField('with quarks');
+      Extensions.apply('ui_mut_quarks_mutator', this, true);
+    },
+  };
+  Extensions.registerMutator('ui_mut_quarks_mutator', {
+    mutationToDom: () => null,
+    domToMutation: () => undefined,
+    decompose: (workspace: any) => workspace.newBlock('ui_hat'),
+    compose: () => undefined,
+  }, null, ['ui_say']);
 
   test('a mutator with no sub-block types opens an editor without flyout', () => {
     const ws: any = editor({});
@@ -454,19 +466,23 @@ describe('mutator editor', () => {
     expect(m.workspace_).toBe(null);
   });
 
+  // where the block stands: the editor opens whole in the view and clear of the block (and its gear)
+  test.each([['in the middle', 200, 200], ['near the right edge', 690, 300], ['at the top', 200, 5], ['at the top right', 690, 5]])(
+    'a block %s opens its editor inside the view, clear of the block', (_where, x, y) => {
+      const ws: any = editor({});
+      Xml.domToWorkspace(Xml.textToDom(`<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ui_mut_empty" id="e" x="${x}" y="${y}"></block></xml>`), ws);
+      const m = ws.getBlockById('e').mutator;
+      m.setVisible(true);
+      const bubble = m.bubble_.bubbleBack_.getBoundingClientRect();
+      const view = ws.getParentSvg().getBoundingClientRect();
+      const own = ws.getBlockById('e').svgPath_.getBoundingClientRect();
+      expect([bubble.left >= view.left, bubble.top >= view.top, bubble.right <= view.right, bubble.bottom <= view.bottom]).toEqual([true, true, true, true]);
+      const clear = bubble.bottom <= own.top || bubble.top >= own.bottom || bubble.left >= own.right || bubble.right <= own.left;
+      expect(clear).toBe(true);
+      m.setVisible(false);
+    });
+
   test("right to left, the editor's flyout is on the right, under the block layer", () => {
-    Blocks['ui_mut_quarks'] = {
-      init(this: any) {
-        this.appendDummyInput().appendField('with quarks');
-        Extensions.apply('ui_mut_quarks_mutator', this, true);
-      },
-    };
-    Extensions.registerMutator('ui_mut_quarks_mutator', {
-      mutationToDom: () => null,
-      domToMutation: () => undefined,
-      decompose: (workspace: any) => workspace.newBlock('ui_hat'),
-      compose: () => undefined,
-    }, null, ['ui_say']);
     const ws: any = editor({ rtl: true });
     Xml.domToWorkspace(Xml.textToDom('<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ui_mut_quarks" id="q" x="400" y="300"></block></xml>'), ws);
     const m = ws.getBlockById('q').mutator;
@@ -476,6 +492,19 @@ describe('mutator editor', () => {
     expect(flyout.svgGroup_.tagName.toLowerCase()).toBe('g');
     expect(flyout.svgGroup_.nextSibling).toBe(m.workspace_.svgBlockCanvas_);
     expect(shown(flyout)).toEqual(['ui_say']);
+    m.setVisible(false);
+  });
+
+  test.each([false, true])('right to left %s, the editor is as wide as the flyout and the blocks beside it need, no wider', (rtl) => {
+    const ws: any = editor({ rtl });
+    Xml.domToWorkspace(Xml.textToDom('<xml xmlns="http://www.w3.org/1999/xhtml"><block type="ui_mut_quarks" id="q" x="300" y="300"></block></xml>'), ws);
+    const m = ws.getBlockById('q').mutator;
+    m.setVisible(true);
+    const bubble = m.bubble_.bubbleBack_.getBoundingClientRect();
+    const root = m.rootBlock_.svgPath_.getBoundingClientRect();
+    // Beyond the blocks: the editor's margin (16) and the bubble's border, on the far side from the flyout.
+    const beyond = rtl ? root.left - bubble.left : bubble.right - root.right;
+    expect(beyond).toBeCloseTo((16 + Bubble.BORDER_WIDTH) * ws.scale, 0);
     m.setVisible(false);
   });
 });

@@ -23,7 +23,9 @@ export interface WorkspaceBox { left: number; top: number; right: number; bottom
  * Where a new bubble goes, as its top-left corner relative to its anchor: above the anchor and
  * towards the block's far side, so that the block stays visible; where that is not wholly in
  * the view, beside the block on its far side (no higher than the view's top), else below it;
- * where none is wholly in the view, the one of the three that shows most of the bubble.
+ * where none is wholly in the view, the one of the three that shows most of the bubble. Above
+ * and below, a bubble that would cross a side of the view moves along it, inside (one wider
+ * than the view starts at the view's reading edge); its tail still points at the anchor.
  * Without a view, above.
  */
 export function bubblePlace(anchor: { x: number; y: number }, size: { width: number; height: number },
@@ -33,10 +35,16 @@ export function bubblePlace(anchor: { x: number; y: number }, size: { width: num
   const above = { left, top: -size.height - gap };
   if (!view) return above;
   const b = block ?? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y };
+  const inside = (c: { left: number; top: number }) => {
+    const x = size.width > view.right - view.left
+      ? (rtl ? view.right - size.width : view.left)
+      : Math.min(Math.max(anchor.x + c.left, view.left), view.right - size.width);
+    return { left: x - anchor.x, top: c.top };
+  };
   const candidates = [
-    above,
+    inside(above),
     { left: rtl ? b.left - anchor.x - gap - size.width : b.right - anchor.x + gap, top: Math.max(-gap / 2, view.top - anchor.y) },
-    { left, top: b.bottom - anchor.y + gap },
+    inside({ left, top: b.bottom - anchor.y + gap }),
   ];
   const whole = size.width * size.height;
   let best = above;
@@ -122,6 +130,13 @@ export class Bubble {
     const place = bubblePlace(this.anchorXY_, { width: this.width_, height: this.height_ }, block, ws.getViewBox?.() ?? null, ws.RTL);
     this.relativeLeft_ = place.left;
     this.relativeTop_ = place.top;
+  }
+
+  /** Places a bubble whose size was not known when it opened (a mutator's editor) as a new one is placed. */
+  placeAgain(block: WorkspaceBox | null): void {
+    this.placeNew_(block);
+    this.positionBubble_();
+    this.moveCallback_?.();
   }
 
   setResizeEvent(fn: () => void): void {

@@ -49,8 +49,14 @@ export class Mutator extends Icon {
 
   setVisible(visible: boolean): void {
     if (visible === this.isVisible()) return;
-    if (visible) openMutator(this);
-    else closeMutator(this);
+    if (!visible) {
+      closeMutator(this);
+      return;
+    }
+    openMutator(this);
+    // Placed now that the editor's size is known, as every bubble is: clear of the block (so that
+    // the gear stays free to close it) and where the view shows it.
+    this.bubble_?.placeAgain(this.blockBox_());
   }
 
   override dispose(): void {

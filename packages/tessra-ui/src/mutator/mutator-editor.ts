@@ -114,14 +114,6 @@ export function openMutator(mutator: EditedMutator): void {
     }
   }
   resizeBubble(mutator);
-  // Placed above the gear now that its size is known, so that the gear stays free to close it.
-  const bubble = mutator.bubble_;
-  if (bubble) {
-    const size = bubble.getBubbleSize();
-    const gap = Bubble.ANCHOR_GAP;
-    const left = block.RTL ? bubble.anchorXY_.x - size.width + gap / 2 : bubble.anchorXY_.x - gap / 2;
-    bubble.moveTo(left, bubble.anchorXY_.y - size.height - gap);
-  }
   mutator.listener_ = (e: Events.Abstract) => workspaceChanged(mutator, e);
   ws.addChangeListener(mutator.listener_);
 }
@@ -149,8 +141,9 @@ export function resizeBubble(mutator: EditedMutator): void {
   const flyoutWidth = flyout ? flyout.getWidth() : 0;
   const box = ws.getBlocksBoundingBox();
   const rtl = ws.RTL;
+  // The blocks stand beyond the flyout already (`openMutator`), so their far edge is the width they need.
   const blocksRight = rtl ? -box.x : box.x + box.width;
-  const width = Math.max(MIN_WIDTH, flyoutWidth + Math.max(0, blocksRight) + MARGIN);
+  const width = Math.max(MIN_WIDTH, Math.max(flyoutWidth, blocksRight) + MARGIN);
   const flyoutLength = flyout ? flyout.contentLength_ * ws.scale : 0;
   const height = Math.max(MIN_HEIGHT, box.y + box.height + MARGIN, flyoutLength);
   mutator.workspaceWidth_ = width;
