@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FieldVariable, RENAME_VARIABLE_ID, DELETE_VARIABLE_ID, Xml } from '@korvane/tessra-core';
-import { Tessra, type WorkspaceSvg } from '../src/index.ts';
+import { Tessra, WidgetDiv, type WorkspaceSvg } from '../src/index.ts';
 import { disposeEditor, makeEditor } from './helpers/editor.ts';
 
 /**
@@ -84,5 +84,30 @@ describe('the dialogs over a drawn editor', () => {
     expect(ws.getAllBlocks()).toHaveLength(0);
     ws.undo(false);
     expect(Xml.domToText(Xml.workspaceToDom(ws))).toBe(before);
+  });
+
+  // where the focus was when the dialog opened | how it closes
+  test.each([
+    ['the editor', 'Enter'], ['the editor', 'Escape'],
+    ['an item of a dropdown menu over the editor', 'Enter'], ['an item of a dropdown menu over the editor', 'Escape'],
+  ])('opened with the focus on %s, closed with %s: the focus is back in the editor', async (where, key) => {
+    editor = makeEditor();
+    const { ws, container } = editor;
+    const inEditor = container.querySelector('.tessraInjectionDiv') as HTMLElement;
+    inEditor.tabIndex = -1;
+    inEditor.focus();
+    if (where !== 'the editor') {
+      // As a dropdown's "Rename variable..." does: the item has the focus as it opens the dialog.
+      WidgetDiv.show({}, false);
+      const item = document.createElement('button');
+      WidgetDiv.DIV!.appendChild(item);
+      item.focus();
+    }
+    T.Variables.createVariable(ws);
+    WidgetDiv.hide();
+    expect(document.activeElement).toBe($('customDialogInput'));
+    await userEvent.keyboard(key === 'Enter' ? 'speed{Enter}' : '{Escape}');
+    expect(shown()).toBe(false);
+    expect(document.activeElement).toBe(inEditor);
   });
 });

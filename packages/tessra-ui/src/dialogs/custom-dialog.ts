@@ -10,6 +10,7 @@
  */
 import { prefixOfDataTypeCode } from '@korvane/tessra-core';
 import { CUSTOM_DIALOG_CSS, CUSTOM_DIALOG_MARKUP, DIALOG_CSS_ID, DIALOG_ID } from './markup.ts';
+import { WidgetDiv } from '../widget/widget-div.ts';
 
 /** Options of `show` and its variants. */
 export interface DialogOptions {
@@ -125,6 +126,8 @@ export class VariableDialog {
   private options_: DialogOptions = {};
   private kind_: Kind = 'variable';
   private open_ = false;
+  /** What had the focus when the dialog opened; it gets it back when the dialog closes. */
+  private focusBefore_: HTMLElement | SVGElement | null = null;
 
   constructor(doc: Document = document) {
     this.document = doc;
@@ -178,10 +181,27 @@ export class VariableDialog {
     this.open_as_('sprite', title, message, { ...options, showInput1: false });
   }
 
-  /** Closes the dialog. */
+  /**
+   * Closes the dialog. The focus goes back to what had it when the dialog opened (the editor,
+   * whose keys work only while it has the focus), unless it has moved on outside the dialog.
+   */
   hide(): void {
+    const back = this.focusBefore_;
+    this.focusBefore_ = null;
     this.open_ = false;
     this.root.hidden = true;
+    const now = this.document.activeElement;
+    if (back?.isConnected && (!now || now === this.document.body || this.root.contains(now))) back.focus({ preventScroll: true });
+  }
+
+  /**
+   * What the focus goes back to: what has it now, or, when that is a dropdown or context menu
+   * item (the menu closes as the dialog opens), what had it when the menu opened.
+   */
+  private focusToReturn_(): HTMLElement | SVGElement | null {
+    const active = this.document.activeElement;
+    if (!(active instanceof HTMLElement || active instanceof SVGElement) || active === this.document.body || this.root.contains(active)) return null;
+    return WidgetDiv.DIV?.contains(active) ? WidgetDiv.focusBefore_ : active;
   }
 
   private open_as_(kind: Kind, title: string, message: string, options: DialogOptions): void {
@@ -198,6 +218,7 @@ export class VariableDialog {
     this.inputField.value = '';
     this.nameError.textContent = '';
     this.dataTypeError.textContent = '';
+    if (!this.open_) this.focusBefore_ = this.focusToReturn_();
     this.root.hidden = false;
     this.open_ = true;
     const focus = options.showInput ? this.inputField : options.showOkay ? this.okayButton : null;
