@@ -264,6 +264,32 @@ describe('dialog windows', () => {
   });
 });
 
+describe('the editor\'s own questions', () => {
+  test('deleting every block from the workspace\'s menu asks in the studio\'s box: Cancel keeps them, OK deletes them, Ctrl+Z brings them back', async () => {
+    const page = await start();
+    const browserDialogs: string[] = [];
+    page.on('dialog', (d) => { browserDialogs.push(d.message()); void d.dismiss(); });
+    await addDelay(page, 250);
+    const count = () => page.evaluate(() => (window as any).Code.workspace.getAllBlocks(false).length);
+    const blocks = await count();
+    const empty = await page.evaluate(() => {
+      const r = (window as any).Code.workspace.getParentSvg().getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height - 60 };
+    });
+    for (const [answer, left] of [['Cancel', blocks], ['OK', 0]] as const) {
+      await page.mouse.click(empty.x, empty.y, { button: 'right' });
+      await page.locator('.tessraMenuItem', { hasText: `Delete ${blocks} Blocks` }).click();
+      await page.waitForSelector('.krv-box-heading:text("Korvane")');
+      expect(await page.textContent('.krv-box-message')).toBe(`Delete all ${blocks} blocks?`);
+      await answerBox(page, answer);
+      await expect.poll(count).toBe(left);
+    }
+    expect(browserDialogs).toEqual([]);
+    await page.keyboard.press('Control+z');
+    await expect.poll(count).toBe(blocks);
+  });
+});
+
 describe('compiling', () => {
   test('a failed compile shows the box, then the error form with the magnifier, which shows the compiler\'s output', async () => {
     const page = await start({ [`${BUILD_DIR}/Makefile`]: FAILING_MAKEFILE });

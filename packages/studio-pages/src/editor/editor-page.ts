@@ -28,6 +28,27 @@ const START_BLOCKS: Record<string, string> = {
 /** Title of the box that names what a load left out. */
 export const LEFT_OUT_TITLE = 'Program not read whole';
 
+/** Title of the boxes of the editor's own messages and questions (a name in use, deleting all blocks). */
+export const EDITOR_BOX_TITLE = 'Korvane';
+
+/**
+ * The editor's message and question hooks as the studio's own boxes, as every other box of the
+ * window: the browser's would be titled with the page's local address.
+ */
+function installEditorBoxes(): void {
+  const T = Tessra as unknown as {
+    alert: (message: string, callback?: () => void) => void;
+    confirm: (message: string, callback: (ok: boolean) => void) => void;
+  };
+  T.alert = (message, callback) => {
+    void showMessageBox({ type: 'info', title: EDITOR_BOX_TITLE, message, buttons: ['OK'], cancelId: 0 }).then(() => callback?.());
+  };
+  T.confirm = (message, callback) => {
+    void showMessageBox({ type: 'question', title: EDITOR_BOX_TITLE, message, buttons: ['OK', 'Cancel'], cancelId: 1 })
+      .then((answer) => callback(answer === 0));
+  };
+}
+
 /** The text of that box: one line per block and field, input or value the blocks could not take. */
 export function leftOutText(items: readonly { message: string }[]): string {
   return ['Parts of this program could not be read and were left out:', ...items.map((i) => `- ${i.message}`),
@@ -449,6 +470,7 @@ export async function startEditorPage(early?: EarlyStart): Promise<EditorPage> {
   registerAllBlocks();
   const channel = await (early?.channel ?? ShellChannel.connect('index', { holdUnhandled: true }));
   installEditorShell(channel);
+  installEditorBoxes();
   // The page's language and texts, passed to the controller (`Code`); the catalogue is `MSG`.
   let page: EditorPage | null = null;
   const language = await setUpPageLanguage({ window, workspace: () => page?.workspace });
