@@ -11,6 +11,7 @@
 import { prefixOfDataTypeCode } from '@korvane/tessra-core';
 import { CUSTOM_DIALOG_CSS, CUSTOM_DIALOG_MARKUP, DIALOG_CSS_ID, DIALOG_ID } from './markup.ts';
 import { WidgetDiv } from '../widget/widget-div.ts';
+import { focusOutside, giveFocusBack } from '../page/focus.ts';
 
 /** Options of `show` and its variants. */
 export interface DialogOptions {
@@ -190,8 +191,7 @@ export class VariableDialog {
     this.focusBefore_ = null;
     this.open_ = false;
     this.root.hidden = true;
-    const now = this.document.activeElement;
-    if (back?.isConnected && (!now || now === this.document.body || this.root.contains(now))) back.focus({ preventScroll: true });
+    giveFocusBack(this.document, back, this.root);
   }
 
   /**
@@ -199,9 +199,8 @@ export class VariableDialog {
    * item (the menu closes as the dialog opens), what had it when the menu opened.
    */
   private focusToReturn_(): HTMLElement | SVGElement | null {
-    const active = this.document.activeElement;
-    if (!(active instanceof HTMLElement || active instanceof SVGElement) || active === this.document.body || this.root.contains(active)) return null;
-    return WidgetDiv.DIV?.contains(active) ? WidgetDiv.focusBefore_ : active;
+    const active = focusOutside(this.document, this.root);
+    return active && WidgetDiv.DIV?.contains(active) ? WidgetDiv.focusBefore_ : active;
   }
 
   private open_as_(kind: Kind, title: string, message: string, options: DialogOptions): void {

@@ -4,6 +4,7 @@
  * time; giving it to a new owner releases the previous one first (its disposal callback runs).
  */
 import { injectWidgetCss } from './widget-css.ts';
+import { focusOutside, giveFocusBack } from '../page/focus.ts';
 
 /** A box in page pixels. */
 export interface PageBox { left: number; top: number; right: number; bottom: number }
@@ -39,9 +40,7 @@ export const WidgetDiv = {
   show(owner: unknown, rtl: boolean, dispose?: Dispose): void {
     WidgetDiv.hide();
     const div = WidgetDiv.createDom();
-    const active = document.activeElement;
-    WidgetDiv.focusBefore_ = (active instanceof HTMLElement || active instanceof SVGElement) && active !== document.body && !div.contains(active)
-      ? active : null;
+    WidgetDiv.focusBefore_ = focusOutside(document, div);
     WidgetDiv.owner_ = owner;
     WidgetDiv.dispose_ = dispose ?? null;
     div.style.direction = rtl ? 'rtl' : 'ltr';
@@ -72,8 +71,7 @@ export const WidgetDiv = {
       }
       // A text box or menu that closes with the focus would leave it to the page's body, where
       // the editor's keys (undo, delete) no longer reach the editor: it goes back where it was.
-      const now = document.activeElement;
-      if (heldFocus && back?.isConnected && (now === null || now === document.body)) back.focus({ preventScroll: true });
+      if (heldFocus) giveFocusBack(document, back);
     }
   },
 
