@@ -47,7 +47,7 @@ export function bubblePlace(anchor: { x: number; y: number }, size: { width: num
     inside({ left, top: b.bottom - anchor.y + gap }),
   ];
   const whole = size.width * size.height;
-  let best = above;
+  let best = candidates[0]!;
   let shown = -1;
   for (const c of candidates) {
     const x = anchor.x + c.left;
