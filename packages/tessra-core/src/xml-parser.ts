@@ -51,6 +51,21 @@ export function parseXml(source: string, document: XmlDocument): XmlElement {
   return new Reader(source, document).read();
 }
 
+let keptReader: Reader | null = null;
+
+/**
+ * Reads a small program into `document` once and keeps the reader, and with it the tree it
+ * read, for as long as the editor runs, so that a reader object and one node of each kind a
+ * read makes are always alive (see `keepXmlShapes` in the program file module for why).
+ */
+export function keepReaderShapes(document: XmlDocument): void {
+  if (keptReader) return;
+  const reader = new Reader('<xml xmlns="http://www.w3.org/1999/xhtml"><block type="a" id="b">'
+    + '<field name="c">d</field></block></xml>', document);
+  reader.read();
+  keptReader = reader;
+}
+
 class Reader {
   private readonly text: string;
   private pos = 0;

@@ -18,7 +18,7 @@ import { Workspace } from './workspace.ts';
 import type { VariableModel } from './variable-model.ts';
 import { genUid } from './utils/id.ts';
 import { getXmlDocument, getXmlDom, type XmlDocument, type XmlElement, type XmlNode } from './xml-dom.ts';
-import { parseXml } from './xml-parser.ts';
+import { keepReaderShapes, parseXml } from './xml-parser.ts';
 import { escapeAttribute, escapeText } from './xml-escape.ts';
 import { INPUT_VALUE, NEXT_STATEMENT } from './constants.ts';
 import type { Field } from './fields/field.ts';
@@ -112,6 +112,7 @@ export function textToDom(text: string): XmlElement {
   if (/<!DOCTYPE/i.test(text)) {
     throw new XmlLoadError('Not a program file: it holds a document type declaration, which is not accepted.');
   }
+  keepXmlShapes();
   let root: XmlElement;
   try {
     root = parseXml(text, getXmlDom().createDocument());
@@ -119,6 +120,29 @@ export function textToDom(text: string): XmlElement {
     throw new XmlLoadError('Not well-formed XML: ' + messageOf(e));
   }
   return root;
+}
+
+let xmlShapesKept: XmlElement | null = null;
+
+/**
+ * Keeps one small tree of each kind the editor makes alive for as long as it runs: one read
+ * by the reader, and one made element by element as a block makes its mutation. The engine
+ * compiles code for the shapes of the objects it meets, and a full collection that finds no
+ * object of a shape left throws the code made for that shape away. Between two loads no tree
+ * need be alive, so without these every read after a full collection would start again in
+ * code that is not yet compiled, the reader's and the DOM's alike (a program of a few hundred
+ * blocks was read at two to three times its usual cost).
+ */
+function keepXmlShapes(): void {
+  if (xmlShapesKept) return;
+  keepReaderShapes(getXmlDom().createDocument());
+  const mutation = createElement('mutation');
+  mutation.setAttribute('name', 'a');
+  const arg = createElement('arg');
+  arg.setAttribute('name', 'b');
+  mutation.appendChild(arg);
+  appendText(arg, 'c');
+  xmlShapesKept = mutation;
 }
 
 function messageOf(e: unknown): string {
