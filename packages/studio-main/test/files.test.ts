@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { listSamples } from '../src/files/samples';
 import { AUTO_SAVE_MS, fileExtension, recoveryFile, SAVE_REFUSED, wrongModeText } from '../src/files/program-files';
@@ -121,8 +121,8 @@ describe('Save and Save As', () => {
     expect(ctx().shared_object).toMatchObject({ file_path: '', file_status: false });
   });
 
-  test('an existing file is replaced only after "Yes"; "No" opens the dialog again', async () => {
-    const file = 'documents/KRV/Orbix Full Brain/old.Orbixfull';
+  test('an existing file is replaced only after "Yes"; "No" opens the dialog again where the user was, with the name given', async () => {
+    const file = 'documents/KRV/Orbix Full Brain/inner/old.Orbixfull';
     await start({ boxes: [1, 0] }, { [file]: 'old text' });
     const path = join(t.root, file);
     page.answer('shell-file-dialog', () => path);
@@ -130,6 +130,9 @@ describe('Save and Save As', () => {
     await act('request-save-as-file-action', []);
     expect(names().slice(0, 4)).toEqual(['shell-file-dialog', 'shell-message-box', 'shell-file-dialog', 'shell-message-box']);
     expect(page.pushes[1]!.args).toEqual([{ type: 'question', title: 'Save As', message: 'old.Orbixfull already exists. Do you want to replace it?', buttons: ['Yes', 'No'], cancelId: 1 }]);
+    expect(page.pushes[0]!.args![0]).toEqual(expect.objectContaining({ directory: saveDir() }));
+    expect(page.pushes[0]!.args![0]).not.toHaveProperty('defaultName');
+    expect(page.pushes[2]!.args![0]).toEqual(expect.objectContaining({ directory: dirname(path), defaultName: 'old.Orbixfull' }));
     expect(readFileSync(path, 'utf8')).toBe('<xml>new</xml>');
   });
 

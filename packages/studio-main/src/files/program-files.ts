@@ -212,11 +212,16 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
 
     async save_as_code(followUp) {
       const mode = ctx.activeMode;
+      // After "No" to replacing a file the dialog opens again where the user was, with the
+      // name they gave, as a desktop's save dialog stays open on its own replace question.
+      let directory = mode.save_dir;
+      let defaultName: string | undefined;
       for (;;) {
         let path = await ctx.dialogs.showSaveDialog('index', {
           title: 'Save As',
-          directory: mode.save_dir,
+          directory,
           filters: [{ name: mode.ext, extensions: [mode.ext] }],
+          ...(defaultName === undefined ? {} : { defaultName }),
         });
         if (!path) return;
         if (!path.endsWith(mode.path)) path += mode.path;
@@ -228,7 +233,11 @@ export function registerProgramFiles(ctx: StudioContext, io: ProgramFileIO = nod
             buttons: ['Yes', 'No'],
             cancelId: 1,
           });
-          if (answer !== 0) continue;
+          if (answer !== 0) {
+            directory = dirname(path);
+            defaultName = basename(path);
+            continue;
+          }
         }
         so.file_path = path;
         await files.save_code_file(followUp);
