@@ -120,7 +120,7 @@ export class Block {
     this.RTL = Boolean(workspace.RTL);
     this.isInFlyout = Boolean(workspace.isFlyout);
     this.isInMutator = Boolean(workspace.isMutator);
-    workspace.blockDB_[this.id] = this;
+    workspace.blockDB_.set(this.id, this);
     workspace.addTopBlock(this);
 
     const definition: BlockDefinition = Blocks[prototypeName];
@@ -158,7 +158,7 @@ export class Block {
     }
     const ws = this.workspace;
     if (ws) {
-      if (ws.blockDB_[this.id] === this) delete ws.blockDB_[this.id];
+      if (ws.blockDB_.get(this.id) === this) ws.blockDB_.delete(this.id);
       const at = ws.topBlocks_.indexOf(this);
       if (at >= 0) ws.topBlocks_.splice(at, 1);
     }
@@ -196,7 +196,7 @@ export class Block {
       this.workspace = null;
       const tree = this.getDescendants(false);
       for (const block of tree) {
-        if (ws.blockDB_[block.id] === block) delete ws.blockDB_[block.id];
+        if (ws.blockDB_.get(block.id) === block) ws.blockDB_.delete(block.id);
       }
       // Deepest and last blocks first, as a recursive walk would, without its depth limit.
       for (let i = tree.length - 1; i > 0; i--) tree[i].disposeInside_(ws);

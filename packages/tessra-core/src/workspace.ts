@@ -63,7 +63,7 @@ export class Workspace {
   /** Top-level blocks in the order they came into the workspace. */
   topBlocks_: Block[] = [];
   /** Every block of the workspace, top-level and nested, by id. */
-  blockDB_: Record<string, Block> = Object.create(null);
+  blockDB_ = new Map<string, Block>();
   undoStack_: Events.Abstract[] = [];
   redoStack_: Events.Abstract[] = [];
   listeners_: ChangeListener[] = [];
@@ -134,7 +134,7 @@ export class Workspace {
   }
 
   getBlockById(id: string): Block | null {
-    return this.blockDB_[id] ?? null;
+    return this.blockDB_.get(id) ?? null;
   }
 
   /** Creates a block of a registered type; the id is kept when given and free. */
@@ -285,7 +285,7 @@ export class Workspace {
     Events.inGroup(() => {
       for (const block of uses) {
         // A use nested in another use has gone with it.
-        if (block.workspace === this && this.blockDB_[block.id] === block) block.dispose(true);
+        if (block.workspace === this && this.blockDB_.get(block.id) === block) block.dispose(true);
       }
       this.variableMap_.deleteVariable(variable);
     });

@@ -617,7 +617,7 @@ export function domToVariables(el: XmlElement, workspace: Workspace, notTaken: N
  * variables and top-level blocks are announced, as one undo step.
  */
 function transaction(workspace: Workspace, read: () => Block[]): Block[] {
-  const blocksBefore = new Set(Object.keys(workspace.blockDB_));
+  const blocksBefore = new Set(workspace.blockDB_.keys());
   const variablesBefore = new Set(workspace.getAllVariables());
   const tops = Events.scoped({ silent: true }, () => {
     let read_: Block[];
@@ -639,8 +639,8 @@ function transaction(workspace: Workspace, read: () => Block[]): Block[] {
         if (!blocksBefore.has(block.id)) block.dispose(false);
       }
       // New blocks that ended up inside old ones (never done by a read, kept safe anyway).
-      for (const id of Object.keys(workspace.blockDB_)) {
-        if (!blocksBefore.has(id)) workspace.blockDB_[id]?.dispose(false);
+      for (const id of [...workspace.blockDB_.keys()]) {
+        if (!blocksBefore.has(id)) workspace.blockDB_.get(id)?.dispose(false);
       }
       for (const variable of workspace.getAllVariables()) {
         if (!variablesBefore.has(variable)) workspace.getVariableMap().deleteVariable(variable);

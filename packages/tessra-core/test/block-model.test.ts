@@ -112,7 +112,7 @@ describe('creation from the registry', () => {
     ws.addChangeListener((e) => events.push(e.type));
     expect(() => ws.newBlock('t_broken')).toThrow('Invalid colour: not a colour');
     expect(ws.getAllBlocks()).toEqual([]);
-    expect(Object.keys(ws.blockDB_)).toEqual([]);
+    expect([...ws.blockDB_.keys()]).toEqual([]);
     expect(events).toEqual([]);
   });
 

@@ -44,7 +44,7 @@ describe('blocks of a workspace', () => {
     p.workspace.clear();
     expect(p.workspace.getAllBlocks()).toEqual([]);
     expect(p.workspace.getAllVariables()).toEqual([]);
-    expect(Object.keys(p.workspace.blockDB_)).toEqual([]);
+    expect([...p.workspace.blockDB_.keys()]).toEqual([]);
     p.workspace.undo(false);
     expect(p.text()).toBe(before);
   });

@@ -175,7 +175,7 @@ describe('failed loads leave the workspace as it was', () => {
     p.workspace.addChangeListener(listener);
     expect(() => Xml.domToWorkspace(Xml.textToDom(text), p.workspace)).toThrow(message);
     expect(p.text()).toBe(was);
-    expect(Object.keys(p.workspace.blockDB_)).toEqual(['keep0000000000000001']);
+    expect([...p.workspace.blockDB_.keys()]).toEqual(['keep0000000000000001']);
     expect(listener).not.toHaveBeenCalled();
     expect(p.workspace.undoStack_).toEqual([]);
   });
