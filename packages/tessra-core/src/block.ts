@@ -128,25 +128,27 @@ export class Block {
     const self = this as unknown as Record<string, unknown>;
     for (const key in definition) self[key] = definition[key];
 
-    const build = (): void => {
-      // What init sets is part of the creation, which the create event records whole;
-      // events of the half-built block would reach listeners before its creation.
-      try {
-        if (typeof this.init === 'function') Events.scoped({ silent: true }, () => this.init!());
-      } catch (e) {
-        this.discardHalfBuilt_();
-        throw e;
-      }
-      if (typeof this.onchange === 'function') {
-        this.onchangeWrapper_ = workspace.addChangeListener((event) => this.onchange!(event));
-      }
-      // The definition's `init` may have moved the block; its creation is what is recorded.
-      if (Events.isEnabled()) Events.fire(new Events.BlockCreate(this));
-    };
     // With events off (a program being read) no group is joined and nothing is fired, and
     // the silenced `init` puts every switch back itself: the block is built without a scope.
-    if (Events.isEnabled()) Events.scoped({ group: 'join' }, build);
-    else build();
+    if (Events.isEnabled()) Events.scoped({ group: 'join' }, () => this.build_(workspace));
+    else this.build_(workspace);
+  }
+
+  /** Runs the definition's `init` and announces the new block (the constructor's last step). */
+  private build_(workspace: Workspace): void {
+    // What init sets is part of the creation, which the create event records whole;
+    // events of the half-built block would reach listeners before its creation.
+    try {
+      if (typeof this.init === 'function') Events.scoped({ silent: true }, () => this.init!());
+    } catch (e) {
+      this.discardHalfBuilt_();
+      throw e;
+    }
+    if (typeof this.onchange === 'function') {
+      this.onchangeWrapper_ = workspace.addChangeListener((event) => this.onchange!(event));
+    }
+    // The definition's `init` may have moved the block; its creation is what is recorded.
+    if (Events.isEnabled()) Events.fire(new Events.BlockCreate(this));
   }
 
   /** Removes a block whose `init` failed, without events: nothing of it stays. */
