@@ -142,33 +142,38 @@ export class Connection {
     this.checkConnection_(other);
     const parentConnection = this.isSuperior() ? this : other;
     const childConnection = this.isSuperior() ? other : this;
+    // With events off (a program being read) no group is joined: the join needs no scope.
+    if (Events.isEnabled()) Events.scoped({ group: 'join' }, () => Connection.join_(parentConnection, childConnection));
+    else Connection.join_(parentConnection, childConnection);
+  }
+
+  /** Attaches the child's connection to the parent's (see `connect`). */
+  private static join_(parentConnection: Connection, childConnection: Connection): void {
     const childBlock = childConnection.sourceBlock_;
-    Events.scoped({ group: 'join' }, () => {
-      if (childConnection.isConnected()) childConnection.disconnectInternal_(true);
-      let orphan: Block | null = null;
-      if (parentConnection.isConnected()) {
-        const current = parentConnection.targetBlock()!;
-        if (current.isShadow()) {
-          // The shadow goes; the connection keeps the element to bring it back later.
-          const dom = parentConnection.shadowDom_;
-          parentConnection.shadowDom_ = null;
-          current.dispose(false);
-          parentConnection.shadowDom_ = dom;
-        } else {
-          orphan = current;
-          parentConnection.disconnectInternal_(false);
-        }
+    if (childConnection.isConnected()) childConnection.disconnectInternal_(true);
+    let orphan: Block | null = null;
+    if (parentConnection.isConnected()) {
+      const current = parentConnection.targetBlock()!;
+      if (current.isShadow()) {
+        // The shadow goes; the connection keeps the element to bring it back later.
+        const dom = parentConnection.shadowDom_;
+        parentConnection.shadowDom_ = null;
+        current.dispose(false);
+        parentConnection.shadowDom_ = dom;
+      } else {
+        orphan = current;
+        parentConnection.disconnectInternal_(false);
       }
-      const event = Events.isEnabled() ? new Events.BlockMove(childBlock) : null;
-      parentConnection.targetConnection = childConnection;
-      childConnection.targetConnection = parentConnection;
-      childBlock.setParent(parentConnection.sourceBlock_);
-      if (event) {
-        event.recordNew();
-        Events.fire(event);
-      }
-      if (orphan) Connection.reattachOrphan_(parentConnection, childBlock, orphan);
-    });
+    }
+    const event = Events.isEnabled() ? new Events.BlockMove(childBlock) : null;
+    parentConnection.targetConnection = childConnection;
+    childConnection.targetConnection = parentConnection;
+    childBlock.setParent(parentConnection.sourceBlock_);
+    if (event) {
+      event.recordNew();
+      Events.fire(event);
+    }
+    if (orphan) Connection.reattachOrphan_(parentConnection, childBlock, orphan);
   }
 
   /** Puts a block that lost its place back under the block that took it, when it fits. */
