@@ -42,7 +42,9 @@ export class Input {
       ? new FieldLabel(field ?? '') : field;
     f.setSourceBlock(this.sourceBlock_);
     if (name !== undefined) f.name = name;
-    this.fieldRow.splice(index, 0, f);
+    // Most fields are appended: `push` grows the row without the copy and the empty result of `splice`.
+    if (index === this.fieldRow.length) this.fieldRow.push(f);
+    else this.fieldRow.splice(index, 0, f);
     const block = this.sourceBlock_;
     if (block.workspace) f.initModel();
     if (block.rendered) {

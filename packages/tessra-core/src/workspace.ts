@@ -98,9 +98,11 @@ export class Workspace {
 
   /** Removes a block from the top-level list; fails when it is not there. */
   removeTopBlock(block: Block): void {
-    const at = this.topBlocks_.indexOf(block);
+    const at = this.topBlocks_.lastIndexOf(block);
     if (at < 0) throw new Error("Block not present in workspace's list of top-most blocks.");
-    this.topBlocks_.splice(at, 1);
+    // The block leaving is most often the newest (a block read or made, then attached).
+    if (at === this.topBlocks_.length - 1) this.topBlocks_.pop();
+    else this.topBlocks_.splice(at, 1);
   }
 
   /** Puts a top-level block at a position of the top-level list (undo restores the order). */

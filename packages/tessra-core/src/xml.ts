@@ -629,9 +629,15 @@ function transaction(workspace: Workspace, read: () => Block[]): Block[] {
         FieldVariable.bindOnly_--;
       }
       // A variable field the element did not fill gets the variable of its own name and type.
-      for (const block of read_) {
-        for (const b of block.getDescendants(false)) {
-          for (const input of b.inputList) for (const field of input.fieldRow) if (isVariableField(field)) field.initModel();
+      // Indexed loops: this runs once per read, over every block, before the engine compiles it.
+      for (let t = 0; t < read_.length; t++) {
+        const tree = read_[t].getDescendants(false);
+        for (let b = 0; b < tree.length; b++) {
+          const inputs = tree[b].inputList;
+          for (let i = 0; i < inputs.length; i++) {
+            const row = inputs[i].fieldRow;
+            for (let f = 0; f < row.length; f++) if (isVariableField(row[f])) row[f].initModel();
+          }
         }
       }
     } catch (e) {
