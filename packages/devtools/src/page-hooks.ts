@@ -3,6 +3,7 @@
  * most one at a time, with the shade `modalShadow` behind it) and the enabling and greying of
  * groups of controls. The page controller carries them as its own operations.
  */
+import { focusOutside, giveFocusBack } from '@korvane/tessra-ui/page/focus.ts';
 
 /**
  * Shows and hides the page's dropdown panels; one is open at a time. Escape closes the open
@@ -14,13 +15,13 @@ export class ModalPanels {
   /** The id of the open panel, or null. */
   openId: string | null = null;
   /** What had the focus when the open panel opened. */
-  private opener: HTMLElement | null = null;
+  private opener: HTMLElement | SVGElement | null = null;
 
   constructor(private readonly doc: Document) {}
 
   /** Shows the dropdown panel of that id (closing another open one) and the shade behind it. */
   openModal(id: string): void {
-    const opener = this.openId ? this.opener : focusedElement(this.doc);
+    const opener = this.openId ? this.opener : focusOutside(this.doc, null);
     if (this.openId && this.openId !== id) this.closeModal();
     const panel = this.doc.getElementById(id);
     if (!panel) return;
@@ -36,8 +37,6 @@ export class ModalPanels {
   closeModal(): void {
     if (!this.openId) return;
     const panel = this.doc.getElementById(this.openId);
-    const focus = focusedElement(this.doc);
-    const focusLeft = !focus || !!panel?.contains(focus);
     if (panel) panel.style.display = 'none';
     const shadow = this.doc.getElementById('modalShadow');
     if (shadow) shadow.style.display = 'none';
@@ -45,7 +44,7 @@ export class ModalPanels {
     this.openId = null;
     const opener = this.opener;
     this.opener = null;
-    if (focusLeft && opener?.isConnected) opener.focus();
+    giveFocusBack(this.doc, opener, panel);
   }
 
   private readonly onKey = (event: KeyboardEvent): void => {
@@ -53,12 +52,6 @@ export class ModalPanels {
     event.preventDefault();
     this.closeModal();
   };
-}
-
-/** The element that has the focus, or null when it is nowhere (on the body). */
-function focusedElement(doc: Document): HTMLElement | null {
-  const active = doc.activeElement as HTMLElement | null;
-  return active && active !== doc.body && active !== doc.documentElement ? active : null;
 }
 
 /**

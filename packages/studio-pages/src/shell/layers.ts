@@ -3,6 +3,8 @@
  * progress windows). Whatever lies under a modal layer is made inert, so neither clicks nor keys
  * reach it while a box or a modal dialog window is open.
  */
+import { focusOutside, giveFocusBack } from '@korvane/tessra-ui/page/focus.ts';
+
 const modalBoxes = new Set<HTMLElement>();
 const modalFrames = new Set<HTMLElement>();
 
@@ -48,17 +50,15 @@ export function updateInert(): void {
 const focusBefore = new Map<HTMLElement, HTMLElement | SVGElement>();
 
 function rememberFocus(el: HTMLElement): void {
-  const active = document.activeElement;
-  if ((active instanceof HTMLElement || active instanceof SVGElement) && active !== document.body && !el.contains(active)) {
-    focusBefore.set(el, active);
-  }
+  const active = focusOutside(document, el);
+  if (active) focusBefore.set(el, active);
 }
 
 function returnFocus(el: HTMLElement): void {
   const back = focusBefore.get(el);
   focusBefore.delete(el);
-  const now = document.activeElement;
-  if (back?.isConnected && (now === null || now === document.body) && !back.closest('[inert]')) back.focus({ preventScroll: true });
+  // Not into a part of the page that another box still holds inert.
+  if (!back?.closest('[inert]')) giveFocusBack(document, back ?? null);
 }
 
 export function addModalBox(el: HTMLElement): void {

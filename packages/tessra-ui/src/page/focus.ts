@@ -1,7 +1,8 @@
 /**
- * Giving the focus back when a layer over the editor closes (a field's text box, a menu, the
- * naming dialog): the editor's keys work only while the focus is in it, and a closed layer
- * would leave it to the page's body.
+ * Giving the focus back when a layer over the page closes (a field's text box, a menu, the
+ * naming dialog, the studio's boxes and dialog frames, the developer pages' dropdown panels):
+ * the editor's keys work only while the focus is in it, and a closed layer would leave it to
+ * the page's body. No imports: pages that show no editor load this file alone.
  */
 
 /** What has the focus, unless it is nowhere (the page's body) or inside `layer`. */
