@@ -356,6 +356,14 @@ const DOM_BUILDER: Builder<XmlElement> = {
  * position of a top-level block (`blockToDomWithXY` sets it last) follows its own attributes.
  */
 class StepWriter implements Builder<number> {
+  /**
+   * One writer kept alive while the editor runs. A writer lives only while an event takes its
+   * snapshot, and a full collection that finds no writer alive throws away the code compiled
+   * for writing blocks (see `keepXmlShapes`): every snapshot after it would start again in
+   * code that is not yet compiled.
+   */
+  static readonly kept_ = new StepWriter(null);
+
   private readonly steps: Array<number | string> = [];
   private depth = 0;
 
