@@ -14,8 +14,8 @@
  * Load: `textToDom` and `domToWorkspace` into a new workspace, events on as in the editor
  * (disposing the workspace of the run before is not part of it).
  * Save: `workspaceToDom` and `domToText` of the loaded workspace. Fastest of 7 runs each; the
- * parse, the library's parse and the load are run in turns, and the median of the seven rounds'
- * own load / parse is shown beside the ratio of the fastest runs.
+ * parse and the load are run in turns, and the median of the seven rounds' own load / parse is
+ * shown beside the ratio of the fastest runs; the library's parse is run after the rounds.
  * The linear reference is the same number of blocks in copies of the smallest program.
  * `--append` adds the table to bench/README.md.
  */
@@ -124,7 +124,6 @@ for (const size of [500, 2000, 8000]) {
   // machine; each keeps its fastest run.
   let ws: any = null;
   let parse = Infinity;
-  let libraryParse = Infinity;
   let loadMs = Infinity;
   // Each round's own load / parse: a short parse is now and then far faster than its usual time
   // on a busy machine, which the fastest runs alone pick up; the median of the rounds' own
@@ -133,7 +132,6 @@ for (const size of [500, 2000, 8000]) {
   for (let i = 0; i < 7; i++) {
     const parseRun = fastest(1, () => T.Xml.textToDom(text));
     parse = Math.min(parse, parseRun);
-    libraryParse = Math.min(libraryParse, fastest(1, () => new Parser().parseFromString(text, 'text/xml')));
     const loadRun = fastest(1, () => {
       ws = load(text);
     }, () => ws?.dispose());
@@ -141,6 +139,10 @@ for (const size of [500, 2000, 8000]) {
     roundRatios.push(loadRun / parseRun);
   }
   const roundRatio = [...roundRatios].sort((a, b) => a - b)[3]!;
+  // xmldom's own parser, shown for comparison, runs apart from the rounds: its documents have
+  // other shapes than the reader's, and when they are collected the engine throws away the
+  // DOM's compiled code that the reader shares, which a load run after it would pay for.
+  const libraryParse = fastest(7, () => new Parser().parseFromString(text, 'text/xml'));
   let written = '';
   const saveMs = fastest(7, () => {
     written = save(ws);
