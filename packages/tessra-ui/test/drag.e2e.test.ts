@@ -314,4 +314,27 @@ describe('mutator', () => {
     await d.page.mouse.click(gear.x, gear.y);
     expect(await run('ws.getBlockById("L").mutator.workspace_')).toBe(null);
   });
+
+  test('undo and redo while the editor is open: the editor shows the shape the block has again, and the next change starts from it', async () => {
+    await d.open('');
+    await load(X + '<block type="ui_list" id="L" x="300" y="120"><mutation items="1"></mutation></block></xml>');
+    await run('ws.clearUndo()');
+    await run('ws.getBlockById("L").mutator.setVisible(true)');
+    const mws = 'ws.getBlockById("L").mutator.workspace_';
+    const items = () => run<number>(`(() => { let n = 0; for (let b = ${mws}.getTopBlocks()[0].getInputTargetBlock('STACK'); b; b = b.getNextBlock()) n++; return n; })()`);
+    // A second item, added in the editor.
+    await run(`(() => { const item = ${mws}.newBlock('ui_list_item'); item.initSvg(); item.render();
+      ${mws}.getTopBlocks()[0].getInputTargetBlock('STACK').nextConnection.connect(item.previousConnection); })()`);
+    expect([await run('ws.getBlockById("L").itemCount_'), await items()]).toEqual([2, 2]);
+    await run('ws.undo(false)');
+    expect([await run('ws.getBlockById("L").itemCount_'), await items()]).toEqual([1, 1]);
+    expect(await run(`${mws}.getTopBlocks().map((b) => b.type)`)).toEqual(['ui_list_container']);
+    await run('ws.undo(true)');
+    expect([await run('ws.getBlockById("L").itemCount_'), await items()]).toEqual([2, 2]);
+    // Undone again, then an item taken out in the editor: none is left, not one of the undone two.
+    await run('ws.undo(false)');
+    await run(`${mws}.getTopBlocks()[0].getInputTargetBlock('STACK').dispose(true)`);
+    expect([await run('ws.getBlockById("L").itemCount_'), await items()]).toEqual([0, 0]);
+    await run('ws.getBlockById("L").mutator.setVisible(false)');
+  });
 });

@@ -3,7 +3,7 @@
  * flyout of the sub-block types. The block takes its sub-blocks apart into the editor
  * (`decompose`) when it opens and is reshaped from them (`compose`) after every change there.
  */
-import { Events, Xml, type Block } from '@korvane/tessra-core';
+import { Events, Xml, type Block, type Workspace } from '@korvane/tessra-core';
 import type { Mutator } from '../icons/mutator.ts';
 import type { BlockSvg } from '../render/block-svg.ts';
 import type { Metrics } from '../workspace/metrics.ts';
@@ -26,6 +26,10 @@ interface Open {
   workspaceWidth_: number;
   workspaceHeight_: number;
   listener_: ((e: Events.Abstract) => void) | null;
+  /** Listens on the block's workspace for changes of the block's shape made elsewhere. */
+  blockListener_: { workspace: Workspace; listener: (e: Events.Abstract) => void } | null;
+  /** The block's mutation as the editor's sub-blocks show it. */
+  shownMutation_: string;
 }
 
 /** A mutator as its editor keeps it: on a drawn block, with the editor's state. */
@@ -93,10 +97,24 @@ export function openMutator(mutator: EditedMutator): void {
     flyout.init(ws);
     flyout.show(ws.options.languageTree);
   }
-  const decompose = block.decompose;
+  fillEditor(mutator);
+  mutator.listener_ = (e: Events.Abstract) => workspaceChanged(mutator, e);
+  ws.addChangeListener(mutator.listener_);
+  const listener = (e: Events.Abstract) => blockChanged(mutator, e);
+  mutator.blockListener_ = { workspace: block.workspace, listener };
+  block.workspace.addChangeListener(listener);
+}
+
+/** Takes the block's sub-blocks apart into the editor, beside its flyout. */
+function fillEditor(mutator: EditedMutator): void {
+  const block = blockOf(mutator)!;
+  const ws = mutator.workspace_!;
+  const flyout = ws.flyout_;
+  const decompose = block.decompose!;
   const root = Events.scoped({ silent: true }, () => decompose.call(block, ws)) as BlockSvg | null;
   ws.flushRender_();
   mutator.rootBlock_ = root;
+  mutator.shownMutation_ = mutationText(block);
   for (const b of (root?.getDescendants(false) ?? []) as BlockSvg[]) b.render(false);
   if (root) {
     root.setMovable(false);
@@ -114,8 +132,22 @@ export function openMutator(mutator: EditedMutator): void {
     }
   }
   resizeBubble(mutator);
-  mutator.listener_ = (e: Events.Abstract) => workspaceChanged(mutator, e);
-  ws.addChangeListener(mutator.listener_);
+}
+
+/**
+ * The block's shape changed while the editor is open, not through the editor (undo or redo of
+ * an earlier change): the editor's sub-blocks are taken apart again from the block, so that
+ * they show its shape and the next change in the editor starts from it.
+ */
+function blockChanged(mutator: EditedMutator, e: Events.Abstract): void {
+  const block = blockOf(mutator);
+  const ws = mutator.workspace_;
+  if (!block?.workspace || !ws || e.type !== Events.CHANGE || e.blockId !== block.id) return;
+  if ((e as Events.BlockChange).element !== 'mutation' || mutationText(block) === mutator.shownMutation_) return;
+  Events.scoped({ silent: true }, () => {
+    for (const b of ws.getTopBlocks(false)) b.dispose(false);
+  });
+  fillEditor(mutator);
 }
 
 /** Closes the editor; the block keeps the shape its sub-blocks gave it. */
@@ -123,6 +155,8 @@ export function closeMutator(mutator: EditedMutator): void {
   const ws = mutator.workspace_;
   if (ws && mutator.listener_) ws.removeChangeListener(mutator.listener_);
   mutator.listener_ = null;
+  mutator.blockListener_?.workspace.removeChangeListener(mutator.blockListener_.listener);
+  mutator.blockListener_ = null;
   mutator.rootBlock_ = null;
   mutator.workspace_ = null;
   ws?.dispose();
@@ -168,6 +202,7 @@ function workspaceChanged(mutator: EditedMutator, e: Events.Abstract): void {
     block.compose!(root);
     block.render();
     const newText = mutationText(block);
+    mutator.shownMutation_ = newText;
     if (oldText !== newText) {
       Events.fire(new Events.BlockChange(block, 'mutation', null, oldText, newText));
       scheduleBump(block.getRootBlock());
