@@ -28,8 +28,8 @@ interface Open {
   listener_: ((e: Events.Abstract) => void) | null;
   /** Listens on the block's workspace for changes of the block's shape made elsewhere. */
   blockListener_: { workspace: Workspace; listener: (e: Events.Abstract) => void } | null;
-  /** The block's mutation as the editor's sub-blocks show it. */
-  shownMutation_: string;
+  /** The block's mutation as the editor's sub-blocks show it; null while they reshape the block. */
+  shownMutation_: string | null;
 }
 
 /** A mutator as its editor keeps it: on a drawn block, with the editor's state. */
@@ -143,7 +143,8 @@ function blockChanged(mutator: EditedMutator, e: Events.Abstract): void {
   const block = blockOf(mutator);
   const ws = mutator.workspace_;
   if (!block?.workspace || !ws || e.type !== Events.CHANGE || e.blockId !== block.id) return;
-  if ((e as Events.BlockChange).element !== 'mutation' || mutationText(block) === mutator.shownMutation_) return;
+  if ((e as Events.BlockChange).element !== 'mutation' || mutator.shownMutation_ === null) return;
+  if (mutationText(block) === mutator.shownMutation_) return;
   Events.scoped({ silent: true }, () => {
     for (const b of ws.getTopBlocks(false)) b.dispose(false);
   });
@@ -199,10 +200,15 @@ function workspaceChanged(mutator: EditedMutator, e: Events.Abstract): void {
   if (!block?.workspace || !root || !ws || root.workspace !== ws) return;
   const oldText = mutationText(block);
   Events.scoped({ group: 'join' }, () => {
-    block.compose!(root);
+    // What the block shows while it is reshaped comes from the editor: no taking apart again.
+    mutator.shownMutation_ = null;
+    try {
+      block.compose!(root);
+    } finally {
+      mutator.shownMutation_ = mutationText(block);
+    }
     block.render();
-    const newText = mutationText(block);
-    mutator.shownMutation_ = newText;
+    const newText = mutator.shownMutation_;
     if (oldText !== newText) {
       Events.fire(new Events.BlockChange(block, 'mutation', null, oldText, newText));
       scheduleBump(block.getRootBlock());
