@@ -337,4 +337,29 @@ describe('mutator', () => {
     expect([await run('ws.getBlockById("L").itemCount_'), await items()]).toEqual([0, 0]);
     await run('ws.getBlockById("L").mutator.setVisible(false)');
   });
+
+  test('a block put into a socket while the editor is open, or put back by undo, stays in its socket when the editor reshapes the block', async () => {
+    await d.open('');
+    await load(X + '<block type="ui_list" id="L" x="300" y="120"><mutation items="2"></mutation></block>'
+      + '<block type="ui_number" id="N" x="100" y="300"></block></xml>');
+    await run('ws.clearUndo()');
+    await run('ws.getBlockById("L").mutator.setVisible(true)');
+    const mws = 'ws.getBlockById("L").mutator.workspace_';
+    const socketOf = () => run<string | null>('(() => { const p = ws.getBlockById("N").getParent(); return p ? p.getInputWithBlock(ws.getBlockById("N")).name : null; })()');
+    const addItem = () => run(`(() => { const item = ${mws}.newBlock('ui_list_item'); item.initSvg(); item.render();
+      let last = ${mws}.getTopBlocks()[0].getInputTargetBlock('STACK'); while (last.getNextBlock()) last = last.getNextBlock();
+      last.nextConnection.connect(item.previousConnection); })()`);
+    // Plugged in on the workspace, then an item added in the editor.
+    await run('ws.getBlockById("L").getInput("ADD1").connection.connect(ws.getBlockById("N").outputConnection)');
+    await addItem();
+    expect([await run('ws.getBlockById("L").itemCount_'), await socketOf()]).toEqual([3, 'ADD1']);
+    // Its item taken out in the editor, the block leaves; undo brings both back, and it stays when another item comes.
+    await run(`${mws}.getTopBlocks()[0].getInputTargetBlock('STACK').getNextBlock().dispose(true)`);
+    expect(await socketOf()).toBe(null);
+    await run('ws.undo(false)');
+    expect([await run('ws.getBlockById("L").itemCount_'), await socketOf()]).toEqual([3, 'ADD1']);
+    await addItem();
+    expect([await run('ws.getBlockById("L").itemCount_'), await socketOf()]).toEqual([4, 'ADD1']);
+    await run('ws.getBlockById("L").mutator.setVisible(false)');
+  });
 });

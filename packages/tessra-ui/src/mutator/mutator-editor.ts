@@ -124,31 +124,42 @@ function fillEditor(mutator: EditedMutator): void {
     const xy = root.getRelativeToSurfaceXY();
     Events.scoped({ silent: true }, () => root.moveBy(x - xy.x, MARGIN - xy.y));
   }
-  if (typeof block.saveConnections === 'function' && root) {
-    try {
-      block.saveConnections(root);
-    } catch (e) {
-      console.error(e);
-    }
-  }
+  saveConnections(mutator);
   resizeBubble(mutator);
 }
 
 /**
- * The block's shape changed while the editor is open, not through the editor (undo or redo of
- * an earlier change): the editor's sub-blocks are taken apart again from the block, so that
- * they show its shape and the next change in the editor starts from it.
+ * A change on the block's workspace while the editor is open. When it changed the block's shape
+ * without the editor (undo or redo of an earlier change), the sub-blocks are taken apart again
+ * from the block, so that they show its shape and the next change in the editor starts from it.
+ * Otherwise blocks may have been put into or taken out of the block's inputs: the sub-blocks
+ * learn again which block sits where, so that reshaping the block keeps each in its place.
  */
 function blockChanged(mutator: EditedMutator, e: Events.Abstract): void {
+  if (e.type === Events.UI) return;
   const block = blockOf(mutator);
   const ws = mutator.workspace_;
-  if (!block?.workspace || !ws || e.type !== Events.CHANGE || e.blockId !== block.id) return;
-  if ((e as Events.BlockChange).element !== 'mutation' || mutator.shownMutation_ === null) return;
-  if (mutationText(block) === mutator.shownMutation_) return;
-  Events.scoped({ silent: true }, () => {
-    for (const b of ws.getTopBlocks(false)) b.dispose(false);
-  });
-  fillEditor(mutator);
+  if (!block?.workspace || !ws || mutator.shownMutation_ === null) return;
+  if (mutationText(block) !== mutator.shownMutation_) {
+    Events.scoped({ silent: true }, () => {
+      for (const b of ws.getTopBlocks(false)) b.dispose(false);
+    });
+    fillEditor(mutator);
+    return;
+  }
+  saveConnections(mutator);
+}
+
+/** Lets the sub-blocks remember the blocks that sit in the block's inputs, when the block does that. */
+function saveConnections(mutator: EditedMutator): void {
+  const block = blockOf(mutator)!;
+  const root = mutator.rootBlock_;
+  if (typeof block.saveConnections !== 'function' || !root) return;
+  try {
+    block.saveConnections(root);
+  } catch (e) {
+    console.error(e);
+  }
 }
 
 /** Closes the editor; the block keeps the shape its sub-blocks gave it. */
