@@ -31,17 +31,9 @@ const NAME_START = ':A-Z_a-z\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u02FF\\u0370
   + '\\u200C-\\u200D\\u2070-\\u218F\\u2C00-\\u2FEF\\u3001-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFFD\\u{10000}-\\u{EFFFF}';
 const NAME_CHAR = NAME_START + '\\-.0-9\\u00B7\\u0300-\\u036F\\u203F-\\u2040';
 const NAME = new RegExp(`[${NAME_START}][${NAME_CHAR}]*`, 'uy');
-const SPACE = /[ \t\n\r]*/y;
 /** Characters that XML 1.0 never allows, and surrogates that do not pair. */
 const BAD_CHAR = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
-
-/** An element being read: its node, its name, and the namespaces it declared. */
-interface Open {
-  el: XmlElement;
-  name: string;
-  scope: Map<string, string | null>;
-}
 
 /**
  * Reads XML text into a tree of the document's nodes and gives the root element, appended to
@@ -69,7 +61,16 @@ export function keepReaderShapes(document: XmlDocument): void {
 class Reader {
   private readonly text: string;
   private pos = 0;
-  private readonly open: Open[] = [];
+  // The elements being read, innermost last, with their names and the namespaces in scope
+  // outside each: three lists side by side rather than a record per element, and the
+  // attributes of the tag being read in lists kept from one tag to the next, so that a read
+  // makes no garbage of its own beyond the pieces of text it keeps.
+  private readonly openElements: XmlElement[] = [];
+  private readonly openNames: string[] = [];
+  private readonly openScopes: Map<string, string | null>[] = [];
+  private readonly attributeNames: string[] = [];
+  private readonly attributeValues: string[] = [];
+  private readonly attributeStarts: number[] = [];
   private root: XmlElement | null = null;
   private scope: Map<string, string | null>;
 
@@ -99,7 +100,8 @@ class Reader {
       else if (c === 63 /* ? */) this.instruction();
       else this.startTag();
     }
-    if (this.open.length) this.fail(`the element <${this.open[this.open.length - 1].name}> is not closed`, n);
+    const depth = this.openNames.length;
+    if (depth) this.fail(`the element <${this.openNames[depth - 1]}> is not closed`, n);
     if (!this.root) this.fail('no root element', n);
     return this.root!;
   }
@@ -111,8 +113,13 @@ class Reader {
     const start = this.pos;
     this.pos++;
     const name = this.name('an element name');
-    if (this.root && !this.open.length) this.fail('a second root element', start);
-    const attributes: [string, string, number][] = [];
+    if (this.root && !this.openElements.length) this.fail('a second root element', start);
+    const names = this.attributeNames;
+    const values = this.attributeValues;
+    const starts = this.attributeStarts;
+    // Counted rather than emptied: setting a list's length to 0 gives its storage back, and
+    // the next tag would grow it again.
+    let count = 0;
     for (;;) {
       const before = this.pos;
       this.space();
@@ -126,8 +133,11 @@ class Reader {
       this.pos++;
       this.space();
       const value = this.attributeValue();
-      for (const [other] of attributes) if (other === attribute) this.fail(`the attribute ${attribute} is given twice`, at);
-      attributes.push([attribute, value, at]);
+      for (let i = 0; i < count; i++) if (names[i] === attribute) this.fail(`the attribute ${attribute} is given twice`, at);
+      names[count] = attribute;
+      values[count] = value;
+      starts[count] = at;
+      count++;
     }
     const selfClosing = text.charCodeAt(this.pos) === 47;
     if (selfClosing && text.charCodeAt(this.pos + 1) !== 62) this.fail('">" expected after "/"', this.pos + 1);
@@ -136,7 +146,11 @@ class Reader {
     // Namespace declarations first: they apply to the element's own name and attributes.
     const outer = this.scope;
     let scope = outer;
-    for (const [attribute, value, at] of attributes) {
+    for (let i = 0; i < count; i++) {
+      const attribute = names[i];
+      if (attribute.charCodeAt(0) !== 120 /* x */) continue;
+      const value = values[i];
+      const at = starts[i];
       let prefix: string | null = null;
       if (attribute === 'xmlns') prefix = '';
       else if (attribute.startsWith('xmlns:')) prefix = attribute.slice(6);
@@ -149,27 +163,31 @@ class Reader {
       scope.set(prefix, value || null);
     }
     const el = this.doc.createElementNS(this.resolve(name, scope, true, start), name);
-    for (const [attribute, value, at] of attributes) {
+    for (let i = 0; i < count; i++) {
+      const attribute = names[i];
       if (attribute.indexOf(':') < 0 && attribute !== 'xmlns') {
-        el.setAttribute(attribute, value);
+        el.setAttribute(attribute, values[i]);
         continue;
       }
-      const ns = attribute === 'xmlns' ? XMLNS_NS : this.resolve(attribute, scope, false, at);
+      const ns = attribute === 'xmlns' ? XMLNS_NS : this.resolve(attribute, scope, false, starts[i]);
       (el as unknown as { setAttributeNS(ns: string | null, name: string, value: string): void })
-        .setAttributeNS(ns, attribute, value);
+        .setAttributeNS(ns, attribute, values[i]);
     }
     // Each element is attached while it is still empty: a page's DOM checks an insertion of a
     // node that has children against every ancestor of the place, and visits every node of an
     // inserted tree, so attaching finished trees would make a deep file cost the square of
     // its depth.
-    const parent = this.open.length ? this.open[this.open.length - 1].el : null;
+    const depth = this.openElements.length;
+    const parent = depth ? this.openElements[depth - 1] : null;
     if (parent) parent.appendChild(el);
     else {
       this.root = el;
       (this.doc as unknown as XmlNode).appendChild(el);
     }
     if (!selfClosing) {
-      this.open.push({ el, name, scope: outer });
+      this.openElements.push(el);
+      this.openNames.push(name);
+      this.openScopes.push(outer);
       this.scope = scope;
     }
   }
@@ -181,10 +199,14 @@ class Reader {
     this.space();
     if (this.text.charCodeAt(this.pos) !== 62) this.fail('">" expected', this.pos);
     this.pos++;
-    const top = this.open.pop();
-    if (!top) this.fail(`the end tag </${name}> closes no element`, start);
-    if (top!.name !== name) this.fail(`the end tag </${name}> does not close <${top!.name}>`, start);
-    this.scope = top!.scope;
+    const depth = this.openNames.length;
+    if (!depth) this.fail(`the end tag </${name}> closes no element`, start);
+    const open = this.openNames[depth - 1];
+    if (open !== name) this.fail(`the end tag </${name}> does not close <${open}>`, start);
+    this.scope = this.openScopes[depth - 1];
+    this.openElements.pop();
+    this.openNames.pop();
+    this.openScopes.pop();
   }
 
   /** `<!--`, `<![CDATA[` or a declaration, which program files never hold. */
@@ -199,11 +221,11 @@ class Reader {
       return;
     }
     if (text.startsWith('<![CDATA[', start)) {
-      if (!this.open.length) this.fail('a CDATA section outside the root element', start);
+      if (!this.openElements.length) this.fail('a CDATA section outside the root element', start);
       const close = text.indexOf(']]>', start + 9);
       if (close < 0) this.fail('the CDATA section is not closed', start);
       const data = text.slice(start + 9, close);
-      if (data) this.open[this.open.length - 1].el.appendChild(this.doc.createTextNode(data));
+      if (data) this.openElements[this.openElements.length - 1].appendChild(this.doc.createTextNode(data));
       this.pos = close + 3;
       return;
     }
@@ -238,12 +260,13 @@ class Reader {
     const raw = this.text.slice(from, to);
     const cdataEnd = raw.indexOf(']]>');
     if (cdataEnd >= 0) this.fail('"]]>" in text', from + cdataEnd);
-    if (!this.open.length) {
+    const depth = this.openElements.length;
+    if (!depth) {
       if (/[^ \t\n]/.test(raw)) this.fail(this.root ? 'text after the root element' : 'text before the root element', from);
       return;
     }
     const value = raw.indexOf('&') >= 0 ? this.decode(raw, from) : raw;
-    this.open[this.open.length - 1].el.appendChild(this.doc.createTextNode(value));
+    this.openElements[depth - 1].appendChild(this.doc.createTextNode(value));
   }
 
   private attributeValue(): string {
@@ -307,11 +330,13 @@ class Reader {
   }
 
   private space(): void {
-    const c = this.text.charCodeAt(this.pos);
-    if (c !== 32 && c !== 10 && c !== 9 && c !== 13) return;
-    SPACE.lastIndex = this.pos;
-    SPACE.exec(this.text);
-    this.pos = SPACE.lastIndex;
+    // A loop over the characters rather than a pattern: a match would make an array for every
+    // space between two attributes of every element.
+    const { text } = this;
+    let i = this.pos;
+    let c = text.charCodeAt(i);
+    while (c === 32 || c === 10 || c === 9 || c === 13) c = text.charCodeAt(++i);
+    this.pos = i;
   }
 
   /** The namespace of a qualified name; an element without a prefix takes the default one. */
