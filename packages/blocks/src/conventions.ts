@@ -43,7 +43,7 @@ export function alignRight(): unknown {
 export function binaryOperatorInputs(block: any, operators: Array<[string, string]>): void {
   block.appendValueInput('A').setCheck(null);
   // Each block gets its own options: a right-to-left workspace rewrites its block's labels.
-  const own = operators.map(([label, value]) => [label, value]);
+  const own = operators.map((option) => [option[0], option[1]]);
   block.appendValueInput('B').setCheck(null).appendField(new T.FieldDropdown(own), 'OP');
   block.setInputsInline(true);
 }

@@ -448,7 +448,10 @@ function sameCoordinate(a: Coordinate | undefined, b: Coordinate | undefined): b
 }
 
 function descendantIds(block: Block): string[] {
-  return descendantsOf(block).map((b) => b.id);
+  const tree = block.getDescendants(false);
+  const ids = new Array<string>(tree.length);
+  for (let i = 0; i < tree.length; i++) ids[i] = tree[i].id;
+  return ids;
 }
 
 /** A change of the user interface only; never recorded for undo. */

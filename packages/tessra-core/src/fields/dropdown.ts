@@ -98,8 +98,10 @@ export class FieldDropdown extends Field {
 
   /** The option with the value, or null. */
   protected findOption_(value: string): DropdownOption | null {
-    for (const option of this.getOptions()) {
-      if (String(option[1]) === value) return option;
+    // An indexed loop: this runs for every dropdown of every block a load reads.
+    const options = this.getOptions();
+    for (let i = 0; i < options.length; i++) {
+      if (String(options[i][1]) === value) return options[i];
     }
     return null;
   }
