@@ -126,7 +126,14 @@ export const MESSAGE_TABLE = {
     windows: EDITOR,
     args: [log],
     answer: record({ toolbox: text, modes: modeList, samples: sampleList, toolboxParts: nullable(toolboxParts) }, ['toolboxParts']),
-    role: 'answers the toolbox, the mode list and the sample list together, each as its own request answers it, the toolbox in parts read by the main process instead of its text (no parts, and the text, when it is best read whole)',
+    role: 'answers the toolbox, the mode list and the sample list together, each as its own request answers it, the toolbox in parts read by the main process instead of its text (no parts, and the text, when it is best read whole); the parts carry the categories without their blocks',
+  }),
+  /** The blocks of the categories the last start-up answer gave in parts, asked once the editor shows. */
+  toolbox_contents: toMain({
+    windows: EDITOR,
+    args: [log],
+    answer: list(text),
+    role: 'answers the content of each top-level element of the toolbox parts last answered, in order (refused when the last start-up answer gave none)',
   }),
 
   'request-switch-mode-action': toMain({ windows: EDITOR, args: [log, ['mode', text], blocks], role: 'asks about unsaved changes, then switches the mode and reloads the editor page' }),

@@ -4,7 +4,7 @@ import { APP_CONFIG_FILE, readAppConfig } from './config/app-config';
 import { readUserConfig } from './config/user-config';
 import type { Handler, ProgramState, SharedObject, StudioContext, StudioSteps } from './context';
 import { FlowGate } from './flow-gate';
-import type { ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
+import { outlineOf, partContents, type ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
 import { active_mode_setup, EMPTY_TOOLBOX, startMode, TOOLBOX_UNREADABLE, toolboxText } from './modes';
 import { requestQuit, requestSwitchMode } from './mode-switch';
 import { systemClock, type Clock } from './platform/clock';
@@ -200,17 +200,26 @@ export function createStudio(options: StudioOptions): Studio {
     if (lastParts?.text !== text) lastParts = { text, parts: splitter.split(text) };
     return lastParts.parts;
   };
+  /** The toolbox parts the last start-up answer gave, whose contents the page asks for next. */
+  let answeredParts: ToolboxParts | null = null;
   ctx.handle('start_up_answers', async ([text], sender) => {
     log('start-up request:', text);
     const [toolbox, modes, samples] = await Promise.all([
       answer('toolbox_xml', text, sender), answer('mode_list', text, sender), answer('example_code', text, sender),
     ]);
-    // Read and checked here, while the page still loads its script: the page reads each
-    // category's content only when it opens. A toolbox that is best read whole (or not
-    // well-formed, so that the page's reader gives its message) goes as text alone; one in
-    // parts goes without its text, which the page does not read then.
+    // Read and checked here, while the page still loads its script. A toolbox that is best read
+    // whole (or not well-formed, so that the page's reader gives its message) goes as text
+    // alone; one in parts goes without its text, which the page does not read then, and without
+    // the categories' blocks: those follow when the page asks once it shows (`toolbox_contents`),
+    // so that a toolbox of thousands of blocks does not hold up the first screen.
     const parts = await toolboxParts(toolbox);
-    return { toolbox: parts ? '' : toolbox, modes, samples, toolboxParts: parts };
+    answeredParts = parts;
+    return { toolbox: parts ? '' : toolbox, modes, samples, toolboxParts: parts && outlineOf(parts) };
+  });
+  ctx.handle('toolbox_contents', ([text]) => {
+    log('toolbox contents request:', text);
+    if (!answeredParts) throw new Error('no toolbox was answered in parts');
+    return partContents(answeredParts);
   });
   const prepareToolbox = (): void => {
     try {

@@ -70,24 +70,30 @@ describe('start-up requests', () => {
     expect((await page.request('mode_list', ['log'])).answer).toEqual(modes);
     expect((await page.request('example_code', ['log'])).answer).toEqual(samples);
     // The editor page asks for all three in one round trip, the toolbox read into parts instead
-    // of its text.
-    const toolboxParts = { root: 'xml', attributes: [], children: [['', [], '\n'], ['category', [['name', 'Orbix']], '\n'], ['', [], '\n']] };
+    // of its text; the categories come without their contents, which it asks for next.
+    const toolboxParts = { root: 'xml', attributes: [], children: [['', [], '\n'], ['category', [['name', 'Orbix']], ''], ['', [], '\n']] };
     expect((await page.request('start_up_answers', ['log'])).answer).toEqual({ toolbox: '', modes, samples, toolboxParts });
+    expect((await page.request('toolbox_contents', ['log'])).answer).toEqual(['\n']);
   });
 
   test('the toolbox read ahead of the request is used only while the file still holds the same text', async () => {
-    const parts = (category: string) => ({ root: 'xml', attributes: [], children: [['category', [['name', category]], '<block type="b"></block>']] });
+    const parts = (category: string) => ({ root: 'xml', attributes: [], children: [['category', [['name', category]], '']] });
     await start({ 'pages/toolbox/orbix.xml': '<category name="Before"><block type="b"/></category>' });
+    // Nothing has been answered in parts yet: there are no contents to give.
+    expect((await page.request('toolbox_contents', ['log'])).error).toMatchObject({ message: 'no toolbox was answered in parts' });
     s.studio.prepareToolbox();
     expect((await page.request('start_up_answers', ['log'])).answer).toMatchObject({ toolboxParts: parts('Before') });
     const file = join(t.root, 'pages', 'toolbox', 'orbix.xml');
-    writeFileSync(file, '<category name="After"><block type="b"/></category>');
+    writeFileSync(file, '<category name="After"><block type="b" x="1"/></category>');
     expect((await page.request('start_up_answers', ['log'])).answer).toMatchObject({ toolbox: '', toolboxParts: parts('After') });
+    // The contents are those of the parts last answered.
+    expect((await page.request('toolbox_contents', ['log'])).answer).toEqual(['<block type="b" x="1"></block>']);
     // A toolbox that is not well-formed goes as text alone: the page's reader gives its message.
     writeFileSync(file, '<category name="Broken"><block></category>');
     s.studio.prepareToolbox();
     expect((await page.request('start_up_answers', ['log'])).answer)
       .toMatchObject({ toolbox: '<xml><category name="Broken"><block></category></xml>', toolboxParts: null });
+    expect((await page.request('toolbox_contents', ['log'])).error).toMatchObject({ message: 'no toolbox was answered in parts' });
   });
 
   test('a missing toolbox file gives an empty toolbox and a status message', async () => {

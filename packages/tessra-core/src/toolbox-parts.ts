@@ -77,6 +77,22 @@ export interface ToolboxParts {
   children: ToolboxPart[];
 }
 
+/**
+ * The parts as the first screen needs them: every top-level element with its name and
+ * attributes but no content (the texts between them kept), so that the rows can show before the
+ * blocks of all categories have travelled. The contents go after it (`partContents`).
+ */
+export function outlineOf(parts: ToolboxParts): ToolboxParts {
+  return { root: parts.root, attributes: parts.attributes, children: parts.children.map((c) => (c[0] ? [c[0], c[1], ''] : c)) };
+}
+
+/** The content of each top-level element of `parts`, in order (the texts between them left out). */
+export function partContents(parts: ToolboxParts): string[] {
+  const out: string[] = [];
+  for (const [name, , content] of parts.children) if (name) out.push(content);
+  return out;
+}
+
 /** The name of the element that wraps a part's content while it is read. */
 export const PART_HOLDER = 'part';
 

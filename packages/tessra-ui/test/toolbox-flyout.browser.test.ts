@@ -2,6 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Blocks, Extensions, Xml } from '@korvane/tessra-core';
 import { Bubble, Flyout, Gesture, HorizontalFlyout, Scrollbar, Toolbox, TOOLBOX_AT_BOTTOM, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP, VerticalFlyout, type WorkspaceSvg } from '../src/index.ts';
 import { TAB_WIDTH } from '../src/render/constants.ts';
+import { outlineOf, partContents, splitToolboxText } from '@korvane/tessra-core/toolbox-parts.ts';
+import { toolboxFromParts, whenToolboxContent } from '../src/toolbox/toolbox-text.ts';
 import { disposeEditor, makeEditor } from './helpers/editor.ts';
 
 const CATEGORIES =
@@ -59,6 +61,26 @@ describe('toolbox', () => {
     tb.clearSelection();
     expect(tb.tree_.getSelectedItem()).toBe(null);
     expect(shown(tb.flyout_)).toBe(null);
+  });
+
+  test('a category chosen before its blocks have come opens once they are here, unless another was chosen meanwhile', async () => {
+    const parts = splitToolboxText('<xml><category name="Moves"><block type="ui_move"></block></category><category name="Values"><block type="ui_number"></block></category></xml>')!;
+    let give!: (contents: readonly string[]) => void;
+    const tree = toolboxFromParts(outlineOf(parts), new Promise((resolve) => { give = resolve; }));
+    const ws: any = editor({ toolbox: tree });
+    const tb = ws.toolbox_;
+    expect(rows(ws)).toEqual(['Moves', 'Values']);
+    (nodeNamed(ws, 'Moves').element_ as HTMLElement).click();
+    expect(tb.tree_.getSelectedItem()).toBe(nodeNamed(ws, 'Moves'));
+    expect(shown(tb.flyout_)).toBe(null);
+    // Choosing again before they come: the second choice opens, the first stays closed.
+    (nodeNamed(ws, 'Values').element_ as HTMLElement).click();
+    give(partContents(parts));
+    await whenToolboxContent(tree.firstChild!);
+    expect(shown(tb.flyout_)).toEqual(['ui_number']);
+    expect(tb.tree_.getSelectedItem()).toBe(nodeNamed(ws, 'Values'));
+    (nodeNamed(ws, 'Moves').element_ as HTMLElement).click();
+    expect(shown(tb.flyout_)).toEqual(['ui_move']);
   });
 
   test('a custom category is built anew at each opening; an unregistered name shows an empty category; a later registration replaces', () => {

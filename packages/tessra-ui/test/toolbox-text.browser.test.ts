@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Xml, type XmlElement, type XmlNode } from '@korvane/tessra-core';
 import type { WorkspaceSvg } from '../src/index.ts';
-import { splitToolboxText, type ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
-import { buildToolboxContent, buildToolboxTree, readToolboxText, toolboxFromParts } from '../src/toolbox/toolbox-text.ts';
+import { outlineOf, partContents, splitToolboxText, type ToolboxParts } from '@korvane/tessra-core/toolbox-parts.ts';
+import { buildToolboxContent, buildToolboxTree, readToolboxText, toolboxFromParts, whenToolboxContent } from '../src/toolbox/toolbox-text.ts';
 import { disposeEditor, makeEditor } from './helpers/editor.ts';
 
 /** A tree as a flat list: every node in document order with its depth, kind, namespace, name, attributes in order and text. */
@@ -113,6 +113,38 @@ describe('a toolbox read where its text is and handed over in parts', () => {
     buildToolboxTree(root);
     expect(shape(root)).toEqual(shape(expected));
     expect(root.parentNode?.nodeType).toBe(9);
+  });
+
+  test.each(TEXTS.filter(([what]) => !WHOLE.has(what)))('%s gives the same tree with the categories first and their contents after', async (_what, text) => {
+    const parts = JSON.parse(JSON.stringify(splitToolboxText(text))) as ToolboxParts;
+    let give!: (contents: readonly string[]) => void;
+    const root = toolboxFromParts(outlineOf(parts), new Promise((resolve) => { give = resolve; }));
+    const expected = Xml.textToDom(text);
+    const elements = elementsOf(root);
+    expect(elements.map((el) => el.tagName)).toEqual(elementsOf(expected).map((el) => el.tagName));
+    // Until the contents are here, nothing is built, however often it is asked for.
+    buildToolboxTree(root);
+    expect(elements.map((el) => el.childNodes.length).every((n) => n === 0)).toBe(true);
+    const arrived = whenToolboxContent(elements[0]!);
+    expect(arrived).not.toBeNull();
+    give(JSON.parse(JSON.stringify(partContents(parts))));
+    await arrived;
+    expect(elements.map((el) => whenToolboxContent(el))).toEqual(elements.map(() => null));
+    buildToolboxTree(root);
+    expect(shape(root)).toEqual(shape(expected));
+  });
+
+  test.each([
+    ['contents that fail to come', () => Promise.reject(new Error('gone'))],
+    ['fewer contents than categories', () => Promise.resolve(['<block type="a"/>'])],
+  ])('%s leave the categories empty, and nothing waits any more', async (_what, later) => {
+    const parts = splitToolboxText('<xml><category name="A"><block type="a"/></category><category name="B"><block type="b"/></category></xml>')!;
+    const root = toolboxFromParts(outlineOf(parts), later());
+    const [a, b] = elementsOf(root);
+    await whenToolboxContent(a!);
+    expect([whenToolboxContent(a!), whenToolboxContent(b!)]).toEqual([null, null]);
+    buildToolboxTree(root);
+    expect([a!.childNodes.length, b!.childNodes.length]).toEqual([0, 0]);
   });
 
   test.each([

@@ -372,8 +372,10 @@ export class EditorPage {
     platform.catch(() => {});
     const { toolbox, modes, samples, toolboxParts } = await (early?.answers ?? c.call('start_up_answers', 'start-up answers requested by the editor page'));
     const active = modes.find(([, , selectable]) => !selectable);
-    // The main process has read and checked the toolbox; the page reads a category's blocks when it opens.
-    this.inject(toolboxParts ? toolboxFromParts(toolboxParts) : toolbox);
+    // The main process has read and checked the toolbox; the page reads a category's blocks when
+    // it opens. Given in parts, the categories come first and their blocks once the editor shows.
+    const blocks = toolboxParts ? promiseToKeep<readonly string[]>() : null;
+    this.inject(toolboxParts ? toolboxFromParts(toolboxParts, blocks!.promise) : toolbox);
     this.menu = buildMenu(modes, samples, {
       run: (command) => this.run(command),
       switchMode: (mode) => c.send('request-switch-mode-action', 'switch mode clicked', mode, this.questionBlockCount()),
@@ -425,6 +427,20 @@ export class EditorPage {
     this.startProgram = this.handOver.loaded();
     document.body.dataset.ready = 'true';
     c.send('request-page-ready-action');
+    if (blocks) this.fetchToolboxContents(blocks);
+  }
+
+  /**
+   * Asks for the blocks of the toolbox's categories, once the editor shows. Should they not
+   * come, the toolbox is read again from its whole text, so that no category stays empty.
+   */
+  private fetchToolboxContents(blocks: PromiseToKeep<readonly string[]>): void {
+    const c = this.channel;
+    blocks.keepWith(c.call('toolbox_contents', 'toolbox blocks requested once the editor shows'));
+    blocks.promise.catch(async (e: Error) => {
+      console.error('the toolbox blocks did not arrive:', e.message);
+      this.workspace?.updateToolbox(await c.call('toolbox_xml', 'toolbox requested again: its blocks did not arrive'));
+    }).catch((e: Error) => console.error('the toolbox could not be read again:', e.message));
   }
 
   /**
@@ -454,6 +470,20 @@ export class EditorPage {
       zoom: { controls: true, wheel: true },
     });
   }
+}
+
+/** A promise made now and settled later by another one. */
+interface PromiseToKeep<T> {
+  promise: Promise<T>;
+  keepWith(settling: Promise<T>): void;
+}
+
+function promiseToKeep<T>(): PromiseToKeep<T> {
+  let keepWith!: (settling: Promise<T>) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    keepWith = (settling) => void settling.then(resolve, reject);
+  });
+  return { promise, keepWith };
 }
 
 /** What the page's entry has started before the editor's script loaded: the connection and the start-up requests. */

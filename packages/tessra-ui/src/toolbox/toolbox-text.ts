@@ -83,17 +83,27 @@ function readPart(content: string): RecordedElement {
   }
 }
 
+/** Contents still on their way, by the top-level element that will hold them: settles when they arrive or fail. */
+const awaited = new WeakMap<XmlNode, Promise<void>>();
+
 /**
  * The root element of a toolbox definition handed over in parts (read and checked where its
  * text was). The root and its top-level elements are built at once; each top-level element's
  * content is read from its own text when `buildToolboxContent` first asks for it, and a fault
  * in that text fails there with the reader's message.
+ *
+ * With `later`, the parts carry no contents: those come afterwards, one text per top-level
+ * element in order, so that the rows show before every category's blocks have travelled. Until
+ * they arrive, `whenToolboxContent` gives what to wait for; contents that fail, or do not match
+ * the elements in number, leave the elements empty (the caller, which made the promise, reports
+ * the failure).
  */
-export function toolboxFromParts(parts: ToolboxParts): XmlElement {
+export function toolboxFromParts(parts: ToolboxParts, later?: Promise<readonly string[]>): XmlElement {
   const doc = getXmlDom().createDocument();
   const root = doc.createElementNS(null, parts.root);
   for (const [name, value] of parts.attributes) root.setAttribute(name, value);
   (doc as unknown as XmlNode).appendChild(root);
+  const waiting: XmlElement[] = [];
   for (const [name, attributes, content] of parts.children) {
     if (!name) {
       root.appendChild(doc.createTextNode(content));
@@ -102,9 +112,28 @@ export function toolboxFromParts(parts: ToolboxParts): XmlElement {
     const el = doc.createElementNS(null, name);
     for (const [attribute, value] of attributes) el.setAttribute(attribute, value);
     root.appendChild(el);
-    if (content) unbuilt.set(el, () => fill(doc, readPart(content), el));
+    if (later) waiting.push(el);
+    else if (content) unbuilt.set(el, () => fill(doc, readPart(content), el));
+  }
+  if (later && waiting.length) {
+    const settled = later.then((contents) => {
+      if (contents.length !== waiting.length) return;
+      for (let i = 0; i < waiting.length; i++) {
+        const content = contents[i]!;
+        const el = waiting[i]!;
+        if (content) unbuilt.set(el, () => fill(doc, readPart(content), el));
+      }
+    }, () => {}).finally(() => {
+      for (const el of waiting) awaited.delete(el);
+    });
+    for (const el of waiting) awaited.set(el, settled);
   }
   return root;
+}
+
+/** What to wait for before the content of a top-level element can be built (`toolboxFromParts` with contents to come), or null when it can be now. */
+export function whenToolboxContent(el: XmlNode): Promise<void> | null {
+  return awaited.get(el) ?? null;
 }
 
 /** Builds the content of one top-level element of a toolbox tree read from text, if not built yet. */
@@ -115,7 +144,7 @@ export function buildToolboxContent(el: XmlNode): void {
   build();
 }
 
-/** Builds every content of a toolbox tree still to be built: afterwards it is the whole tree. */
+/** Builds every content of a toolbox tree still to be built: afterwards it is the whole tree (less the contents still on their way). */
 export function buildToolboxTree(root: XmlNode | null | undefined): void {
   for (let node = root?.firstChild; node; node = node.nextSibling) buildToolboxContent(node);
 }

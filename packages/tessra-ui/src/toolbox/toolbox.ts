@@ -9,7 +9,7 @@
 import { Events, hueToRgb, type XmlElement, type XmlNode } from '@korvane/tessra-core';
 import type { WorkspaceSvg } from '../workspace/workspace-svg.ts';
 import { Options, TOOLBOX_AT_LEFT, TOOLBOX_AT_RIGHT, TOOLBOX_AT_TOP } from '../inject/options.ts';
-import { buildToolboxContent } from './toolbox-text.ts';
+import { buildToolboxContent, whenToolboxContent } from './toolbox-text.ts';
 import { HorizontalFlyout, VerticalFlyout, type Flyout } from '../flyout/flyout.ts';
 import { registerStandardCategories } from './categories.ts';
 import { TREE_ROW } from '../css.ts';
@@ -68,15 +68,20 @@ class TreeNode {
     this.text = text;
   }
 
-  /** The category's flyout list, or the name of its category callback. */
+  /** The category's flyout list (none while its blocks are still on their way), or the name of its category callback. */
   get blocks(): XmlElement[] | string {
     const category = this.category_;
-    if (category) {
-      this.category_ = null;
-      buildToolboxContent(category);
-      this.blocks_ = Array.from(category.childNodes).filter(isElementNode);
-    }
+    if (!category) return this.blocks_;
+    if (whenToolboxContent(category)) return [];
+    this.category_ = null;
+    buildToolboxContent(category);
+    this.blocks_ = Array.from(category.childNodes).filter(isElementNode);
     return this.blocks_;
+  }
+
+  /** What to wait for before the category's blocks are here, or null when they are. */
+  waiting(): Promise<void> | null {
+    return this.category_ ? whenToolboxContent(this.category_) : null;
   }
 
   set blocks(blocks: XmlElement[] | string) {
@@ -347,6 +352,15 @@ export class Toolbox {
   }
 
   private fill_(node: TreeNode): void {
+    // A category whose blocks are still on their way opens when they arrive, if still chosen.
+    const waiting = node.waiting();
+    if (waiting) {
+      this.flyout_!.hide();
+      void waiting.then(() => {
+        if (this.flyout_ && this.tree_.getSelectedItem() === node) this.fill_(node);
+      });
+      return;
+    }
     this.filling_ = true;
     try {
       this.flyout_!.show(node.blocks);
