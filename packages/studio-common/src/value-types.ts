@@ -8,48 +8,51 @@ export interface ValueType<T> {
   readonly describe: string;
   /** Null when the value fits; otherwise the reason, naming the place with `where`. */
   check(value: unknown, where: string): string | null;
+  /** Whether the value fits: the check without its reason, which makes no text (every message is checked). */
+  fits(value: unknown): boolean;
   /** Phantom member carrying the TypeScript type; never set. */
   readonly __type?: T;
 }
 
 export type Infer<V> = V extends ValueType<infer T> ? T : never;
 
-function type<T>(describe: string, check: (value: unknown, where: string) => string | null): ValueType<T> {
-  return { describe, check };
+/** A type from its test and the reason it gives, which is looked for only when a value does not fit. */
+function type<T>(describe: string, fits: (value: unknown) => boolean, reason: (value: unknown, where: string) => string | null): ValueType<T> {
+  return { describe, fits, check: (value, where) => (fits(value) ? null : reason(value, where)) };
 }
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export const text: ValueType<string> = type('a text', (v, where) =>
-  typeof v === 'string' ? null : `${where} must be a text`);
+export const text: ValueType<string> = type('a text', (v) => typeof v === 'string', (_v, where) => `${where} must be a text`);
 
-export const num: ValueType<number> = type('a number', (v, where) =>
-  typeof v === 'number' && Number.isFinite(v) ? null : `${where} must be a number`);
+export const num: ValueType<number> = type('a number', (v) => typeof v === 'number' && Number.isFinite(v), (_v, where) => `${where} must be a number`);
 
 /** A whole number not below 0 (block counts). */
-export const count: ValueType<number> = type('a whole number', (v, where) =>
-  typeof v === 'number' && Number.isInteger(v) && v >= 0 ? null : `${where} must be a whole number not below 0`);
+export const count: ValueType<number> = type('a whole number', (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+  (_v, where) => `${where} must be a whole number not below 0`);
 
-export const flag: ValueType<boolean> = type('a flag', (v, where) =>
-  typeof v === 'boolean' ? null : `${where} must be a flag (true or false)`);
+export const flag: ValueType<boolean> = type('a flag', (v) => typeof v === 'boolean', (_v, where) => `${where} must be a flag (true or false)`);
 
-export const nothing: ValueType<null> = type('nothing', (v, where) =>
-  v === null ? null : `${where} must be null`);
+export const nothing: ValueType<null> = type('nothing', (v) => v === null, (_v, where) => `${where} must be null`);
 
 /** One of a fixed set of texts or numbers. */
 export function oneOf<const T extends readonly (string | number)[]>(...choices: T): ValueType<T[number]> {
   const shown = choices.map((c) => JSON.stringify(c)).join(', ');
-  return type(`one of ${shown}`, (v, where) =>
-    (choices as readonly unknown[]).includes(v) ? null : `${where} must be one of ${shown}`);
+  return type(`one of ${shown}`, (v) => (choices as readonly unknown[]).includes(v), (_v, where) => `${where} must be one of ${shown}`);
 }
 
 export function nullable<T>(inner: ValueType<T>): ValueType<T | null> {
-  return type(`${inner.describe} or null`, (v, where) => (v === null ? null : inner.check(v, where)));
+  return type(`${inner.describe} or null`, (v) => v === null || inner.fits(v), (v, where) => inner.check(v, where));
 }
 
 export function list<T>(item: ValueType<T>): ValueType<T[]> {
-  return type(`a list of ${item.describe}`, (v, where) => {
+  const fits = (v: unknown): boolean => {
+    if (!Array.isArray(v)) return false;
+    for (let i = 0; i < v.length; i++) if (!item.fits(v[i])) return false;
+    return true;
+  };
+  return type(`a list of ${item.describe}`, fits, (v, where) => {
     if (!Array.isArray(v)) return `${where} must be a list`;
     for (let i = 0; i < v.length; i++) {
       const bad = item.check(v[i], `${where}[${i}]`);
@@ -63,7 +66,12 @@ type TupleOf<T extends readonly ValueType<unknown>[]> = { -readonly [K in keyof 
 
 /** A list of fixed length whose places have their own types, such as (mode id, display name, selectable). */
 export function tuple<const T extends readonly ValueType<unknown>[]>(...items: T): ValueType<TupleOf<T>> {
-  return type(`a list of ${items.length} values`, (v, where) => {
+  const fits = (v: unknown): boolean => {
+    if (!Array.isArray(v) || v.length !== items.length) return false;
+    for (let i = 0; i < items.length; i++) if (!items[i]!.fits(v[i])) return false;
+    return true;
+  };
+  return type(`a list of ${items.length} values`, fits, (v, where) => {
     if (!Array.isArray(v) || v.length !== items.length) return `${where} must be a list of ${items.length} values`;
     for (let i = 0; i < items.length; i++) {
       const bad = items[i]!.check(v[i], `${where}[${i}]`);
@@ -86,7 +94,19 @@ export function record<const S extends Shape, const O extends keyof S = never>(
   shape: S, optional: readonly O[] = [],
 ): ValueType<RecordOf<S, O>> {
   const keys = Object.keys(shape);
-  return type('a record', (v, where) => {
+  const fits = (v: unknown): boolean => {
+    if (!isPlainObject(v)) return false;
+    for (const k of Object.keys(v)) if (!keys.includes(k)) return false;
+    for (const k of keys) {
+      if (!(k in v)) {
+        if ((optional as readonly string[]).includes(k)) continue;
+        return false;
+      }
+      if (!shape[k]!.fits(v[k])) return false;
+    }
+    return true;
+  };
+  return type('a record', fits, (v, where) => {
     if (!isPlainObject(v)) return `${where} must be a record`;
     for (const k of Object.keys(v)) {
       if (!keys.includes(k)) return `${where} has the unknown field "${k}"`;

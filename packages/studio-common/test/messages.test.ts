@@ -57,6 +57,15 @@ describe('calls checked against the table', () => {
     expect(refusalOf(() => checkAnswer(d, [['orbix', 'Orbix', false]]))).toBe('accepted');
     expect(refusalOf(() => checkAnswer(d, [['orbix', 'Orbix']]))).toBe('"mode_list": the answer[0] must be a list of 3 values');
     expect(refusalOf(() => checkAnswer(messageDescriptor('request-compile-action')!, null))).toBe('"request-compile-action" gets no answer');
+    // A fault deep inside is named by its place.
+    const startUp = messageDescriptor('start_up_answers')!;
+    const answer = (name: unknown, extra = {}) => ({ toolbox: '', modes: [], samples: [], toolboxParts: { root: 'xml', attributes: [], children: [['', [], '\n'], ['category', [['name', name]], '']], ...extra } });
+    expect(refusalOf(() => checkAnswer(startUp, answer('A')))).toBe('accepted');
+    expect(refusalOf(() => checkAnswer(startUp, answer(7)))).toBe('"start_up_answers": the answer.toolboxParts.children[1][1][0][1] must be a text');
+    expect(refusalOf(() => checkAnswer(startUp, answer('A', { more: 1 })))).toBe('"start_up_answers": the answer.toolboxParts has the unknown field "more"');
+    expect(refusalOf(() => checkAnswer(startUp, { toolbox: '', modes: [], samples: [] }))).toBe('accepted');
+    expect(refusalOf(() => checkAnswer(startUp, { toolbox: '', modes: [], samples: [], toolboxParts: null }))).toBe('accepted');
+    expect(refusalOf(() => checkAnswer(startUp, { toolbox: '', modes: [] }))).toBe('"start_up_answers": the answer lacks the field "samples"');
   });
 });
 
