@@ -201,6 +201,7 @@ describe('a long toolbox', () => {
     return `${text}</xml>`;
   };
   const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+  const afterTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
   test.each([
     ['the widest name among the first rows', 300, 3, 'A rather long category name'],
@@ -223,12 +224,19 @@ describe('a long toolbox', () => {
       Toolbox.ROWS_AT_ONCE = kept;
     }
     const ws: any = editor({ toolbox: text });
-    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRest .tessraTreeRow').length).toBeGreaterThan(count / 2);
+    // The far rows are drawn after the first screen; it has the toolbox's full size already.
+    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRest .tessraTreeRow').length).toBe(0);
+    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRest').length).toBe(1);
     expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBe(whole);
     expect(ws.toolbox_.getWidth()).toBe(Math.round(whole));
     expect(ws.toolbox_.HtmlDiv.scrollHeight).toBe(wholeHeight);
+    await afterTask();
+    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRest .tessraTreeRow').length).toBeGreaterThan(count / 2);
+    expect(rows(ws).length).toBe(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRow:not(.tessraTreeWidth), .tessraTreeSeparator').length);
+    expect(ws.toolbox_.HtmlDiv.scrollHeight).toBe(wholeHeight);
     await frames();
     expect(ws.toolbox_.HtmlDiv.getBoundingClientRect().width).toBe(whole);
+    expect(ws.toolbox_.HtmlDiv.scrollHeight).toBe(wholeHeight);
     // A shorter list in its place lays every row out and is as wide as its own rows.
     ws.updateToolbox(longToolbox(3, -1, ''));
     expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRest, .tessraTreeWidth').length).toBe(0);
@@ -252,8 +260,31 @@ describe('a long toolbox', () => {
     expect(ws.toolbox_.tree_.getSelectedItem()).toBe(nodeNamed(ws, 'C2'));
   });
 
+  test('a row far down chosen before it is drawn shows as chosen once it is', async () => {
+    const ws: any = editor({ toolbox: longToolbox(300, -1, '') });
+    const row = nodeNamed(ws, 'C260');
+    expect(row.element_).toBe(null);
+    ws.toolbox_.tree_.setSelectedItem(row);
+    expect(shown(ws.toolbox_.flyout_)).toEqual(['ui_number']);
+    await afterTask();
+    expect(row.element_.classList.contains('tessraTreeSelected')).toBe(true);
+    expect(row.element_.getAttribute('aria-selected')).toBe('true');
+    expect(ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeSelected').length).toBe(1);
+  });
+
+  test('a long list replaced by another before its far rows are drawn: the new list\'s rows are drawn, each once', async () => {
+    const ws: any = editor({ toolbox: longToolbox(300, -1, '') });
+    ws.updateToolbox(longToolbox(200, -1, '', 7).replace('C150', 'Last of the new'));
+    await afterTask();
+    const drawn = [...ws.toolbox_.HtmlDiv.querySelectorAll('.tessraTreeRow:not(.tessraTreeWidth) .tessraTreeLabel')].map((l: any) => l.textContent);
+    expect(drawn).toEqual(rows(ws).filter((r: string) => r !== '|'));
+    expect(drawn).toContain('Last of the new');
+    expect(drawn.length).toBe(200);
+  });
+
   test('a row far down is drawn once scrolled into view, and opens its category', async () => {
     const ws: any = editor({ toolbox: longToolbox(300, -1, '') });
+    await afterTask();
     // What holds the far rows' names is never pointed at: the first row is.
     const first = nodeNamed(ws, 'C0').element_.getBoundingClientRect();
     expect(document.elementFromPoint(first.left + 20, first.top + first.height / 2)?.closest('.tessraTreeRow')).toBe(nodeNamed(ws, 'C0').element_);

@@ -105,6 +105,8 @@ class TreeNode {
     (stripe.nextSibling as HTMLSpanElement).textContent = this.text;
     rowNodes.set(row, this);
     this.element_ = row;
+    // A row drawn after the first screen may have been chosen already.
+    if (this.parent_?.getSelectedItem() === this) this.setSelected(true);
     return row;
   }
 
@@ -161,6 +163,11 @@ class TreeControl {
   children_: TreeNode[] = [];
   private selected_: TreeNode | null = null;
   element_: HTMLDivElement | null = null;
+  /**
+   * How many rows `add` draws at once; past them, separators still are until the next
+   * category, and the rows from there on are drawn later (`Toolbox.deferRows_`).
+   */
+  drawAtOnce_ = Infinity;
 
   constructor(toolbox: Toolbox) {
     this.toolbox_ = toolbox;
@@ -168,8 +175,14 @@ class TreeControl {
 
   add(node: TreeNode): void {
     node.parent_ = this;
-    this.children_.push(node);
-    if (this.element_) this.element_.appendChild(node.createDom(this.element_.ownerDocument));
+    const rows = this.children_;
+    const previous = rows[rows.length - 1];
+    rows.push(node);
+    if (!this.element_) return;
+    const drawnSoFar = !previous || previous.element_ !== null;
+    if (drawnSoFar && (rows.length <= this.drawAtOnce_ || node.isSeparator())) {
+      this.element_.appendChild(node.createDom(this.element_.ownerDocument));
+    }
   }
 
   removeChildren(): void {
@@ -218,6 +231,8 @@ export class Toolbox {
   /** The names of the rows not laid out yet, which give the toolbox its width, and the block of those rows (`deferRows_`). */
   private widthProbe_: HTMLDivElement | null = null;
   private rest_: HTMLDivElement | null = null;
+  /** The far rows' drawing, waiting for the first screen to pass. */
+  private restTimer_: ReturnType<typeof setTimeout> | null = null;
   /** True while the flyout is being filled: the variables a category callback makes then are already in its list. */
   private filling_ = false;
   private readonly onVariableChange_ = (e: { type: string }): void => {
@@ -254,6 +269,7 @@ export class Toolbox {
     this.flyout_.init(ws);
     ws.addChangeListener(this.onVariableChange_);
     // The rows are built in the detached tree and attached in one step.
+    this.tree_.drawAtOnce_ = this.horizontalLayout_ ? Infinity : Toolbox.ROWS_AT_ONCE;
     const start = this.syncTrees_(definitionOf(ws.options), this.tree_, ws.options.pathToMedia);
     this.deferRows_();
     this.HtmlDiv.appendChild(this.tree_.element_);
@@ -287,22 +303,25 @@ export class Toolbox {
   }
 
   /**
-   * Rows far down a long list are laid out only when they come near the view: they stand in one
-   * block (`tessraTreeRest`, `content-visibility: auto`) as tall as they are, so the first screen
-   * lays out the rows it shows. Their names stand one per line in a row of no height at the top
-   * of the tree (`tessraTreeWidth`, hidden), so the toolbox has its full width from the first
-   * screen on; a vertical toolbox only.
+   * Rows far down a long list are drawn after the first screen and laid out only when they come
+   * near the view: they stand in one block (`tessraTreeRest`, `content-visibility: auto`) as
+   * tall as they are, which is empty until they are drawn, so the first screen builds and lays
+   * out the rows it shows. Their names stand one per line in a row of no height at the top of
+   * the tree (`tessraTreeWidth`, hidden), so the toolbox has its full width from the first
+   * screen on; a vertical toolbox only (`add` draws every row of a horizontal one).
    */
   private deferRows_(): void {
     this.widthProbe_?.remove();
     this.widthProbe_ = null;
     this.rest_?.remove();
     this.rest_ = null;
+    if (this.restTimer_ !== null) clearTimeout(this.restTimer_);
+    this.restTimer_ = null;
     const tree = this.tree_.element_;
     const rows = this.tree_.children_;
-    let first = Toolbox.ROWS_AT_ONCE;
-    while (first < rows.length && rows[first]!.isSeparator()) first++;
-    if (this.horizontalLayout_ || !tree || first >= rows.length) return;
+    let first = 0;
+    while (first < rows.length && rows[first]!.element_) first++;
+    if (!tree || first >= rows.length) return;
     const doc = tree.ownerDocument;
     const rest = doc.createElement('div');
     rest.className = 'tessraTreeRest';
@@ -310,10 +329,12 @@ export class Toolbox {
     const names: string[] = [];
     for (let i = first; i < rows.length; i++) {
       const row = rows[i]!;
-      if (row.element_) rest.appendChild(row.element_);
       if (!row.isSeparator()) names.push(row.text);
     }
-    rest.style.containIntrinsicSize = `auto 0px auto ${restHeight(rows.slice(first))}px`;
+    const height = `${restHeight(rows.slice(first))}px`;
+    rest.style.containIntrinsicSize = `auto 0px auto ${height}`;
+    // As tall while empty as once drawn, on the screen or off it.
+    rest.style.height = height;
     tree.appendChild(rest);
     this.rest_ = rest;
     const probe = rowTemplate(doc).cloneNode(true) as HTMLDivElement;
@@ -323,12 +344,27 @@ export class Toolbox {
     (probe.lastChild as HTMLSpanElement).textContent = names.join('\n');
     tree.prepend(probe);
     this.widthProbe_ = probe;
+    this.restTimer_ = setTimeout(() => this.drawRest_(first), 0);
+  }
+
+  /** Draws the rows of the far block, from row `first` on. */
+  private drawRest_(first: number): void {
+    this.restTimer_ = null;
+    const rest = this.rest_;
+    if (!rest) return;
+    const doc = rest.ownerDocument;
+    const rows = this.tree_.children_;
+    const drawn = doc.createDocumentFragment();
+    for (let i = first; i < rows.length; i++) drawn.appendChild(rows[i]!.createDom(doc));
+    rest.appendChild(drawn);
+    rest.style.height = '';
   }
 
   /** Replaces the tree with a new category definition; the open category closes first. */
   populate_(tree: XmlElement | null | undefined): void {
     this.clearSelection();
     this.tree_.removeChildren();
+    this.tree_.drawAtOnce_ = this.horizontalLayout_ ? Infinity : Toolbox.ROWS_AT_ONCE;
     this.syncTrees_(tree, this.tree_, this.workspace_.options.pathToMedia);
     this.deferRows_();
     this.position();
@@ -427,6 +463,8 @@ export class Toolbox {
   }
 
   dispose(): void {
+    if (this.restTimer_ !== null) clearTimeout(this.restTimer_);
+    this.restTimer_ = null;
     this.workspace_.removeChangeListener(this.onVariableChange_);
     this.flyout_?.dispose();
     this.flyout_ = null;
