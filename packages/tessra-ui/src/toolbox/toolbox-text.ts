@@ -104,13 +104,20 @@ export function toolboxFromParts(parts: ToolboxParts, later?: Promise<readonly s
   for (const [name, value] of parts.attributes) root.setAttribute(name, value);
   (doc as unknown as XmlNode).appendChild(root);
   const waiting: XmlElement[] = [];
-  for (const [name, attributes, content] of parts.children) {
+  // Indexed loops: a toolbox has hundreds of categories, and this runs once, before its code is
+  // optimised, where taking the parts apart with iterators costs most.
+  const children = parts.children;
+  for (let i = 0; i < children.length; i++) {
+    const part = children[i]!;
+    const name = part[0];
+    const content = part[2];
     if (!name) {
       root.appendChild(doc.createTextNode(content));
       continue;
     }
     const el = doc.createElementNS(null, name);
-    for (const [attribute, value] of attributes) el.setAttribute(attribute, value);
+    const attributes = part[1];
+    for (let j = 0; j < attributes.length; j++) el.setAttribute(attributes[j]![0], attributes[j]![1]);
     root.appendChild(el);
     if (later) waiting.push(el);
     else if (content) unbuilt.set(el, () => fill(doc, readPart(content), el));
