@@ -431,16 +431,12 @@ export class EditorPage {
   }
 
   /**
-   * Asks for the blocks of the toolbox's categories, once the editor shows. Should they not
-   * come, the toolbox is read again from its whole text, so that no category stays empty.
+   * Asks for the blocks of the toolbox's categories, once the editor shows. The main process
+   * gives them for the parts it has just answered; they fail to come only with the connection.
    */
   private fetchToolboxContents(blocks: PromiseToKeep<readonly string[]>): void {
-    const c = this.channel;
-    blocks.keepWith(c.call('toolbox_contents', 'toolbox blocks requested once the editor shows'));
-    blocks.promise.catch(async (e: Error) => {
-      console.error('the toolbox blocks did not arrive:', e.message);
-      this.workspace?.updateToolbox(await c.call('toolbox_xml', 'toolbox requested again: its blocks did not arrive'));
-    }).catch((e: Error) => console.error('the toolbox could not be read again:', e.message));
+    blocks.keepWith(this.channel.call('toolbox_contents', 'toolbox blocks requested once the editor shows'));
+    blocks.promise.catch((e: Error) => console.error('the toolbox blocks did not arrive:', e.message));
   }
 
   /**
