@@ -67,12 +67,14 @@ describe('start-up', () => {
     await page.addInitScript({ content: RECORD_ORDER });
     await page.goto(studio.url);
     await page.waitForSelector('body[data-ready]');
+    await page.waitForFunction(() => (globalThis as any).__order.includes('answer toolbox_contents'));
     const order: string[] = await page.evaluate(() => (globalThis as any).__order);
     // One round trip for the three start-up answers, the platform asked beside it; nothing is
-    // built before the answers are in.
+    // built before the answers are in. The categories' blocks are asked for after it all.
     const built = order.indexOf('built');
     expect(order.slice(0, built).filter((o) => o.startsWith('ask')).sort()).toEqual(['ask request-platform-action', 'ask start_up_answers']);
     expect(order.slice(0, built)).toContain('answer start_up_answers');
+    expect(order.indexOf('ask toolbox_contents')).toBeGreaterThan(built);
     expect(order.filter((o) => /toolbox_xml|mode_list|example_code/.test(o))).toEqual([]);
     expect(await toolbox(page)).toBe('<xml>\n<category name="Orbix">\n</category>\n</xml>');
     expect(await page.$$eval('#mode-menu li', (lis) => lis.map((li) => li.textContent))).toEqual([
@@ -122,7 +124,8 @@ describe('switching modes', () => {
     await Promise.all([page.waitForEvent('load'), page.click('[data-mode="pemko"]')]);
     await page.waitForSelector('body[data-ready]');
     expect(await activeMode(page)).toBe('Orbix Pemko \u2022');
-    expect(await toolbox(page)).toContain('ob_pemko_start_blk');
+    // The categories' blocks follow the first screen.
+    await expect.poll(() => toolbox(page)).toContain('ob_pemko_start_blk');
     await expect.poll(() => page.textContent('#profile-name')).toBe('ada@example.org');
     expect(await page.$('.krv-box')).toBeNull();
     expect(JSON.parse(readFileSync(t.userConfigJson, 'utf8'))).toEqual({ mode: 'pemko', kept: true });

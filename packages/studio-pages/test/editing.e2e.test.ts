@@ -119,6 +119,8 @@ describe('flyouts in the studio at 800 by 600', () => {
   test('the Loops flyout stays inside the workspace\'s area, never over the code pane, and scrolls sideways; Escape closes it', async () => {
     const page = await start();
     await page.locator('.tessraToolboxDiv').getByText('Loops', { exact: true }).click();
+    // The category's blocks come after the first screen: it opens once they are here.
+    await page.locator('.tessraFlyout .tessraBlock').first().waitFor();
     const area = await box(page, '#content_blocks');
     const flyout = await box(page, '.tessraFlyout');
     const pane = await box(page, '#code-section');
