@@ -163,12 +163,6 @@ class TreeControl {
   children_: TreeNode[] = [];
   private selected_: TreeNode | null = null;
   element_: HTMLDivElement | null = null;
-  /**
-   * How many rows `add` draws at once; past them, separators still are until the next
-   * category, and the rows from there on are drawn later (`Toolbox.deferRows_`).
-   */
-  drawAtOnce_ = Infinity;
-
   constructor(toolbox: Toolbox) {
     this.toolbox_ = toolbox;
   }
@@ -180,7 +174,9 @@ class TreeControl {
     rows.push(node);
     if (!this.element_) return;
     const drawnSoFar = !previous || previous.element_ !== null;
-    if (drawnSoFar && (rows.length <= this.drawAtOnce_ || node.isSeparator())) {
+    // Past the rows drawn at once, separators still are until the next category; the rows from
+    // there on are drawn later (`Toolbox.deferRows_`).
+    if (drawnSoFar && (rows.length <= this.toolbox_.rowsAtOnce() || node.isSeparator())) {
       this.element_.appendChild(node.createDom(this.element_.ownerDocument));
     }
   }
@@ -247,6 +243,11 @@ export class Toolbox {
     this.tree_ = new TreeControl(this);
   }
 
+  /** How many rows are drawn with the first screen: every row of a horizontal toolbox. */
+  rowsAtOnce(): number {
+    return this.horizontalLayout_ ? Infinity : Toolbox.ROWS_AT_ONCE;
+  }
+
   /** Creates the toolbox's element, its flyout and its tree from the workspace's toolbox definition. */
   init(): void {
     const ws = this.workspace_;
@@ -269,7 +270,6 @@ export class Toolbox {
     this.flyout_.init(ws);
     ws.addChangeListener(this.onVariableChange_);
     // The rows are built in the detached tree and attached in one step.
-    this.tree_.drawAtOnce_ = this.horizontalLayout_ ? Infinity : Toolbox.ROWS_AT_ONCE;
     const start = this.syncTrees_(definitionOf(ws.options), this.tree_, ws.options.pathToMedia);
     this.deferRows_();
     this.HtmlDiv.appendChild(this.tree_.element_);
@@ -364,7 +364,6 @@ export class Toolbox {
   populate_(tree: XmlElement | null | undefined): void {
     this.clearSelection();
     this.tree_.removeChildren();
-    this.tree_.drawAtOnce_ = this.horizontalLayout_ ? Infinity : Toolbox.ROWS_AT_ONCE;
     this.syncTrees_(tree, this.tree_, this.workspace_.options.pathToMedia);
     this.deferRows_();
     this.position();
